@@ -1,0 +1,76 @@
+import { execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { serveStatic } from '../scripts/static-server';
+
+const ROOT = path.resolve(__dirname, '..');
+export const STATE_FILE = path.join(os.tmpdir(), 'quillora-e2e-state.json');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+    srv.on('error', reject);
+  });
+}
+
+async function waitFor(url: string, timeoutMs: number): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`timed out waiting for ${url}`);
+}
+
+export default async function globalSetup(): Promise<void> {
+  const apiPort = await freePort();
+  const webPort = await freePort();
+  const apiUrl = `http://127.0.0.1:${apiPort}`;
+  const webUrl = `http://127.0.0.1:${webPort}`;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-e2e-data-'));
+  const buildDir = path.join(ROOT, '.web-build', 'e2e');
+  const serverLog = path.join(ROOT, 'e2e', 'artifacts', 'server.log');
+  fs.mkdirSync(path.dirname(serverLog), { recursive: true });
+
+  // The API address is baked in at build time, so the export follows the chosen port.
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', buildDir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1', QUILLORA_API_BASE_URL: apiUrl, QUILLORA_ENV: 'development' },
+  });
+
+  const logFd = fs.openSync(serverLog, 'w');
+  const server = spawn('npx', ['tsx', 'server/index.ts'], {
+    cwd: ROOT,
+    stdio: ['ignore', logFd, logFd],
+    detached: true,
+    env: {
+      ...process.env,
+      QUILLORA_SERVER_PORT: String(apiPort),
+      QUILLORA_SERVER_HOST: '127.0.0.1',
+      QUILLORA_DATA_DIR: dataDir,
+      QUILLORA_WEB_ORIGINS: webUrl,
+      QUILLORA_PROCESSING_DELAY_MS: '0',
+    },
+  });
+  const web = await serveStatic(buildDir, webPort);
+  await waitFor(`${apiUrl}/ping`, 30000);
+
+  (globalThis as Record<string, unknown>).__quilloraWeb = web;
+  fs.writeFileSync(
+    STATE_FILE,
+    JSON.stringify({ apiUrl, webUrl, dataDir, serverPid: server.pid, serverLog }),
+  );
+}

@@ -1,0 +1,32 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+const transformIgnore = expoPreset.transformIgnorePatterns.map((pattern) =>
+  pattern.replace(
+    '|react-navigation',
+    '|react-navigation|react-native-toast-message|react-native-markdown-renderer|idb',
+  ),
+);
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>'],
+      setupFiles: ['<rootDir>/jest/setup-app.ts'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+      transformIgnorePatterns: transformIgnore,
+      testPathIgnorePatterns: ['/node_modules/', '/__mocks__/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/scripts/', '<rootDir>/.web-build/', '<rootDir>/dist/'],
+      modulePathIgnorePatterns: ['<rootDir>/.web-build/', '<rootDir>/dist/'],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // fastify's inject pulls in cookie, which ships ESM only
+      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
+    },
+  ],
+};

@@ -1,0 +1,8 @@
+import type { BuildSettings } from '../app-info';
+
+export const buildSettings: BuildSettings = {};
+
+export const getBuildSettings = jest.fn(() => buildSettings);
+export const getApplicationId = jest.fn((): string | null => 'com.quillora.app');
+export const getAppVersion = jest.fn(() => '1.2.2');
+export const platformName: 'ios' | 'android' | 'web' = 'ios';

@@ -1,0 +1,3 @@
+import type { PickedAudio } from '../document-picker';
+
+export const pickAudioFile = jest.fn(async (): Promise<PickedAudio | null> => null);

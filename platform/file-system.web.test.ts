@@ -1,0 +1,60 @@
+/** @jest-environment node */
+import 'fake-indexeddb/auto';
+
+import { fileSystem, readBlob } from './file-system.web';
+
+describe('web file store', () => {
+  // Jest's sandbox clones Blobs from another realm as empty objects; browsers keep them.
+  const realClone = globalThis.structuredClone;
+  beforeAll(() => {
+    globalThis.structuredClone = ((value: unknown) =>
+      value &&
+      typeof value === 'object' &&
+      'data' in value &&
+      (value as { data: unknown }).data instanceof Blob
+        ? { ...value }
+        : realClone(value)) as typeof structuredClone;
+  });
+  afterAll(() => {
+    globalThis.structuredClone = realClone;
+  });
+
+  const doc = fileSystem.documentDirectory;
+
+  it('writes, reads, sizes and deletes whole texts', async () => {
+    expect(await fileSystem.readText(`${doc}a.json`)).toBeNull();
+    expect(await fileSystem.writeText(`${doc}a.json`, '[1,2]')).toBe(true);
+    expect(await fileSystem.writeText(`${doc}a.json`, '[3]')).toBe(true);
+    expect(await fileSystem.readText(`${doc}a.json`)).toBe('[3]');
+    expect(await fileSystem.getInfo(`${doc}a.json`)).toEqual({ exists: true, size: 3 });
+    expect(await fileSystem.deleteFile(`${doc}a.json`)).toBe(true);
+    expect(await fileSystem.getInfo(`${doc}a.json`)).toEqual({ exists: false, size: 0 });
+  });
+
+  it('copies a blob: source handed out by the recorder or picker', async () => {
+    const audio = new Blob([new Uint8Array([1, 2, 3, 4])], { type: 'audio/mp4' });
+    const fetchMock = jest.fn(async () => ({ blob: async () => audio }));
+    (globalThis as { fetch: unknown }).fetch = fetchMock;
+
+    expect(await fileSystem.copy('blob:http://localhost/123', `${doc}audios/r.m4a`)).toBe(true);
+    expect(fetchMock).toHaveBeenCalledWith('blob:http://localhost/123');
+    const stored = await readBlob(`${doc}audios/r.m4a`);
+    expect(stored?.size).toBe(4);
+    expect((await fileSystem.getInfo(`${doc}audios/r.m4a`)).size).toBe(4);
+  });
+
+  it('moves files and reports a missing source without throwing', async () => {
+    await fileSystem.writeText(`${doc}m1`, 'x');
+    expect(await fileSystem.move(`${doc}m1`, `${doc}m2`)).toBe(true);
+    expect(await fileSystem.readText(`${doc}m1`)).toBeNull();
+    expect(await fileSystem.readText(`${doc}m2`)).toBe('x');
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await fileSystem.move(`${doc}none`, `${doc}m3`)).toBe(false);
+    expect(await fileSystem.copy(`${doc}none`, `${doc}m3`)).toBe(false);
+  });
+
+  it('records directories', async () => {
+    expect(await fileSystem.makeDirectory(`${doc}audios/`)).toBe(true);
+    expect((await fileSystem.getInfo(`${doc}audios/`)).exists).toBe(true);
+  });
+});

@@ -1,0 +1,12 @@
+import { readBlob } from './file-system.web';
+import type { UploadPartApi } from './upload-part.types';
+
+export const uploadPart: UploadPartApi = {
+  async appendAudioFile(form, field, part) {
+    const blob = await readBlob(part.uri, part.type);
+    if (!blob) return false;
+    const typed = blob.type ? blob : new Blob([blob], { type: part.type });
+    form.append(field, typed, part.name);
+    return true;
+  },
+};
