@@ -7,7 +7,9 @@ import path from 'node:path';
 import { serveStatic } from '../scripts/static-server';
 
 const ROOT = path.resolve(__dirname, '..');
-export const STATE_FILE = path.join(os.tmpdir(), 'quillora-e2e-state.json');
+// A run tag keeps parallel runs (several working copies on one machine) apart.
+const RUN_TAG = process.env.QUILLORA_E2E_RUN ? `-${process.env.QUILLORA_E2E_RUN}` : '';
+export const STATE_FILE = path.join(os.tmpdir(), `quillora-e2e-state${RUN_TAG}.json`);
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -40,8 +42,8 @@ export default async function globalSetup(): Promise<void> {
   const apiUrl = `http://127.0.0.1:${apiPort}`;
   const webUrl = `http://127.0.0.1:${webPort}`;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-e2e-data-'));
-  const buildDir = path.join(ROOT, '.web-build', 'e2e');
-  const serverLog = path.join(ROOT, 'e2e', 'artifacts', 'server.log');
+  const buildDir = path.join(ROOT, '.web-build', `e2e${RUN_TAG}`);
+  const serverLog = path.join(ROOT, 'e2e', 'artifacts', `server${RUN_TAG}.log`);
   fs.mkdirSync(path.dirname(serverLog), { recursive: true });
 
   // The API address is baked in at build time, so the export follows the chosen port.
