@@ -63,3 +63,56 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 export const tmpDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-e2e-'));
+
+export interface TestUser {
+  email: string;
+  password: string;
+  token: string;
+}
+
+/** Creates an account on the development backend and signs in through its API. */
+export async function createUser(
+  email = `user-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.test`,
+): Promise<TestUser> {
+  const password = 'correct horse battery';
+  const post = (p: string) =>
+    fetch(`${state.apiUrl}${p}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+    });
+  const registered = await post('/register');
+  if (!registered.ok) throw new Error(`register failed: ${registered.status}`);
+  const login = await post('/login');
+  const body = (await login.json()) as { access_token?: string };
+  if (!body.access_token) throw new Error(`login failed: ${login.status}`);
+  return { email, password, token: body.access_token };
+}
+
+/**
+ * Opens the app already signed in (token and onboarding flag in the web secure store),
+ * for journeys that start behind the sign-in screen.
+ */
+export async function openSignedIn(
+  browser: Browser,
+  options: { colorScheme?: 'light' | 'dark'; path?: string; user?: TestUser } = {},
+): Promise<Journey & { user: TestUser }> {
+  const user = options.user ?? (await createUser());
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    colorScheme: options.colorScheme ?? 'light',
+    permissions: ['microphone'],
+  });
+  await context.addInitScript(
+    ([token]) => {
+      localStorage.setItem('quillora.secure.token', token);
+      localStorage.setItem('quillora.secure.onboarding_completed', 'true');
+    },
+    [user.token],
+  );
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  await page.goto(`${state.webUrl}${options.path ?? '/'}`);
+  return { context, page, consoleLines, user };
+}
