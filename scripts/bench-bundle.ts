@@ -1,0 +1,185 @@
+// Web bundle weight and start time of the app against a bare expo-router hello-world
+// built in the same run, so both figures are ratios on this machine.
+// Usage: npm run bench:bundle [-- --runs 5]
+import { execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { serveStatic } from './static-server';
+
+const ROOT = path.resolve(__dirname, '..');
+const OUT = path.join(ROOT, '.web-build', 'bench');
+const runsArg = process.argv.indexOf('--runs');
+const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+    srv.on('error', reject);
+  });
+}
+
+function exportWeb(projectRoot: string, outDir: string, env: NodeJS.ProcessEnv = {}): void {
+  fs.rmSync(outDir, { recursive: true, force: true });
+  execFileSync(
+    path.join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', outDir],
+    {
+      cwd: projectRoot,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', ...env },
+    },
+  );
+}
+
+function gzipSizeOfScripts(dir: string): number {
+  let total = 0;
+  const walk = (d: string) => {
+    for (const entry of fs.readdirSync(d, { withFileTypes: true })) {
+      const p = path.join(d, entry.name);
+      if (entry.isDirectory()) walk(p);
+      else if (p.endsWith('.js') || p.endsWith('.css'))
+        total += zlib.gzipSync(fs.readFileSync(p), { level: 9 }).length;
+    }
+  };
+  walk(dir);
+  return total;
+}
+
+// A bare expo-router app that shares this repository's node_modules.
+function writeHelloWorld(dir: string): void {
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(path.join(dir, 'app'), { recursive: true });
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'hello', version: '1.0.0', main: 'expo-router/entry', private: true }),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({
+      expo: {
+        name: 'hello',
+        slug: 'hello',
+        scheme: 'hello',
+        web: { output: 'single' },
+        plugins: ['expo-router'],
+      },
+    }),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'babel.config.js'),
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  );
+  fs.writeFileSync(
+    path.join(dir, 'app', 'index.tsx'),
+    "import { Text, View } from 'react-native';\nexport default function Index() {\n  return (<View><Text>Hello world</Text></View>);\n}\n",
+  );
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function timeToText(url: string, text: string, init?: () => void): Promise<number[]> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < RUNS + 1; i += 1) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      if (init) await context.addInitScript(init);
+      const page = await context.newPage();
+      const started = Date.now();
+      await page.goto(url);
+      await page
+        .getByText(text, { exact: true })
+        .first()
+        .waitFor({ state: 'visible', timeout: 60000 });
+      const elapsed = Date.now() - started;
+      if (i > 0) times.push(elapsed); // the first run warms the browser
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return times;
+}
+
+async function main(): Promise<void> {
+  const apiPort = await freePort();
+  const apiUrl = `http://127.0.0.1:${apiPort}`;
+  const appOut = path.join(OUT, 'app');
+  const helloSrc = path.join(OUT, 'hello-src');
+  const helloOut = path.join(OUT, 'hello');
+
+  exportWeb(ROOT, appOut, { QUILLORA_API_BASE_URL: apiUrl, QUILLORA_ENV: 'development' });
+  writeHelloWorld(helloSrc);
+  exportWeb(helloSrc, helloOut);
+
+  const appSize = gzipSizeOfScripts(appOut);
+  const helloSize = gzipSizeOfScripts(helloOut);
+
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-bench-'));
+  const server = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/index.ts'], {
+    cwd: ROOT,
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      QUILLORA_SERVER_PORT: String(apiPort),
+      QUILLORA_SERVER_HOST: '127.0.0.1',
+      QUILLORA_DATA_DIR: dataDir,
+    },
+  });
+  const appPort = await freePort();
+  const helloPort = await freePort();
+  const appWeb = await serveStatic(appOut, appPort);
+  const helloWeb = await serveStatic(helloOut, helloPort);
+  try {
+    for (let i = 0; i < 150; i += 1) {
+      try {
+        if ((await fetch(`${apiUrl}/ping`)).ok) break;
+      } catch {
+        // not up yet
+      }
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    // The introduction is skipped so that the first interactive screen is the sign-in screen.
+    const appTimes = await timeToText(`http://127.0.0.1:${appPort}/`, 'Log in', () => {
+      localStorage.setItem('quillora.secure.onboarding_completed', 'true');
+    });
+    const helloTimes = await timeToText(`http://127.0.0.1:${helloPort}/`, 'Hello world');
+    const appMs = median(appTimes);
+    const helloMs = median(helloTimes);
+    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+    console.log(
+      `web bundle (gzip): app ${kb(appSize)}, hello-world ${kb(helloSize)}, ratio ${(appSize / helloSize).toFixed(2)} (target <= 1.8)`,
+    );
+    console.log(
+      `first interactive screen (median of ${RUNS}): app ${appMs} ms, hello-world ${helloMs} ms, ratio ${(appMs / helloMs).toFixed(2)} (target <= 1.5)`,
+    );
+  } finally {
+    server.kill('SIGTERM');
+    appWeb.close();
+    helloWeb.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
