@@ -57,7 +57,6 @@ function gzipSizeOfScripts(dir: string): number {
 
 // A bare expo-router app that shares this repository's node_modules.
 function writeHelloWorld(dir: string): void {
-  fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(path.join(dir, 'app'), { recursive: true });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
   fs.writeFileSync(
@@ -123,8 +122,9 @@ async function main(): Promise<void> {
   const apiPort = await freePort();
   const apiUrl = `http://127.0.0.1:${apiPort}`;
   const appOut = path.join(OUT, 'app');
-  const helloSrc = path.join(OUT, 'hello-src');
-  const helloOut = path.join(OUT, 'hello');
+  // Outside the repository: expo refuses an output folder above the project it builds.
+  const helloSrc = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-hello-'));
+  const helloOut = path.join(helloSrc, 'dist');
 
   exportWeb(ROOT, appOut, { QUILLORA_API_BASE_URL: apiUrl, QUILLORA_ENV: 'development' });
   writeHelloWorld(helloSrc);
@@ -176,6 +176,7 @@ async function main(): Promise<void> {
     appWeb.close();
     helloWeb.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(helloSrc, { recursive: true, force: true });
   }
 }
 
