@@ -1,0 +1,166 @@
+// The style catalogue and the rows every style picker shows, kept in one place so the
+// "transcript" (settings) / "transcription" (recorder, library) difference cannot drift.
+import { apiClient } from '@/services/api-client';
+import { endpoints } from '@/services/backend';
+import type { CustomStyle, StyleId } from '@/services/types';
+
+export type { CustomStyle, StyleId } from '@/services/types';
+
+export type CatalogueStyleId = 'note' | 'transcript' | 'todolist' | 'prompt';
+
+export interface BuiltInStyle {
+  id: CatalogueStyleId;
+  name: string;
+  description: string;
+  /** MaterialIcons glyph name. */
+  icon: string;
+}
+
+export const BUILT_IN_STYLES: readonly BuiltInStyle[] = [
+  {
+    id: 'note',
+    name: 'Note',
+    description:
+      'A cleaned up & organized version of your audio. Keep the exact content but remove the "hum", add punctuation, etc.',
+    icon: 'description',
+  },
+  {
+    id: 'transcript',
+    name: 'Transcript',
+    description: 'Clean transcription of your audio. Automatically remove blank and hesitation.',
+    icon: 'article',
+  },
+  {
+    id: 'todolist',
+    name: 'To-Do List',
+    description: 'Checkable and editable To-do list. Get clear tasks.',
+    icon: 'checklist',
+  },
+  {
+    id: 'prompt',
+    name: 'Prompt',
+    description:
+      'Interpret your audio as a full prompt. Ideal for generating structured responses from your input.',
+    icon: 'chat',
+  },
+];
+
+export const DEFAULT_CUSTOM_STYLE_ICON = 'format-shapes';
+
+export function customStyleIcon(style: Pick<CustomStyle, 'icon'>): string {
+  return typeof style.icon === 'string' && style.icon !== '' ? style.icon : DEFAULT_CUSTOM_STYLE_ICON;
+}
+
+// ---- Fetching and normalising ----
+
+export const FETCH_STYLES_ERROR_LOG = 'Error fetching custom styles:';
+
+/**
+ * GET the user's custom styles as the backend lists them. Never rejects: a body that is
+ * not an array, or any failure, gives []. `errorLog` is the console line of the caller.
+ */
+export async function fetchCustomStyles(errorLog: string = FETCH_STYLES_ERROR_LOG): Promise<CustomStyle[]> {
+  try {
+    const response = await apiClient.get(endpoints.customStyles);
+    return Array.isArray(response?.data) ? (response.data as CustomStyle[]) : [];
+  } catch (error) {
+    console.error(errorLog, error);
+    return [];
+  }
+}
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return '';
+  return String(value);
+}
+
+/** The five-field form that the settings screen and the recorder hold. */
+export function normalizeCustomStyle(record: unknown): CustomStyle | null {
+  if (record === null || typeof record !== 'object') return null;
+  const raw = record as Record<string, unknown>;
+  return {
+    id: Number(raw.id),
+    name: asText(raw.name),
+    description: asText(raw.description),
+    prompt: asText(raw.prompt),
+    user_id: Number(raw.user_id),
+  };
+}
+
+export function normalizeCustomStyles(records: unknown): CustomStyle[] {
+  if (!Array.isArray(records)) return [];
+  return records.map(normalizeCustomStyle).filter((s): s is CustomStyle => s !== null);
+}
+
+// ---- Picker rows ----
+
+/**
+ * - "settings": the settings screen's default style (custom ids as decimal text)
+ * - "recorder": the recorder's picker and its settings sheet (custom ids as numbers)
+ * - "library": the audio library's create-note picker (custom ids as decimal text,
+ *   and no custom section at all when there are none)
+ */
+export type StyleSurface = 'settings' | 'recorder' | 'library';
+
+export interface StyleRow {
+  /** Unique within one picker, for React keys. */
+  key: string;
+  label: string;
+  /** "" for headings and the empty-custom row. */
+  value: StyleId;
+  enabled: boolean;
+}
+
+export const BUILT_IN_HEADING = '-- Built-in Styles --';
+export const CUSTOM_HEADING = '-- Custom Styles --';
+
+/** The one place where the transcript style is spelled per surface. */
+export function transcriptStyleId(surface: StyleSurface): 'transcript' | 'transcription' {
+  return surface === 'settings' ? 'transcript' : 'transcription';
+}
+
+const EMPTY_CUSTOM_LABEL: Record<StyleSurface, string | null> = {
+  settings: 'No custom styles',
+  recorder: 'Aucun style personnalisé',
+  library: null,
+};
+
+export function getStyleRows(surface: StyleSurface, customStyles: readonly CustomStyle[]): StyleRow[] {
+  const rows: StyleRow[] = [
+    { key: 'heading-built-in', label: BUILT_IN_HEADING, value: '', enabled: false },
+    { key: 'note', label: 'Note', value: 'note', enabled: true },
+    { key: 'todolist', label: 'Todo List', value: 'todolist', enabled: true },
+    { key: 'prompt', label: 'Prompt', value: 'prompt', enabled: true },
+    { key: 'transcript', label: 'Transcription', value: transcriptStyleId(surface), enabled: true },
+  ];
+  const emptyLabel = EMPTY_CUSTOM_LABEL[surface];
+  if (customStyles.length === 0 && emptyLabel === null) return rows;
+
+  rows.push({ key: 'heading-custom', label: CUSTOM_HEADING, value: '', enabled: false });
+  if (customStyles.length === 0) {
+    rows.push({ key: 'custom-empty', label: emptyLabel ?? '', value: '', enabled: false });
+    return rows;
+  }
+  customStyles.forEach((style, index) => {
+    const id = Number(style.id);
+    rows.push({
+      key: `custom-${String(style.id)}-${index}`,
+      label: style.name,
+      value: surface === 'recorder' ? id : String(style.id),
+      enabled: true,
+    });
+  });
+  return rows;
+}
+
+/**
+ * A stored default style as the recorder holds it: non-empty text that reads as a number
+ * becomes that number so it matches the recorder's custom rows; anything else stays.
+ */
+export function styleIdFromSetting(value: unknown): StyleId {
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) {
+    return Number(value);
+  }
+  return value as StyleId;
+}
