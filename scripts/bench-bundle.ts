@@ -28,7 +28,7 @@ function freePort(): Promise<number> {
   });
 }
 
-function exportWeb(projectRoot: string, outDir: string, env: NodeJS.ProcessEnv = {}): void {
+function exportWeb(projectRoot: string, outDir: string, env: Record<string, string> = {}): void {
   fs.rmSync(outDir, { recursive: true, force: true });
   execFileSync(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
@@ -132,6 +132,10 @@ async function main(): Promise<void> {
 
   const appSize = gzipSizeOfScripts(appOut);
   const helloSize = gzipSizeOfScripts(helloOut);
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  console.log(
+    `web bundle (gzip): app ${kb(appSize)}, hello-world ${kb(helloSize)}, ratio ${(appSize / helloSize).toFixed(2)} (target <= 1.8)`,
+  );
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-bench-'));
   const server = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/index.ts'], {
@@ -164,10 +168,6 @@ async function main(): Promise<void> {
     const helloTimes = await timeToText(`http://127.0.0.1:${helloPort}/`, 'Hello world');
     const appMs = median(appTimes);
     const helloMs = median(helloTimes);
-    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-    console.log(
-      `web bundle (gzip): app ${kb(appSize)}, hello-world ${kb(helloSize)}, ratio ${(appSize / helloSize).toFixed(2)} (target <= 1.8)`,
-    );
     console.log(
       `first interactive screen (median of ${RUNS}): app ${appMs} ms, hello-world ${helloMs} ms, ratio ${(appMs / helloMs).toFixed(2)} (target <= 1.5)`,
     );
