@@ -1,0 +1,66 @@
+import { act, render, screen } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+
+import { showErrorToast, showInfoToast, showSuccessToast, showToast, ToastHost } from './toast';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('toasts', () => {
+  it('shows "Unable to update settings" titled "Erreur" at the bottom and hides it after 2 s', () => {
+    const onHide = jest.fn();
+    render(<ToastHost onHide={onHide} />);
+    act(() => showErrorToast('Unable to update settings'));
+    expect(screen.getByText('Erreur')).toBeTruthy();
+    expect(screen.getByText('Unable to update settings')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(1999));
+    expect(onHide).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(onHide).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['success', showSuccessToast, 'Succès'],
+    ['error', showErrorToast, 'Erreur'],
+    ['info', showInfoToast, 'Info'],
+  ])('the %s helper asks the host for its title, bottom, 2000 ms and auto-hide', (type, helper, title) => {
+    const show = jest.spyOn(Toast, 'show');
+    helper('Saved');
+    expect(show).toHaveBeenCalledWith({
+      type,
+      text1: title,
+      text2: 'Saved',
+      position: 'bottom',
+      visibilityTime: 2000,
+      autoHide: true,
+    });
+  });
+
+  it('passes a caller position and visibility time through', () => {
+    const show = jest.spyOn(Toast, 'show');
+    showToast('success', 'Done', 'top', 500);
+    showInfoToast('Hi', 'top');
+    expect(show).toHaveBeenNthCalledWith(1, expect.objectContaining({ position: 'top', visibilityTime: 500 }));
+    expect(show).toHaveBeenNthCalledWith(2, expect.objectContaining({ position: 'top', visibilityTime: 2000 }));
+  });
+
+  it('titles an unknown kind "Info" and still shows it', () => {
+    render(<ToastHost />);
+    act(() => showToast('warning', 'Heads up'));
+    expect(screen.getByText('Info')).toBeTruthy();
+    expect(screen.getByText('Heads up')).toBeTruthy();
+  });
+
+  it('never throws, even when the host fails', () => {
+    jest.spyOn(Toast, 'show').mockImplementation(() => {
+      throw new Error('no host');
+    });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(() => showSuccessToast('x')).not.toThrow();
+    expect(warn).toHaveBeenCalled();
+  });
+});
