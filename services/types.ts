@@ -2,6 +2,7 @@
 // Identifiers are held as text inside the app; times are milliseconds since the epoch.
 
 export type { AudioFilePart } from '@/platform/upload-part.types';
+export type { ApiError } from './api-client';
 
 /** One value for the whole app; "checking" until the first check ends. */
 export type ConnectionStatus = 'checking' | 'online' | 'offline';
