@@ -5,6 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { STATE_FILE } from './global-setup';
+import { rememberSecret } from './secrets';
 
 export interface E2EState {
   apiUrl: string;
@@ -13,6 +14,9 @@ export interface E2EState {
 }
 
 export const state: E2EState = JSON.parse(fs.readFileSync(STATE_FILE, 'utf8'));
+/** Console lines of every page opened in this test file, for the secrets check. */
+export const allConsoleLines: string[] = [];
+
 export const ARTIFACTS = path.resolve(__dirname, 'artifacts');
 
 export async function launchBrowser(): Promise<Browser> {
@@ -50,7 +54,10 @@ export async function openApp(
   });
   const page = await context.newPage();
   const consoleLines: string[] = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('console', (message) => {
+    consoleLines.push(message.text());
+    allConsoleLines.push(message.text());
+  });
   await page.goto(`${state.webUrl}${options.path ?? '/'}`);
   return { context, page, consoleLines };
 }
@@ -86,6 +93,8 @@ export async function createUser(
   const login = await post('/login');
   const body = (await login.json()) as { access_token?: string };
   if (!body.access_token) throw new Error(`login failed: ${login.status}`);
+  rememberSecret(password);
+  rememberSecret(body.access_token);
   return { email, password, token: body.access_token };
 }
 
@@ -112,7 +121,10 @@ export async function openSignedIn(
   );
   const page = await context.newPage();
   const consoleLines: string[] = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('console', (message) => {
+    consoleLines.push(message.text());
+    allConsoleLines.push(message.text());
+  });
   await page.goto(`${state.webUrl}${options.path ?? '/'}`);
   return { context, page, consoleLines, user };
 }

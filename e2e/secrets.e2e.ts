@@ -1,0 +1,15 @@
+import { findLeaks, rememberSecret } from './secrets';
+
+describe('findLeaks', () => {
+  rememberSecret('s3cret-token-value');
+  it.each([
+    ['Requête API effectuée vers : http://127.0.0.1/fetch_notes', false],
+    ['opening quillora://login-with-token?token=abc&device_id=1', true],
+    ['body {"email":"a@b.c","password":"x"}', true],
+    ['header Token abcdefghijklmnopqrstuvwxyz', true],
+    ['stored s3cret-token-value in store', true],
+    ['Session expirée ou non authentifiée (401) pour: /user_info', false],
+  ])('%s → leak %s', (line, leaked) => {
+    expect(findLeaks([line]).length > 0).toBe(leaked);
+  });
+});
