@@ -1,0 +1,146 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef } from 'react';
+
+import { apiClient } from './api-client';
+import { endpoints } from './backend';
+import type { ConnectionStatus } from './types';
+
+export type StatusListener = (status: ConnectionStatus) => void;
+
+const PING_TIMEOUT_MS = 3000;
+
+// One status for the whole process; only checks move it, never back to "checking".
+let currentStatus: ConnectionStatus = 'checking';
+const listeners: StatusListener[] = [];
+
+/** One GET "/ping"; reachable only on 200 with `status` "online". */
+export async function pingBackend(): Promise<boolean> {
+  try {
+    const response = await apiClient.get(endpoints.ping, { timeout: PING_TIMEOUT_MS });
+    const body: unknown = response.data;
+    return (
+      response.status === 200 &&
+      typeof body === 'object' &&
+      body !== null &&
+      (body as { status?: unknown }).status === 'online'
+    );
+  } catch {
+    console.info('Backend ping failed (expected in offline mode)');
+    return false;
+  }
+}
+
+/** Calls every listener in registration order; a failing one does not stop the rest. */
+export function notifyStatusChange(status: ConnectionStatus): void {
+  // a snapshot, so a listener that unsubscribes does not make the next one be skipped
+  for (const listener of [...listeners]) {
+    try {
+      const result: unknown = listener(status);
+      if (result && typeof (result as Promise<unknown>).catch === 'function') {
+        (result as Promise<unknown>).catch((error: unknown) =>
+          console.error('Error in status change callback:', error),
+        );
+      }
+    } catch (error) {
+      console.error('Error in status change callback:', error);
+    }
+  }
+}
+
+export async function checkConnectionStatus(): Promise<ConnectionStatus> {
+  console.info('🔍 Performing connection ping (screen focus)...');
+  try {
+    const reachable = await pingBackend();
+    const next: ConnectionStatus = reachable ? 'online' : 'offline';
+    console.info(`📊 Ping result: ${reachable ? 'SUCCESS' : 'FAILED'} -> Status: ${next}`);
+    if (next !== currentStatus) {
+      const old = currentStatus;
+      console.info(`🔄 Connection status changed: ${old} -> ${next}`);
+      currentStatus = next;
+      notifyStatusChange(next);
+    }
+    return currentStatus;
+  } catch (error) {
+    console.error('❌ Error in connection ping, considering offline:', error);
+    if (currentStatus !== 'offline') {
+      const old = currentStatus;
+      console.info(`🔄 Forced status change to offline: ${old} -> offline`);
+      currentStatus = 'offline';
+      notifyStatusChange('offline');
+    }
+    return currentStatus;
+  }
+}
+
+export function forceStatusCheck(): Promise<ConnectionStatus> {
+  return checkConnectionStatus();
+}
+
+/** Starts one check without waiting; there is no timer behind the name. */
+export function startPeriodicStatusCheck(): void {
+  void checkConnectionStatus();
+}
+
+export function getCurrentStatus(): ConnectionStatus {
+  return currentStatus;
+}
+
+export function getConnectionStatus(): ConnectionStatus {
+  return currentStatus;
+}
+
+export function isOffline(): boolean {
+  return currentStatus === 'offline';
+}
+
+export function isOnline(): boolean {
+  return currentStatus === 'online';
+}
+
+export function isChecking(): boolean {
+  return currentStatus === 'checking';
+}
+
+/** The last known status, without touching the network. */
+export async function checkBeforeApiCall(): Promise<ConnectionStatus> {
+  console.info(`📊 Using cached connection status: ${currentStatus}`);
+  return currentStatus;
+}
+
+/** Registers a listener; the returned function removes that one registration, once. */
+export function subscribeToStatusChanges(listener: StatusListener): () => void {
+  listeners.push(listener);
+  let registered = true;
+  return () => {
+    if (!registered) return;
+    registered = false;
+    const index = listeners.indexOf(listener);
+    if (index !== -1) listeners.splice(index, 1);
+  };
+}
+
+/** Checks the connection each time the calling screen gains focus. */
+export function useConnectionCheck(onResult?: (status: ConnectionStatus) => void): void {
+  // the latest callback, without re-running the focus effect on every render
+  const onResultRef = useRef(onResult);
+  useEffect(() => {
+    onResultRef.current = onResult;
+  });
+
+  useFocusEffect(
+    useCallback(() => {
+      console.info('🔄 Screen focused, checking connection status...');
+      const checkConnection = async () => {
+        try {
+          const status = await checkConnectionStatus();
+          console.info('📡 Connection check result on screen focus:', status);
+          onResultRef.current?.(status);
+        } catch (error) {
+          console.error('❌ Error checking connection on screen focus:', error);
+          onResultRef.current?.('offline');
+        }
+      };
+      void checkConnection();
+    }, []),
+  );
+}
