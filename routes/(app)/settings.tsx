@@ -1,5 +1,196 @@
-import { PlaceholderScreen } from '@/components/placeholder-screen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Picker } from '@react-native-picker/picker';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { OfflinePanel } from '@/components/offline-panel';
+import { useTheme } from '@/context/theme-context';
+import type { Palette } from '@/context/themes';
+import { getAppVersion } from '@/platform/app-info';
+import { getStyleRows } from '@/services/styles';
+import { useSettingsScreen } from '@/services/use-settings-screen';
+import { outputLanguageItems } from '@/services/user-settings';
+
+const LANGUAGE_ITEMS = outputLanguageItems();
+
+// react-native-web draws the "on" knob with its own prop, unknown to the native typings
+const webThumb = (color: string) => ({ activeThumbColor: color }) as object;
 
 export default function SettingsScreen() {
-  return <PlaceholderScreen title="Settings" />;
+  const { theme } = useTheme();
+  const insets = useSafeAreaInsets();
+  const screen = useSettingsScreen();
+  const { settings, isSaving } = screen;
+
+  const header = (
+    <View style={[styles.header, { backgroundColor: theme.primary, paddingTop: insets.top + 16 }]}>
+      <Text accessibilityRole="header" style={[styles.title, { color: theme.text.onPrimary }]}>
+        Settings
+      </Text>
+    </View>
+  );
+
+  if (screen.isOfflineMode) {
+    return (
+      <View style={[styles.screen, { backgroundColor: theme.background.primary }]}>
+        {header}
+        <OfflinePanel
+          title="Settings"
+          iconName="settings"
+          explanation="Configuring settings requires an Internet connection to synchronize your preferences with your account and securely save changes to our servers."
+        />
+      </View>
+    );
+  }
+
+  const styleRows = getStyleRows('settings', screen.customStyles);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.background.primary }]}>
+      {header}
+      {screen.isLoading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={theme.primary} />
+          <Text style={[styles.loadingText, { color: theme.text.secondary }]}>Loading settings...</Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          <Card theme={theme} title="User Settings" subtitle="Configure your preferences.">
+            <Text style={[styles.label, { color: theme.text.primary }]}>Output language</Text>
+            <PickerBox theme={theme} saving={isSaving}>
+              <Picker
+                testID="output-language-picker"
+                enabled={!isSaving}
+                selectedValue={String(settings.output_language)}
+                onValueChange={(value) => void screen.saveSetting('output_language', String(value))}
+                style={[styles.picker, { color: theme.text.primary, backgroundColor: theme.input.background }]}
+                dropdownIconColor={theme.text.primary}
+              >
+                {LANGUAGE_ITEMS.map((item) => (
+                  <Picker.Item key={item.value} label={item.label} value={item.value} color={theme.text.primary} />
+                ))}
+              </Picker>
+            </PickerBox>
+
+            <Text style={[styles.label, { color: theme.text.primary }]}>Default note style</Text>
+            <PickerBox theme={theme} saving={isSaving}>
+              <Picker
+                testID="default-style-picker"
+                enabled={!isSaving}
+                selectedValue={String(settings.default_style)}
+                onValueChange={(value) => {
+                  if (value !== '') void screen.saveSetting('default_style', String(value));
+                }}
+                style={[styles.picker, { color: theme.text.primary, backgroundColor: theme.input.background }]}
+                dropdownIconColor={theme.text.primary}
+              >
+                {styleRows.map((row) => (
+                  <Picker.Item
+                    key={row.key}
+                    label={row.label}
+                    value={String(row.value)}
+                    enabled={row.enabled}
+                    color={row.enabled ? theme.text.primary : theme.text.disabled}
+                  />
+                ))}
+              </Picker>
+            </PickerBox>
+
+            <Text style={[styles.label, { color: theme.text.primary }]}>Theme</Text>
+            <View style={styles.themeRow}>
+              <Text style={{ color: screen.isDark ? theme.text.tertiary : theme.primary }}>Light</Text>
+              <Switch
+                testID="theme-switch"
+                accessibilityLabel="Dark theme"
+                value={screen.isDark}
+                onValueChange={screen.setDarkTheme}
+                trackColor={{ false: theme.border.medium, true: theme.primary }}
+                thumbColor={theme.white}
+                {...webThumb(theme.white)}
+              />
+              <Text style={{ color: screen.isDark ? theme.primary : theme.text.tertiary }}>Dark</Text>
+            </View>
+          </Card>
+
+          <Card theme={theme} title="Account" subtitle="Manage your account.">
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => void screen.handleLogout()}
+              style={[styles.logout, { borderColor: theme.primary }]}
+            >
+              <MaterialIcons name="logout" size={20} color={theme.primary} />
+              <Text style={[styles.logoutText, { color: theme.primary }]}>Logout</Text>
+            </Pressable>
+          </Card>
+
+          <Card theme={theme} title="About">
+            <View style={styles.versionRow}>
+              <Text style={{ color: theme.text.primary }}>Version</Text>
+              <Text style={{ color: theme.text.secondary }}>{getAppVersion()}</Text>
+            </View>
+          </Card>
+        </ScrollView>
+      )}
+    </View>
+  );
 }
+
+function Card({
+  theme,
+  title,
+  subtitle,
+  children,
+}: {
+  theme: Palette;
+  title: string;
+  subtitle?: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={[styles.card, { backgroundColor: theme.background.secondary, borderColor: theme.border.light }]}>
+      <Text style={[styles.cardTitle, { color: theme.text.primary }]}>{title}</Text>
+      {subtitle ? <Text style={[styles.cardSubtitle, { color: theme.text.secondary }]}>{subtitle}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
+function PickerBox({ theme, saving, children }: { theme: Palette; saving: boolean; children: ReactNode }) {
+  return (
+    <View style={[styles.pickerBox, { backgroundColor: theme.input.background, borderColor: theme.border.medium }]}>
+      <View style={styles.pickerFill}>{children}</View>
+      {saving ? <ActivityIndicator testID="picker-saving" size="small" color={theme.primary} style={styles.spinner} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { paddingHorizontal: 20, paddingBottom: 16 },
+  title: { fontSize: 24, fontWeight: '700' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  loadingText: { fontSize: 16 },
+  content: { padding: 16, gap: 16, paddingBottom: 32 },
+  card: { borderRadius: 12, borderWidth: 1, padding: 16 },
+  cardTitle: { fontSize: 18, fontWeight: '700' },
+  cardSubtitle: { fontSize: 14, marginTop: 4, marginBottom: 8 },
+  label: { fontSize: 15, fontWeight: '600', marginTop: 12, marginBottom: 6 },
+  pickerBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8, overflow: 'hidden' },
+  pickerFill: { flex: 1 },
+  picker: { minHeight: 44, borderWidth: 0 },
+  spinner: { marginHorizontal: 10 },
+  themeRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  logout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingVertical: 12,
+    marginTop: 8,
+  },
+  logoutText: { fontSize: 16, fontWeight: '600' },
+  versionRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+});

@@ -1,0 +1,104 @@
+// State and actions of the settings tab: the two backend preferences (one key per save),
+// the custom styles for the default-style picker, the theme switch and logout.
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+
+import { showErrorToast, showSuccessToast } from '@/components/toast';
+import { useAuth } from '@/context/auth-context';
+import { useTheme } from '@/context/theme-context';
+import { useConnectionCheck } from '@/services/connection-monitor';
+import { fetchCustomStyles, normalizeCustomStyles } from '@/services/styles';
+import type { CustomStyle, UserSettings } from '@/services/types';
+import { DEFAULT_USER_SETTINGS, getUserSettings, updateUserSettings } from '@/services/user-settings';
+
+export type SettingKey = 'output_language' | 'default_style';
+export type SettingsRecord = UserSettings & Record<string, unknown>;
+
+export const LOGIN_ROUTE = '/(auth)/login';
+
+export function useSettingsScreen() {
+  const { logout, isOfflineMode } = useAuth();
+  const { themeName, setTheme } = useTheme();
+  const router = useRouter();
+  useConnectionCheck();
+
+  const [settings, setSettings] = useState<SettingsRecord>({ ...DEFAULT_USER_SETTINGS });
+  const [customStyles, setCustomStyles] = useState<CustomStyle[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [isSaving, setIsSaving] = useState(false);
+
+  const loadSettings = useCallback(async () => {
+    setIsLoading(true);
+    try {
+      const body = await getUserSettings();
+      if (body) setSettings(body);
+      else showErrorToast('Error loading settings');
+    } catch (error) {
+      console.error('Erreur lors du chargement des paramètres:', error);
+      showErrorToast('Error loading settings');
+    } finally {
+      setIsLoading(false);
+    }
+  }, []);
+
+  const loadCustomStyles = useCallback(async () => {
+    setCustomStyles(normalizeCustomStyles(await fetchCustomStyles()));
+  }, []);
+
+  // Re-runs on every focus, and when offline mode ends while the tab is shown.
+  useFocusEffect(
+    useCallback(() => {
+      if (isOfflineMode) return;
+      void loadSettings();
+      void loadCustomStyles();
+    }, [isOfflineMode, loadSettings, loadCustomStyles]),
+  );
+
+  const saveSetting = useCallback(
+    async (key: SettingKey, value: string) => {
+      setIsSaving(true);
+      // show the choice before the backend answers
+      setSettings((current) => ({ ...current, [key]: value }));
+      try {
+        const ok = await updateUserSettings({ [key]: value });
+        if (ok) {
+          showSuccessToast('Settings updated');
+        } else {
+          showErrorToast('Error updating settings');
+          void loadSettings();
+        }
+      } catch (error) {
+        console.error('Erreur lors de la mise à jour des paramètres:', error);
+        showErrorToast('Error updating settings');
+        void loadSettings();
+      } finally {
+        setIsSaving(false);
+      }
+    },
+    [loadSettings],
+  );
+
+  const setDarkTheme = useCallback((dark: boolean) => void setTheme(dark ? 'dark' : 'light'), [setTheme]);
+
+  const handleLogout = useCallback(async () => {
+    try {
+      await logout();
+      router.replace(LOGIN_ROUTE);
+    } catch (error) {
+      console.error('Erreur lors de la déconnexion:', error);
+      showErrorToast('Error during logout');
+    }
+  }, [logout, router]);
+
+  return {
+    isOfflineMode,
+    settings,
+    customStyles,
+    isLoading,
+    isSaving,
+    isDark: themeName === 'dark',
+    saveSetting,
+    setDarkTheme,
+    handleLogout,
+  };
+}
