@@ -1,0 +1,188 @@
+// Tag calls of the tag manager and the add-tags dialog. The backend has answered these
+// calls in several shapes over time, so each success test accepts all of them.
+import { showErrorToast, showSuccessToast } from '@/components/toast';
+import { showAlert } from '@/platform/alert';
+import { apiClient } from '@/services/api-client';
+import { bodyMessage, endpoints, isOk } from '@/services/backend';
+import type { ApiResponse, Tag } from '@/services/types';
+
+/** The item kinds a tag can be attached to. */
+export interface TaggableItem {
+  id: number | string;
+  type: string;
+}
+
+/** Which dialog runs a call: their log prefixes and alert titles differ. */
+export type TagDialog = 'manager' | 'addTags';
+
+const OK_BUTTON = [{ text: 'OK' }];
+
+function isObject(body: unknown): body is Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body);
+}
+
+function pretty(body: unknown): string {
+  return String(JSON.stringify(body, null, 2));
+}
+
+/**
+ * The list in a GET /tags answer: an array is the list; `result` "OK" gives its
+ * `tags` when that is an array, else none. `null` marks an unrecognised answer.
+ */
+export function tagListFromAnswer(body: unknown): Tag[] | null {
+  if (Array.isArray(body)) return body as Tag[];
+  if (isOk(body)) {
+    const tags = (body as { tags?: unknown }).tags;
+    return Array.isArray(tags) ? (tags as Tag[]) : [];
+  }
+  return null;
+}
+
+/** POST /tags and PUT /tags/{id}: `result` "OK", or a body with an `id`. */
+export function isTagSaved(body: unknown): boolean {
+  return isOk(body) || (isObject(body) && body.id !== undefined && body.id !== null);
+}
+
+/** DELETE /tags/{id}: `result` "OK", or 204 with or without a body. */
+export function isTagDeleted(response: ApiResponse<unknown>): boolean {
+  return response.status === 204 || isOk(response.data);
+}
+
+function isNonEmptyBody(body: unknown): boolean {
+  if (body === undefined || body === null) return false;
+  if (typeof body === 'string') return body.length > 0;
+  if (Array.isArray(body)) return body.length > 0;
+  if (typeof body === 'object') return Object.keys(body).length > 0;
+  return true;
+}
+
+/** POST /notes/{id}/tags etc.: `result` "OK", or 201 with a non-empty body. */
+export function isTagAttached(response: ApiResponse<unknown>): boolean {
+  return isOk(response.data) || (response.status === 201 && isNonEmptyBody(response.data));
+}
+
+/** A note takes its tags at /notes/{id}/tags; anything else is treated as a to-do list. */
+export function tagAttachPath(item: TaggableItem): string {
+  return item.type === 'note' ? endpoints.noteTags(item.id) : endpoints.todolistTags(item.id);
+}
+
+/**
+ * Fetches the user's tags. Resolves with the list to show, or `undefined` when the
+ * request failed and the list should keep what it held. Never rejects.
+ */
+export async function fetchTagList(dialog: TagDialog): Promise<Tag[] | undefined> {
+  const prefix = dialog === 'addTags' ? 'AddTags: ' : '';
+  try {
+    console.log(`${prefix}Sending GET /tags request...`);
+    const response = await apiClient.get(endpoints.tags);
+    console.log(`${prefix}GET /tags response status:`, response.status);
+    console.log(`${prefix}GET /tags response body:`, pretty(response.data));
+    const list = tagListFromAnswer(response.data);
+    if (list) return list;
+    console.warn(`${prefix}Unrecognized response format`);
+    showAlert(
+      dialog === 'addTags' ? 'Debug AddTags' : 'Debug',
+      `Unrecognized response format: ${pretty(response.data)}`,
+      OK_BUTTON,
+    );
+    return [];
+  } catch (error) {
+    console.error(`${prefix}Error fetching tags:`, error);
+    showErrorToast('Unable to fetch tags');
+    showAlert(
+      dialog === 'addTags' ? 'AddTags Error' : 'Error',
+      `Error fetching tags: ${String(error)}`,
+      OK_BUTTON,
+    );
+    return undefined;
+  }
+}
+
+/** Creates a tag with the name as typed. Resolves true on success; never rejects. */
+export async function createTag(name: string): Promise<boolean> {
+  try {
+    console.log('Creating tag:', name);
+    const response = await apiClient.post(endpoints.tags, { name });
+    if (isTagSaved(response.data)) {
+      showSuccessToast('Tag created successfully');
+      return true;
+    }
+    showErrorToast(bodyMessage(response.data) ?? 'Unable to create tag');
+    showAlert('Debug Creation', `Unexpected response: ${pretty(response.data)}`, OK_BUTTON);
+  } catch (error) {
+    console.error('Error creating tag:', error);
+    showErrorToast('Unable to create tag');
+    showAlert('Creation Error', `Error creating tag: ${String(error)}`, OK_BUTTON);
+  }
+  return false;
+}
+
+/** Renames a tag to the name as typed. Resolves true on success; never rejects. */
+export async function renameTag(tag: Tag): Promise<boolean> {
+  try {
+    console.log('Updating tag:', tag.id, tag.name);
+    const response = await apiClient.put(endpoints.tag(tag.id), { name: tag.name });
+    if (isTagSaved(response.data)) {
+      showSuccessToast('Tag updated successfully');
+      return true;
+    }
+    showErrorToast(bodyMessage(response.data) ?? 'Unable to update tag');
+    showAlert('Debug Update', `Unexpected response: ${pretty(response.data)}`, OK_BUTTON);
+  } catch (error) {
+    console.error('Error updating tag:', error);
+    showErrorToast('Unable to update tag');
+    showAlert('Update Error', `Error updating tag: ${String(error)}`, OK_BUTTON);
+  }
+  return false;
+}
+
+/** Deletes a tag. Resolves true on success; never rejects. */
+export async function deleteTag(tag: Tag): Promise<boolean> {
+  try {
+    console.log('Deleting tag:', tag.id);
+    const response = await apiClient.delete(endpoints.tag(tag.id));
+    if (isTagDeleted(response)) {
+      showSuccessToast('Tag deleted successfully');
+      return true;
+    }
+    showErrorToast(bodyMessage(response.data) ?? 'Unable to delete tag');
+    showAlert('Debug Deletion', `Unexpected response: ${pretty(response.data)}`, OK_BUTTON);
+  } catch (error) {
+    console.error('Error deleting tag:', error);
+    showErrorToast('Unable to delete tag');
+    showAlert('Deletion Error', `Error deleting tag: ${String(error)}`, OK_BUTTON);
+  }
+  return false;
+}
+
+/**
+ * Attaches every chosen tag to every item, items outer and tags inner, one request at
+ * a time. A refused pair is reported and the run goes on; a failed request ends it.
+ * Resolves true only when every pair was attached; never rejects.
+ */
+export async function attachTags(items: TaggableItem[], tagIds: Tag['id'][]): Promise<boolean> {
+  console.log('Adding tags:', tagIds, items);
+  let failed = false;
+  try {
+    for (const item of items) {
+      const path = tagAttachPath(item);
+      for (const tagId of tagIds) {
+        console.log(`Sending POST request ${path} with tag_id=${tagId}`);
+        const response = await apiClient.post(path, { tag_id: tagId });
+        console.log(`Tag addition response (${path}):`, response.data);
+        if (!isTagAttached(response)) {
+          failed = true;
+          showErrorToast(`Error adding tag: ${bodyMessage(response.data) ?? 'Unknown error'}`);
+        }
+      }
+    }
+  } catch (error) {
+    console.error('Error adding tags:', error);
+    showErrorToast('Unable to add tags');
+    showAlert('Add Tags Error', `Error adding tags: ${String(error)}`, OK_BUTTON);
+    return false;
+  }
+  if (failed) return false;
+  showSuccessToast('Tags added successfully');
+  return true;
+}
