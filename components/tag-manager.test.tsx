@@ -40,7 +40,7 @@ describe('TagManager list', () => {
     for (const name of names) expect(screen.getByText(name)).toBeTruthy();
     if (names.length === 0) expect(screen.getByText('No tags found')).toBeTruthy();
     expect(showAlert).toHaveBeenCalledTimes(alerted ? 1 : 0);
-    if (alerted) expect(showAlert.mock.calls[0][0]).toBe('Debug');
+    if (alerted) expect(jest.mocked(showAlert).mock.calls[0][0]).toBe('Debug');
   });
 
   it('fetches again each time it is shown and keeps the list after a failed fetch', async () => {
@@ -105,7 +105,7 @@ describe('TagManager creation', () => {
     fireEvent.changeText(screen.getByPlaceholderText('New tag...'), 'dup');
     fireEvent.press(screen.getByRole('button', { name: 'Create' }));
     await waitFor(() => expect(showAlert).toHaveBeenCalled());
-    expect(showAlert.mock.calls[0][0]).toBe('Debug Creation');
+    expect(jest.mocked(showAlert).mock.calls[0][0]).toBe('Debug Creation');
     expect(screen.getByPlaceholderText('New tag...').props.value).toBe('dup');
     expect(onUpdate).not.toHaveBeenCalled();
   });
