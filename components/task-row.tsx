@@ -1,0 +1,161 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useTheme } from '@/context/theme-context';
+import type { ScreenTask } from '@/services/task-list';
+
+export interface TaskRowProps {
+  task: ScreenTask;
+  index: number;
+  editMode: boolean;
+  /** This task's wording is open for editing. */
+  isOpen: boolean;
+  editBuffer: string;
+  onToggle: (index: number) => void;
+  onOpen: (task: ScreenTask) => void;
+  onChangeBuffer: (text: string) => void;
+  onFinish: () => void;
+}
+
+function TaskRowView({
+  task,
+  index,
+  editMode,
+  isOpen,
+  editBuffer,
+  onToggle,
+  onOpen,
+  onChangeBuffer,
+  onFinish,
+}: TaskRowProps) {
+  const { theme } = useTheme();
+  const wording = task.text || '';
+
+  if (editMode) {
+    return (
+      <View
+        style={[
+          styles.row,
+          { backgroundColor: theme.background.secondary, borderColor: theme.border.light },
+        ]}
+      >
+        <MaterialIcons
+          name="drag-indicator"
+          size={24}
+          color={theme.text.tertiary}
+          style={styles.left}
+          testID={`task-handle-${index}`}
+        />
+        {isOpen ? (
+          <View style={styles.editLine}>
+            <TextInput
+              testID={`task-input-${index}`}
+              value={editBuffer}
+              onChangeText={onChangeBuffer}
+              onBlur={onFinish}
+              autoFocus
+              blurOnSubmit={false}
+              style={[
+                styles.input,
+                {
+                  color: theme.text.primary,
+                  backgroundColor: theme.input.background,
+                  borderColor: theme.input.border,
+                },
+              ]}
+              placeholderTextColor={theme.input.placeholder}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Finish editing task"
+              onPress={onFinish}
+              style={[styles.tick, { backgroundColor: theme.status.success }]}
+              hitSlop={6}
+            >
+              <MaterialIcons name="check" size={20} color={theme.white} />
+            </Pressable>
+          </View>
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Edit task ${wording}`}
+            onPress={() => onOpen(task)}
+            style={styles.wordingButton}
+          >
+            <Text style={[styles.wording, { color: theme.text.primary }]}>{wording}</Text>
+          </Pressable>
+        )}
+      </View>
+    );
+  }
+
+  return (
+    <View
+      style={[
+        styles.row,
+        { backgroundColor: theme.background.secondary, borderColor: theme.border.light },
+      ]}
+    >
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: task.check }}
+        accessibilityLabel={wording || 'Task'}
+        onPress={() => onToggle(index)}
+        hitSlop={8}
+        style={styles.left}
+        testID={`task-box-${index}`}
+      >
+        <MaterialIcons
+          name={task.check ? 'check-box' : 'check-box-outline-blank'}
+          size={26}
+          color={task.check ? theme.primary : theme.text.tertiary}
+        />
+      </Pressable>
+      <Text
+        style={[
+          styles.wording,
+          task.check
+            ? { color: theme.text.disabled, textDecorationLine: 'line-through' }
+            : { color: theme.text.primary },
+        ]}
+      >
+        {wording}
+      </Text>
+    </View>
+  );
+}
+
+export const TaskRow = memo(TaskRowView);
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    marginBottom: 8,
+    borderRadius: 10,
+    borderWidth: 1,
+  },
+  left: { marginRight: 12 },
+  wordingButton: { flex: 1, paddingVertical: 4 },
+  wording: { flex: 1, fontSize: 16, lineHeight: 22 },
+  editLine: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  input: {
+    flex: 1,
+    fontSize: 16,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  tick: {
+    marginLeft: 8,
+    width: 36,
+    height: 36,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
