@@ -1,33 +1,125 @@
-import fs from 'node:fs';
 import path from 'node:path';
+import type { Writable } from 'node:stream';
 
 import cors from '@fastify/cors';
-import Database from 'better-sqlite3';
-import Fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import type { ServerConfig } from './config';
+import { FailureCounter, userForToken } from './auth';
+import {
+  DEFAULT_LOGIN_MAX_FAILURES,
+  DEFAULT_LOGIN_WINDOW_MS,
+  DEFAULT_PROCESSING_DELAY_MS,
+  DEFAULT_UPLOAD_LIMIT_MB,
+  type ServerConfig,
+} from './config';
+import { openDatabase } from './db';
+import { DevelopmentEngine, type ProcessingEngine } from './engine';
+import { type Ctx, HttpError } from './http';
+import { accountRoutes, publicAccountRoutes } from './routes/accounts';
+import { googleRoutes } from './routes/google';
+import { itemRoutes } from './routes/items';
+import { styleRoutes } from './routes/styles';
+import { uploadRoutes } from './routes/uploads';
 
-export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
-  fs.mkdirSync(config.dataDir, { recursive: true });
-  const db = new Database(path.join(config.dataDir, 'quillora.sqlite'));
-  db.pragma('journal_mode = WAL');
+export interface BuildOptions {
+  engine?: ProcessingEngine;
+  /** Where log lines go (tests read them); stdout by default. */
+  logStream?: Writable;
+}
+
+/** Logs the method and the path only: query strings can carry tokens and states. */
+export const requestSerializer = (req: { method?: string; url?: string }) => ({
+  method: req.method,
+  path: String(req.url ?? '').split('?')[0],
+});
+
+export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const db = openDatabase(config.dataDir);
+  const ctx: Ctx = {
+    db,
+    engine: options.engine ?? new DevelopmentEngine(),
+    config: {
+      dataDir: config.dataDir,
+      audioDir: path.join(config.dataDir, 'audio'),
+      webOrigins: config.webOrigins,
+      processingDelayMs: config.processingDelayMs ?? DEFAULT_PROCESSING_DELAY_MS,
+      uploadLimitBytes: config.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_MB * 1024 * 1024,
+    },
+    loginFailures: new FailureCounter(
+      config.loginMaxFailures ?? DEFAULT_LOGIN_MAX_FAILURES,
+      config.loginWindowMs ?? DEFAULT_LOGIN_WINDOW_MS,
+    ),
+  };
 
   const app = Fastify({
     logger: {
-      level: process.env.QUILLORA_LOG_LEVEL ?? 'info',
-      // Query strings can carry tokens and states: log the path only, and no headers.
-      serializers: {
-        req: (req) => ({ method: req.method, path: String(req.url).split('?')[0] }),
-      },
+      level: config.logLevel ?? process.env.QUILLORA_LOG_LEVEL ?? 'info',
+      ...(options.logStream ? { stream: options.logStream } : {}),
+      serializers: { req: requestSerializer },
     },
   });
-  await app.register(cors, { origin: config.webOrigins });
   app.addHook('onClose', async () => db.close());
+  app.decorateRequest('user', null);
 
-  app.get('/ping', async () => ({ status: 'online' }));
+  await app.register(cors, {
+    origin: config.webOrigins,
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Accept', 'Token'],
+  });
+  await app.register(formbody, { bodyLimit: 16 * 1024 });
+  await app.register(multipart, {
+    limits: { fileSize: ctx.config.uploadLimitBytes, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 },
+  });
+
+  // Own JSON parser: an empty body is an empty object, and a parse error never echoes the body
+  // (JSON.parse's message quotes it, and it may hold a password).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text, (key, value) => (key === '__proto__' ? undefined : value)));
+    } catch {
+      done(new HttpError(400, 'Malformed JSON body'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+    } else {
+      request.log.info({ statusCode: status, code: (error as FastifyError).code }, 'request refused');
+    }
+    let message = status >= 500 ? 'Internal server error' : error.message;
+    if (status === 413 && !(error instanceof HttpError)) message = 'Request too large';
+    const extra = error instanceof HttpError ? error.extra : {};
+    reply.code(status).send({ result: 'ERROR', success: false, message, ...extra });
+  });
 
   app.setNotFoundHandler((_request, reply) => {
-    reply.code(404).send({ message: 'Not found' });
+    reply.code(404).send({ result: 'ERROR', success: false, message: 'Not found' });
+  });
+
+  // Never 401: the app's ping must not make it forget a stored token.
+  app.get('/ping', async () => ({ status: 'online' }));
+
+  publicAccountRoutes(app, ctx);
+  googleRoutes(app, ctx);
+
+  await app.register(async (secured) => {
+    secured.addHook('onRequest', async (request) => {
+      const header = request.headers.token;
+      const token = Array.isArray(header) ? header[0] : header;
+      request.user = userForToken(db, token?.trim());
+      if (!request.user) throw new HttpError(401, 'Not authenticated');
+    });
+    accountRoutes(secured, ctx);
+    styleRoutes(secured, ctx);
+    itemRoutes(secured, ctx);
+    uploadRoutes(secured, ctx);
   });
 
   return app;

@@ -1,0 +1,132 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { issueToken, looksLikeEmail, normaliseEmail, verifyPassword } from '../auth';
+import { nowSeconds } from '../db';
+import type { Ctx } from '../http';
+
+export const APP_RETURN_ADDRESS = 'quillora://login-with-token';
+
+export const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+type Query = Record<string, unknown>;
+
+const field = (source: Query, key: string, max: number): string | null => {
+  const value = source[key];
+  if (value === undefined) return '';
+  return typeof value === 'string' && value.length <= max ? value : null;
+};
+
+function page(reply: FastifyReply, status: number, body: string) {
+  return reply
+    .code(status)
+    .header('Content-Type', 'text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header('X-Frame-Options', 'DENY')
+    .header('Referrer-Policy', 'no-referrer')
+    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'")
+    .send(`<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Quillora development sign-in</title>
+<style>body{font-family:system-ui,sans-serif;max-width:24rem;margin:3rem auto;padding:0 1rem;color:#222}
+input,button{display:block;width:100%;box-sizing:border-box;font-size:1rem;padding:.6rem;margin:.4rem 0}
+button{background:#1540ff;color:#fff;border:0;border-radius:6px}.error{color:#b00020}.hint{color:#666;font-size:.9rem}</style>
+</head><body>${body}</body></html>`);
+}
+
+/**
+ * Stands in for Google sign-in: a form asking for an e-mail, which signs in (creating the
+ * account on first use) and sends the browser back to an allow-listed address with the token.
+ */
+export function googleRoutes(app: FastifyInstance, { db, config, loginFailures }: Ctx) {
+  const allowed = new Set([APP_RETURN_ADDRESS, ...config.webOrigins.map((origin) => `${origin}/login-with-token`)]);
+
+  const read = (source: Query) => {
+    const values = {
+      returnTo: field(source, 'return_to', 500),
+      state: field(source, 'state', 500),
+      deviceId: field(source, 'device_id', 200),
+      deviceName: field(source, 'device_name', 200),
+      platform: field(source, 'platform', 20),
+    };
+    if (Object.values(values).some((value) => value === null)) return null;
+    const returnTo = values.returnTo || APP_RETURN_ADDRESS;
+    if (!allowed.has(returnTo)) return null;
+    return {
+      returnTo,
+      state: values.state as string,
+      deviceId: values.deviceId as string,
+      deviceName: values.deviceName as string,
+      platform: values.platform as string,
+    };
+  };
+
+  type Params = NonNullable<ReturnType<typeof read>>;
+
+  const refused = (reply: FastifyReply) =>
+    page(reply, 400, '<h1>Sign-in refused</h1><p class="error">This return address is not allowed.</p>');
+
+  const form = (reply: FastifyReply, params: Params, status = 200, error = '', email = '') => {
+    const hidden = (name: string, value: string) =>
+      `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`;
+    return page(
+      reply,
+      status,
+      `<h1>Quillora development sign-in</h1>
+<p class="hint">No Google account is used on the development server. Enter an e-mail address: the account is created on first use.</p>
+${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
+<form method="post" action="/auth/google/redirect">
+${hidden('return_to', params.returnTo)}${hidden('state', params.state)}${hidden('device_id', params.deviceId)}${hidden('device_name', params.deviceName)}${hidden('platform', params.platform)}
+<label for="email">E-mail</label><input id="email" name="email" type="email" autocomplete="email" required value="${escapeHtml(email)}">
+<label for="password">Password (only for accounts created with one)</label><input id="password" name="password" type="password" autocomplete="current-password">
+<button type="submit">Continue</button>
+</form>`,
+    );
+  };
+
+  app.get('/auth/google/redirect', async (request, reply) => {
+    const params = read(request.query as Query);
+    return params ? form(reply, params) : refused(reply);
+  });
+
+  app.post('/auth/google/redirect', async (request, reply) => {
+    const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Query;
+    const params = read(body);
+    if (!params) return refused(reply);
+    const rawEmail = field(body, 'email', 320) ?? '';
+    const password = field(body, 'password', 1024) ?? '';
+    const email = normaliseEmail(rawEmail);
+    if (!looksLikeEmail(email)) return form(reply, params, 400, 'Please enter a valid e-mail address.', rawEmail);
+
+    const accountKey = `account:${email}`;
+    const addressKey = `address:${request.ip}`;
+    if (loginFailures.isBlocked(accountKey, addressKey)) {
+      return form(reply, params, 429, 'Too many failed sign-in attempts. Please try again later.', rawEmail);
+    }
+    let user = db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
+      | { id: number; password_hash: string | null }
+      | undefined;
+    // An account made with a password keeps needing it here, or anyone on the network could take it over.
+    if (user?.password_hash && !(await verifyPassword(password, user.password_hash))) {
+      loginFailures.fail(accountKey, addressKey);
+      return form(reply, params, 401, 'This account has a password: enter it to continue.', rawEmail);
+    }
+    if (!user) {
+      db.prepare('INSERT OR IGNORE INTO users (email, password_hash, created_at) VALUES (?, NULL, ?)').run(
+        email,
+        nowSeconds(),
+      );
+      user = db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as {
+        id: number;
+        password_hash: string | null;
+      };
+    }
+    loginFailures.clear(accountKey);
+    const token = issueToken(db, user.id, { deviceId: params.deviceId || null, deviceName: params.deviceName || null });
+    const query = new URLSearchParams({ token });
+    if (params.deviceId) query.set('device_id', params.deviceId);
+    if (params.deviceName) query.set('device_name', params.deviceName);
+    if (params.state) query.set('state', params.state);
+    return reply.header('Cache-Control', 'no-store').redirect(`${params.returnTo}?${query.toString()}`, 303);
+  });
+}

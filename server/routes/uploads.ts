@@ -1,0 +1,197 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { builtInStyle } from '../catalogue';
+import { nowSeconds } from '../db';
+import type { ProcessInput, ResolvedStyle } from '../engine';
+import { type Ctx, HttpError, currentUser, jsonBody, parseId } from '../http';
+import { appendTasks, createItem, findItem } from '../items';
+
+interface StoredUpload {
+  filePath: string;
+  storedName: string;
+  fileName: string;
+  mimeType: string;
+  size: number;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Keeps a short, plain extension of the sent file name; the stored name is random. */
+function safeExtension(fileName: string) {
+  const ext = path.extname(fileName).toLowerCase();
+  return /^\.[a-z0-9]{1,5}$/.test(ext) ? ext : '';
+}
+
+const displayName = (fileName: string) => path.basename(fileName.replace(/\\/g, '/')).slice(0, 200) || 'audio';
+
+export function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { db, config, engine } = ctx;
+  const limitMb = Math.round(config.uploadLimitBytes / 1024 / 1024);
+
+  /** Streams the "audio" file to disk and collects the text fields, in whatever order they come. */
+  async function receive(request: FastifyRequest, userId: number) {
+    if (!request.isMultipart()) throw new HttpError(400, 'Expected a multipart form with an "audio" file');
+    const fields: Record<string, string> = {};
+    let upload: StoredUpload | undefined;
+    const dir = path.join(config.audioDir, String(userId));
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'audio' || upload) {
+            part.file.resume();
+            throw new HttpError(400, 'Only one file, in the "audio" field, is accepted');
+          }
+          fs.mkdirSync(dir, { recursive: true });
+          const fileName = displayName(part.filename ?? '');
+          const storedName = `${crypto.randomBytes(12).toString('hex')}${safeExtension(fileName)}`;
+          const filePath = path.join(dir, storedName);
+          upload = { filePath, storedName, fileName, mimeType: part.mimetype || 'application/octet-stream', size: 0 };
+          await pipeline(part.file, fs.createWriteStream(filePath));
+          upload.size = fs.statSync(filePath).size;
+        } else if (typeof part.value === 'string') {
+          fields[part.fieldname] = part.value;
+        }
+      }
+    } catch (error) {
+      if (upload) fs.rmSync(upload.filePath, { force: true });
+      const code = (error as { code?: string }).code;
+      if (code === 'FST_REQ_FILE_TOO_LARGE') throw new HttpError(413, `Audio file too large (limit ${limitMb} MB)`);
+      throw error;
+    }
+    if (!upload) throw new HttpError(400, 'No audio file in the "audio" field');
+    if (upload.size === 0) {
+      fs.rmSync(upload.filePath, { force: true });
+      throw new HttpError(400, 'The audio file is empty');
+    }
+    return { upload, fields };
+  }
+
+  function resolveStyle(userId: number, value: string): ResolvedStyle | null {
+    const builtIn = builtInStyle(value.trim());
+    if (builtIn) return { kind: 'builtin', id: builtIn };
+    const id = parseId(value);
+    if (id === null) return null;
+    const row = db.prepare('SELECT id, name, prompt FROM custom_styles WHERE id = ? AND user_id = ?').get(id, userId) as
+      | { id: number; name: string; prompt: string }
+      | undefined;
+    return row ? { kind: 'custom', id: row.id, name: row.name, prompt: row.prompt } : null;
+  }
+
+  async function run(input: ProcessInput) {
+    if (config.processingDelayMs > 0) await sleep(config.processingDelayMs);
+    return engine.process(input);
+  }
+
+  const remember = (userId: number, upload: StoredUpload, itemId: number) =>
+    db
+      .prepare(
+        'INSERT INTO audios (user_id, original_name, stored_name, mime_type, size, item_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(userId, upload.fileName, upload.storedName, upload.mimeType, upload.size, itemId, nowSeconds());
+
+  /** Runs `work`; the stored file is removed when the upload is refused or fails. */
+  async function withUpload<T>(upload: StoredUpload, work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      fs.rmSync(upload.filePath, { force: true });
+      throw error;
+    }
+  }
+
+  const audioOf = (upload: StoredUpload) => ({
+    filePath: upload.filePath,
+    fileName: upload.fileName,
+    mimeType: upload.mimeType,
+    size: upload.size,
+  });
+
+  app.post('/create_note', async (request) => {
+    const user = currentUser(request);
+    const { upload, fields } = await receive(request, user.id);
+    return withUpload(upload, async () => {
+      const styleValue = fields.noteType ?? user.default_style;
+      const style = resolveStyle(user.id, styleValue);
+      if (!style) throw new HttpError(400, 'Unknown style');
+      const result = await run({ audio: audioOf(upload), style, language: user.output_language });
+      const isList = style.kind === 'builtin' && style.id === 'todolist';
+      const id = isList
+        ? createItem(db, user.id, { type: 'todolist', name: result.title, tasks: result.tasks ?? [] })
+        : createItem(db, user.id, { type: 'note', name: result.title, text: result.text ?? '' });
+      remember(user.id, upload, id);
+      return { success: true, id, type: isList ? 'todolist' : 'note', name: result.title };
+    });
+  });
+
+  app.post('/modify_note_with_audio', async (request) => {
+    const user = currentUser(request);
+    const { upload, fields } = await receive(request, user.id);
+    return withUpload(upload, async () => {
+      const note = findItem(db, user.id, parseId(fields.note_id), 'note');
+      if (!note) throw new HttpError(404, 'Note not found');
+      const result = await run({
+        audio: audioOf(upload),
+        style: { kind: 'builtin', id: 'note' },
+        language: user.output_language,
+        existing: { type: 'note', name: note.name, text: note.text },
+      });
+      const { changes } = db
+        .prepare("UPDATE items SET text = ? WHERE id = ? AND user_id = ? AND type = 'note'")
+        .run(result.text ?? note.text, note.id, user.id);
+      if (changes === 0) throw new HttpError(404, 'Note not found');
+      remember(user.id, upload, note.id);
+      return { success: true, id: note.id, type: 'note' };
+    });
+  });
+
+  app.post('/modify_todolist_with_audio', async (request) => {
+    const user = currentUser(request);
+    const { upload, fields } = await receive(request, user.id);
+    return withUpload(upload, async () => {
+      const list = findItem(db, user.id, parseId(fields.todolist_id), 'todolist');
+      if (!list) throw new HttpError(404, 'Task list not found');
+      const result = await run({
+        audio: audioOf(upload),
+        style: { kind: 'builtin', id: 'todolist' },
+        language: user.output_language,
+        existing: { type: 'todolist', name: list.name },
+      });
+      db.transaction(() => {
+        if (!findItem(db, user.id, list.id, 'todolist')) throw new HttpError(404, 'Task list not found');
+        appendTasks(db, list.id, result.tasks ?? []);
+      })();
+      remember(user.id, upload, list.id);
+      return { success: true, id: list.id, type: 'todolist' };
+    });
+  });
+
+  /**
+   * The app sends the ids of its local recordings; their uploads were named
+   * "recording_{id}.m4a" (recorder) or "{id}.m4a" (audio library).
+   */
+  app.post('/delete_audios', async (request) => {
+    const user = currentUser(request);
+    const ids = jsonBody(request).audio_ids;
+    if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string' && typeof id !== 'number')) {
+      throw new HttpError(400, 'audio_ids must be a list of ids');
+    }
+    const wanted = new Set(ids.flatMap((id) => [String(id), `recording_${id}`]));
+    const rows = db.prepare('SELECT id, original_name, stored_name FROM audios WHERE user_id = ?').all(user.id) as {
+      id: number;
+      original_name: string;
+      stored_name: string;
+    }[];
+    const matches = rows.filter((row) => wanted.has(path.parse(row.original_name).name));
+    const remove = db.prepare('DELETE FROM audios WHERE id = ? AND user_id = ?');
+    for (const row of matches) {
+      fs.rmSync(path.join(config.audioDir, String(user.id), row.stored_name), { force: true });
+      remove.run(row.id, user.id);
+    }
+    return { result: 'OK', deleted: matches.length };
+  });
+}
