@@ -1,5 +1,41 @@
-import { PlaceholderScreen } from '@/components/placeholder-screen';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+// Importing the browser session module lets a web sign-in popup hand its address back.
+import '@/platform/web-browser';
+import { useLoginWithToken } from '@/services/use-login-with-token';
 
 export default function LoginWithToken() {
-  return <PlaceholderScreen title="Signing in" />;
+  const { errorMessage } = useLoginWithToken();
+
+  return (
+    <View style={styles.screen}>
+      {errorMessage ? (
+        <>
+          <Text accessibilityRole="alert" style={styles.error}>
+            {errorMessage}
+          </Text>
+          <Text style={styles.hint}>Redirecting to login page in 5 seconds...</Text>
+        </>
+      ) : (
+        <>
+          <ActivityIndicator size="large" color="#1540ff" />
+          <Text style={styles.text}>Logging in...</Text>
+        </>
+      )}
+    </View>
+  );
 }
+
+// A plain light page on purpose: it only flashes by on the way into the app.
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#f8f8f8',
+  },
+  text: { marginTop: 16, fontSize: 17, color: '#333333' },
+  error: { fontSize: 16, color: '#dc3545', textAlign: 'center', marginBottom: 12 },
+  hint: { fontSize: 14, color: '#666666', textAlign: 'center' },
+});

@@ -1,0 +1,199 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+
+import { useTheme } from '@/context/theme-context';
+
+/** The shared frame of the log-in and sign-up screens. */
+export function AuthScreenFrame({ children }: { children: ReactNode }) {
+  const { theme } = useTheme();
+  return (
+    <KeyboardAvoidingView
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      style={[styles.screen, { backgroundColor: theme.background.primary }]}
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <Text accessibilityRole="header" style={[styles.appName, { color: theme.primary }]}>
+            Quillora
+          </Text>
+          {children}
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+export function AuthField(props: TextInputProps) {
+  const { theme } = useTheme();
+  return (
+    <TextInput
+      placeholderTextColor={theme.input.placeholder}
+      accessibilityLabel={props.placeholder}
+      {...props}
+      style={[
+        styles.field,
+        {
+          backgroundColor: theme.input.background,
+          borderColor: theme.border.medium,
+          color: theme.text.primary,
+        },
+      ]}
+    />
+  );
+}
+
+export function PrimaryButton({
+  label,
+  busyLabel,
+  busy,
+  onPress,
+}: {
+  label: string;
+  busyLabel: string;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  const { theme } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.primaryButton,
+        { backgroundColor: busy ? theme.button.disabled : theme.button.primary },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.primaryLabel, { color: theme.text.onPrimary }]}>{busy ? busyLabel : label}</Text>
+    </Pressable>
+  );
+}
+
+export function OrDivider() {
+  const { theme } = useTheme();
+  return (
+    <View style={styles.divider}>
+      <View style={[styles.line, { backgroundColor: theme.border.medium }]} />
+      <Text style={[styles.or, { color: theme.text.tertiary }]}>OR</Text>
+      <View style={[styles.line, { backgroundColor: theme.border.medium }]} />
+    </View>
+  );
+}
+
+export function GoogleButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
+  const { theme } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.googleButton,
+        { backgroundColor: theme.background.secondary, borderColor: theme.border.medium },
+        busy && styles.dimmed,
+        pressed && styles.pressed,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={theme.primary} style={styles.googleIcon} />
+      ) : (
+        <MaterialCommunityIcons name="google" size={22} color="#4285F4" style={styles.googleIcon} />
+      )}
+      <Text style={[styles.googleLabel, { color: theme.text.primary }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** "Terms of Service" and "Privacy Policy" as pressable words inside a sentence. */
+export function LegalLinks({
+  lead,
+  onTerms,
+  onPrivacy,
+  align = 'center',
+}: {
+  lead: string;
+  onTerms: () => void;
+  onPrivacy: () => void;
+  align?: 'center' | 'left';
+}) {
+  const { theme } = useTheme();
+  const link = [styles.link, { color: theme.primary }];
+  return (
+    <Text style={[styles.note, { color: theme.text.secondary, textAlign: align }]}>
+      {`${lead} `}
+      <Text accessibilityRole="link" onPress={onTerms} style={link}>
+        Terms of Service
+      </Text>
+      {' and '}
+      <Text accessibilityRole="link" onPress={onPrivacy} style={link}>
+        Privacy Policy
+      </Text>
+    </Text>
+  );
+}
+
+export function FooterLink({ label, onPress }: { label: string; onPress: () => void }) {
+  const { theme } = useTheme();
+  return (
+    <Pressable accessibilityRole="link" onPress={onPress} style={styles.footer}>
+      <Text style={[styles.footerText, { color: theme.primary }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+  appName: { fontSize: 40, fontWeight: '800', textAlign: 'center', marginBottom: 40 },
+  field: {
+    height: 50,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    fontSize: 16,
+    marginBottom: 14,
+  },
+  primaryButton: {
+    height: 50,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 6,
+  },
+  primaryLabel: { fontSize: 17, fontWeight: '700' },
+  pressed: { opacity: 0.8 },
+  dimmed: { opacity: 0.6 },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 22 },
+  line: { flex: 1, height: StyleSheet.hairlineWidth },
+  or: { marginHorizontal: 12, fontSize: 13, fontWeight: '600' },
+  googleButton: {
+    height: 50,
+    borderRadius: 10,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  googleIcon: { marginRight: 10 },
+  googleLabel: { fontSize: 16, fontWeight: '600' },
+  note: { fontSize: 12, lineHeight: 18, marginTop: 14 },
+  link: { fontWeight: '600', textDecorationLine: 'underline' },
+  footer: { marginTop: 28, alignItems: 'center', paddingVertical: 6 },
+  footerText: { fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,49 @@
+import { useCallback } from 'react';
+
+import { showAlert } from '@/platform/alert';
+import { openAuthSession } from '@/platform/web-browser';
+import {
+  buildGoogleAuthUrl,
+  createAuthState,
+  getAuthReturnUrl,
+  getDeviceId,
+  getDeviceName,
+  googleAuthBase,
+  redactUrl,
+} from '@/services/sign-in';
+
+/** `handleGoogleLogin` of both form screens. */
+export function useGoogleLogin(
+  setBusy: (busy: boolean) => void,
+  handleUrl: (url: string) => Promise<void>,
+): () => Promise<void> {
+  return useCallback(async () => {
+    setBusy(true);
+    try {
+      const deviceId = await getDeviceId();
+      const deviceName = getDeviceName();
+      const state = await createAuthState();
+      const returnUrl = getAuthReturnUrl();
+      const url = buildGoogleAuthUrl({
+        base: googleAuthBase(),
+        deviceId,
+        deviceName,
+        state,
+        returnTo: returnUrl,
+      });
+      console.log("Ouverture directe de l'URL d'auth: ", redactUrl(url));
+      const result = await openAuthSession(url, returnUrl);
+      console.log('Google auth session ended:', result.type);
+      // Where the session hands back the address itself (iOS, the web popup) the link never
+      // reaches the link listener, so it goes through the same handling here.
+      if (result.type === 'success' && 'url' in result && typeof result.url === 'string') {
+        await handleUrl(result.url);
+      }
+    } catch (error) {
+      console.error('Erreur connexion Google:', error);
+      showAlert('Error', 'Unable to connect with Google');
+    } finally {
+      setBusy(false);
+    }
+  }, [setBusy, handleUrl]);
+}
