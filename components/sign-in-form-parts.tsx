@@ -78,7 +78,9 @@ export function PrimaryButton({
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.primaryLabel, { color: theme.text.onPrimary }]}>{busy ? busyLabel : label}</Text>
+      <Text style={[styles.primaryLabel, { color: theme.text.onPrimary }]}>
+        {busy ? busyLabel : label}
+      </Text>
     </Pressable>
   );
 }
@@ -94,7 +96,15 @@ export function OrDivider() {
   );
 }
 
-export function GoogleButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
+export function GoogleButton({
+  label,
+  busy,
+  onPress,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+}) {
   const { theme } = useTheme();
   return (
     <Pressable

@@ -27,7 +27,8 @@ const { pressAlertButton, showAlert } = jest.requireMock<typeof AlertMock>('@/pl
 const { buildSettings } = jest.requireMock<typeof AppInfoMock>('@/platform/app-info');
 const { sha256Hex } = jest.requireMock<typeof CryptoMock>('@/platform/crypto');
 const { getDeviceInfo } = jest.requireMock<typeof DeviceMock>('@/platform/device');
-const { secureStore, secureValues } = jest.requireMock<typeof SecureStoreMock>('@/platform/secure-store');
+const { secureStore, secureValues } =
+  jest.requireMock<typeof SecureStoreMock>('@/platform/secure-store');
 
 beforeEach(() => {
   secureValues.clear();
@@ -71,13 +72,19 @@ describe('device identity', () => {
     (secureStore.getItem as jest.Mock).mockRejectedValueOnce(new Error('locked'));
     await expect(getDeviceId()).resolves.toMatch(/^temp_\d+$/);
     expect(secureValues.has('device_id')).toBe(false);
-    expect(console.error).toHaveBeenCalledWith('Erreur lors de la récupération du device_id:', expect.any(Error));
+    expect(console.error).toHaveBeenCalledWith(
+      'Erreur lors de la récupération du device_id:',
+      expect.any(Error),
+    );
   });
 
   it('uses time and random text when the digest fails', async () => {
     sha256Hex.mockRejectedValueOnce(new Error('no crypto'));
     await expect(generateUniqueId()).resolves.toMatch(/^\d+-[0-9a-z]{1,8}$/);
-    expect(console.error).toHaveBeenCalledWith('Erreur lors de la génération du hash:', expect.any(Error));
+    expect(console.error).toHaveBeenCalledWith(
+      'Erreur lors de la génération du hash:',
+      expect.any(Error),
+    );
   });
 
   it.each([
@@ -154,8 +161,16 @@ describe('Google address', () => {
 
 describe('parseTokenLink', () => {
   it.each<[string, string, object | null]>([
-    ['plain link', 'quillora://login-with-token?token=abc&device_id=d1', { token: 'abc', deviceId: 'd1' }],
-    ['token at the end', 'quillora://login-with-token?state=s1&token=abc', { token: 'abc', state: 's1' }],
+    [
+      'plain link',
+      'quillora://login-with-token?token=abc&device_id=d1',
+      { token: 'abc', deviceId: 'd1' },
+    ],
+    [
+      'token at the end',
+      'quillora://login-with-token?state=s1&token=abc',
+      { token: 'abc', state: 's1' },
+    ],
     ['percent-encoded token', 'quillora://login-with-token?token=a%2Bb%3D%3D', { token: 'a+b==' }],
     [
       'JSON token',
@@ -163,7 +178,11 @@ describe('parseTokenLink', () => {
       { token: '{"access_token":"xyz"}' },
     ],
     ['malformed escape kept', 'quillora://login-with-token?token=50%zz', { token: '50%zz' }],
-    ['web return page', 'http://app.test/login-with-token?token=t&state=s', { token: 't', state: 's' }],
+    [
+      'web return page',
+      'http://app.test/login-with-token?token=t&state=s',
+      { token: 't', state: 's' },
+    ],
     ['empty token', 'quillora://login-with-token?token=&state=s', null],
     ['no token', 'quillora://login-with-token?device_id=d', null],
     ['other link', 'quillora://notes?token=abc', null],
@@ -216,7 +235,10 @@ describe('state and link decisions', () => {
     expect(showAlert).toHaveBeenCalledWith(
       'Sign in with the account from this link?',
       undefined,
-      [expect.objectContaining({ text: 'Cancel', style: 'cancel' }), expect.objectContaining({ text: 'Sign in' })],
+      [
+        expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+        expect.objectContaining({ text: 'Sign in' }),
+      ],
       { cancelable: false },
     );
     pressAlertButton(button);

@@ -241,7 +241,12 @@ export function isAuthPopupWindow(): boolean {
   if (platformName !== 'web' || typeof window === 'undefined') return false;
   try {
     const opener = window.opener as Window | null;
-    return !!opener && opener !== window && !opener.closed && opener.location.origin === window.location.origin;
+    return (
+      !!opener &&
+      opener !== window &&
+      !opener.closed &&
+      opener.location.origin === window.location.origin
+    );
   } catch {
     return false;
   }
@@ -271,7 +276,9 @@ export function confirmUnverifiedLink(): Promise<boolean> {
  * at once; any other only once the user agrees. A second copy of a link being handled is
  * left alone.
  */
-export async function decideTokenLink(link: Pick<TokenLink, 'token' | 'state'>): Promise<LinkDecision> {
+export async function decideTokenLink(
+  link: Pick<TokenLink, 'token' | 'state'>,
+): Promise<LinkDecision> {
   if (!claimTokenLink(link)) return 'duplicate';
   if (await consumeAuthState(link.state)) return 'trusted';
   const agreed = await confirmUnverifiedLink();

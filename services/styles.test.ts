@@ -11,7 +11,13 @@ import {
 } from '@/services/styles';
 
 jest.mock('@/services/api-client', () => ({
-  apiClient: { get: jest.fn(), post: jest.fn(), put: jest.fn(), delete: jest.fn(), baseURL: 'http://api.test' },
+  apiClient: {
+    get: jest.fn(),
+    post: jest.fn(),
+    put: jest.fn(),
+    delete: jest.fn(),
+    baseURL: 'http://api.test',
+  },
 }));
 
 const get = apiClient.get as jest.Mock;
@@ -61,11 +67,14 @@ describe('fetchCustomStyles', () => {
     expect(get).toHaveBeenCalledWith('/custom_styles');
   });
 
-  it.each([[{ result: 'KO' }], [null], ['text'], [undefined]])('a body %j gives []', async (data) => {
-    get.mockResolvedValue({ status: 200, data });
-    await expect(fetchCustomStyles()).resolves.toEqual([]);
-    expect(console.error).not.toHaveBeenCalled();
-  });
+  it.each([[{ result: 'KO' }], [null], ['text'], [undefined]])(
+    'a body %j gives []',
+    async (data) => {
+      get.mockResolvedValue({ status: 200, data });
+      await expect(fetchCustomStyles()).resolves.toEqual([]);
+      expect(console.error).not.toHaveBeenCalled();
+    },
+  );
 
   it('never rejects, and logs with the caller line', async () => {
     const failure = new Error('offline');
@@ -84,7 +93,15 @@ describe('normalizeCustomStyles', () => {
   it('keeps exactly five fields with numbers and texts', () => {
     expect(
       normalizeCustomStyles([
-        { id: '7', name: 'A', description: null, prompt: undefined, user_id: '2', is_default: true, icon: 'x' },
+        {
+          id: '7',
+          name: 'A',
+          description: null,
+          prompt: undefined,
+          user_id: '2',
+          is_default: true,
+          icon: 'x',
+        },
         { id: 8, name: 'B', description: 'd', prompt: 'p', user_id: 2 },
         null,
       ]),
@@ -111,10 +128,21 @@ describe('getStyleRows', () => {
     getStyleRows(surface, styles).map((r) => [r.label, r.value, r.enabled]);
 
   it.each<[StyleSurface, unknown[][]]>([
-    ['settings', [...builtIn('transcript'), ['-- Custom Styles --', '', false], ['No custom styles', '', false]]],
+    [
+      'settings',
+      [
+        ...builtIn('transcript'),
+        ['-- Custom Styles --', '', false],
+        ['No custom styles', '', false],
+      ],
+    ],
     [
       'recorder',
-      [...builtIn('transcription'), ['-- Custom Styles --', '', false], ['Aucun style personnalisé', '', false]],
+      [
+        ...builtIn('transcription'),
+        ['-- Custom Styles --', '', false],
+        ['Aucun style personnalisé', '', false],
+      ],
     ],
     ['library', builtIn('transcription')],
   ])('%s without custom styles', (surface, rows) => {

@@ -48,7 +48,9 @@ export const BUILT_IN_STYLES: readonly BuiltInStyle[] = [
 export const DEFAULT_CUSTOM_STYLE_ICON = 'format-shapes';
 
 export function customStyleIcon(style: Pick<CustomStyle, 'icon'>): string {
-  return typeof style.icon === 'string' && style.icon !== '' ? style.icon : DEFAULT_CUSTOM_STYLE_ICON;
+  return typeof style.icon === 'string' && style.icon !== ''
+    ? style.icon
+    : DEFAULT_CUSTOM_STYLE_ICON;
 }
 
 // ---- Fetching and normalising ----
@@ -59,7 +61,9 @@ export const FETCH_STYLES_ERROR_LOG = 'Error fetching custom styles:';
  * GET the user's custom styles as the backend lists them. Never rejects: a body that is
  * not an array, or any failure, gives []. `errorLog` is the console line of the caller.
  */
-export async function fetchCustomStyles(errorLog: string = FETCH_STYLES_ERROR_LOG): Promise<CustomStyle[]> {
+export async function fetchCustomStyles(
+  errorLog: string = FETCH_STYLES_ERROR_LOG,
+): Promise<CustomStyle[]> {
   try {
     const response = await apiClient.get(endpoints.customStyles);
     return Array.isArray(response?.data) ? (response.data as CustomStyle[]) : [];
@@ -126,7 +130,10 @@ const EMPTY_CUSTOM_LABEL: Record<StyleSurface, string | null> = {
   library: null,
 };
 
-export function getStyleRows(surface: StyleSurface, customStyles: readonly CustomStyle[]): StyleRow[] {
+export function getStyleRows(
+  surface: StyleSurface,
+  customStyles: readonly CustomStyle[],
+): StyleRow[] {
   const rows: StyleRow[] = [
     { key: 'heading-built-in', label: BUILT_IN_HEADING, value: '', enabled: false },
     { key: 'note', label: 'Note', value: 'note', enabled: true },

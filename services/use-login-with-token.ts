@@ -62,7 +62,10 @@ export function useLoginWithToken(): { errorMessage: string | null } {
       setErrorMessage(null);
       const shown: Record<string, Param> = { device_id: deviceId, device_name: deviceName };
       if (state !== undefined) shown.state = '[redacted]';
-      console.log('[login with token] Parameters received in login-with-token:', JSON.stringify(shown));
+      console.log(
+        '[login with token] Parameters received in login-with-token:',
+        JSON.stringify(shown),
+      );
 
       if (!nonEmptyText(token)) {
         console.error('[login with token] Invalid or missing token');

@@ -52,10 +52,17 @@ export default function LoginScreen() {
         onTerms={() => form.setShowTerms(true)}
         onPrivacy={() => form.setShowPrivacy(true)}
       />
-      <FooterLink label="Don't have an account yet? Sign up" onPress={() => router.push('/(auth)/signup')} />
+      <FooterLink
+        label="Don't have an account yet? Sign up"
+        onPress={() => router.push('/(auth)/signup')}
+      />
 
       <LegalModal type="terms" visible={form.showTerms} onClose={() => form.setShowTerms(false)} />
-      <LegalModal type="privacy" visible={form.showPrivacy} onClose={() => form.setShowPrivacy(false)} />
+      <LegalModal
+        type="privacy"
+        visible={form.showPrivacy}
+        onClose={() => form.setShowPrivacy(false)}
+      />
     </AuthScreenFrame>
   );
 }

@@ -62,7 +62,9 @@ export default function SignupScreen() {
             },
           ]}
         >
-          {form.acceptedTerms ? <MaterialIcons name="check" size={16} color={theme.text.onPrimary} /> : null}
+          {form.acceptedTerms ? (
+            <MaterialIcons name="check" size={16} color={theme.text.onPrimary} />
+          ) : null}
         </Pressable>
         <View style={styles.termsText}>
           <LegalLinks
@@ -91,10 +93,17 @@ export default function SignupScreen() {
         onTerms={() => form.setShowTerms(true)}
         onPrivacy={() => form.setShowPrivacy(true)}
       />
-      <FooterLink label="Already have an account? Log in" onPress={() => router.replace('/(auth)/login')} />
+      <FooterLink
+        label="Already have an account? Log in"
+        onPress={() => router.replace('/(auth)/login')}
+      />
 
       <LegalModal type="terms" visible={form.showTerms} onClose={() => form.setShowTerms(false)} />
-      <LegalModal type="privacy" visible={form.showPrivacy} onClose={() => form.setShowPrivacy(false)} />
+      <LegalModal
+        type="privacy"
+        visible={form.showPrivacy}
+        onClose={() => form.setShowPrivacy(false)}
+      />
     </AuthScreenFrame>
   );
 }

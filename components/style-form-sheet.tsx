@@ -1,0 +1,143 @@
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { useTheme } from '@/context/theme-context';
+
+export interface StyleFormSheetProps {
+  visible: boolean;
+  editing: boolean;
+  busy: boolean;
+  name: string;
+  description: string;
+  prompt: string;
+  onChangeName: (text: string) => void;
+  onChangeDescription: (text: string) => void;
+  onChangePrompt: (text: string) => void;
+  onCancel: () => void;
+  onSave: () => void;
+}
+
+/** The create / edit form of a custom style, sliding in over a dimmed backdrop. */
+export function StyleFormSheet(props: StyleFormSheetProps) {
+  const { theme } = useTheme();
+  const field = [
+    styles.field,
+    {
+      backgroundColor: theme.input.background,
+      borderColor: theme.border.medium,
+      color: theme.text.primary,
+    },
+  ];
+  return (
+    <Modal
+      visible={props.visible}
+      transparent
+      animationType="slide"
+      onRequestClose={props.onCancel}
+    >
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={[styles.backdrop, { backgroundColor: theme.background.overlay }]}
+      >
+        <View
+          accessibilityViewIsModal
+          style={[styles.card, { backgroundColor: theme.background.secondary }]}
+        >
+          <Text accessibilityRole="header" style={[styles.title, { color: theme.text.primary }]}>
+            {props.editing ? 'Edit style' : 'Create style'}
+          </Text>
+          <TextInput
+            placeholder="Style name *"
+            accessibilityLabel="Style name *"
+            placeholderTextColor={theme.input.placeholder}
+            value={props.name}
+            onChangeText={props.onChangeName}
+            style={field}
+          />
+          <TextInput
+            placeholder="Description"
+            accessibilityLabel="Description"
+            placeholderTextColor={theme.input.placeholder}
+            value={props.description}
+            onChangeText={props.onChangeDescription}
+            style={field}
+          />
+          <TextInput
+            placeholder="Prompt *"
+            accessibilityLabel="Prompt *"
+            placeholderTextColor={theme.input.placeholder}
+            value={props.prompt}
+            onChangeText={props.onChangePrompt}
+            multiline
+            numberOfLines={4}
+            textAlignVertical="top"
+            style={[field, styles.prompt]}
+          />
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={props.onCancel}
+              style={[styles.button, { backgroundColor: theme.text.disabled }]}
+            >
+              <Text style={[styles.buttonText, { color: theme.white }]}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Save"
+              accessibilityState={{ disabled: props.busy, busy: props.busy }}
+              disabled={props.busy}
+              onPress={props.onSave}
+              style={[
+                styles.button,
+                { backgroundColor: theme.primary },
+                props.busy && styles.dimmed,
+              ]}
+            >
+              {props.busy ? (
+                <ActivityIndicator testID="save-spinner" size="small" color={theme.white} />
+              ) : (
+                <Text style={[styles.buttonText, { color: theme.white }]}>Save</Text>
+              )}
+            </Pressable>
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
+  card: { width: '100%', maxWidth: 460, borderRadius: 16, padding: 20 },
+  title: { fontSize: 20, fontWeight: '700', marginBottom: 16 },
+  field: {
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 16,
+    marginBottom: 12,
+  },
+  // Four lines of 16-point text.
+  prompt: { minHeight: 100 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, marginTop: 6 },
+  button: {
+    minWidth: 96,
+    height: 44,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  buttonText: { fontSize: 16, fontWeight: '600' },
+  dimmed: { opacity: 0.7 },
+});

@@ -1,0 +1,173 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { showErrorToast, showSuccessToast } from '@/components/toast';
+import { useAuth } from '@/context/auth-context';
+import { showAlert } from '@/platform/alert';
+import { apiClient } from '@/services/api-client';
+import { bodyMessage, endpoints, isOk } from '@/services/backend';
+import { useConnectionCheck } from '@/services/connection-monitor';
+import { fetchCustomStyles, type CustomStyle } from '@/services/styles';
+
+const FALLBACK_ERROR = 'An error occurred';
+
+function sameId(a: CustomStyle['id'], b: CustomStyle['id']): boolean {
+  return String(a) === String(b);
+}
+
+/** State and actions of the Styles tab. */
+export function useCustomStyles() {
+  const { isOfflineMode } = useAuth();
+  useConnectionCheck();
+
+  const [customStyles, setCustomStyles] = useState<CustomStyle[]>([]);
+  const [isLoading, setIsLoading] = useState(false);
+  const [modalVisible, setModalVisible] = useState(false);
+  const [editingStyle, setEditingStyle] = useState<CustomStyle | null>(null);
+  const [name, setName] = useState('');
+  const [description, setDescription] = useState('');
+  const [prompt, setPrompt] = useState('');
+
+  const loadStyles = useCallback(async () => {
+    if (isOfflineMode) {
+      setCustomStyles([]);
+      return;
+    }
+    setIsLoading(true);
+    try {
+      // Logs "Error fetching custom styles:" and yields [] on any failure.
+      setCustomStyles(await fetchCustomStyles());
+    } finally {
+      setIsLoading(false);
+    }
+  }, [isOfflineMode]);
+
+  const loadRef = useRef(loadStyles);
+  useEffect(() => {
+    loadRef.current = loadStyles;
+  });
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadRef.current();
+    }, []),
+  );
+
+  // Coming back online reloads the list even while another tab has focus.
+  const wasOffline = useRef(isOfflineMode);
+  useEffect(() => {
+    const ended = wasOffline.current && !isOfflineMode;
+    wasOffline.current = isOfflineMode;
+    if (ended || isOfflineMode) void loadStyles();
+  }, [isOfflineMode, loadStyles]);
+
+  const clearForm = () => {
+    setName('');
+    setDescription('');
+    setPrompt('');
+  };
+
+  const openCreate = () => {
+    setEditingStyle(null);
+    clearForm();
+    setModalVisible(true);
+  };
+
+  const openEdit = (style: CustomStyle) => {
+    setEditingStyle(style);
+    setName(style.name ?? '');
+    setDescription(style.description ?? '');
+    setPrompt(style.prompt ?? '');
+    setModalVisible(true);
+  };
+
+  const closeModal = () => {
+    setModalVisible(false);
+    setEditingStyle(null);
+    clearForm();
+  };
+
+  const handleSave = async () => {
+    if (!name || !prompt) {
+      showErrorToast('Please fill in all required fields');
+      return;
+    }
+    setIsLoading(true);
+    try {
+      const fields = { name, description, prompt };
+      if (editingStyle) {
+        const response = await apiClient.put(endpoints.customStyle(editingStyle.id), fields);
+        if (isOk(response.data)) {
+          setCustomStyles((list) =>
+            list.map((style) =>
+              sameId(style.id, editingStyle.id) ? { ...style, ...fields } : style,
+            ),
+          );
+          showSuccessToast('Style updated successfully');
+        } else {
+          showErrorToast(bodyMessage(response.data) ?? FALLBACK_ERROR);
+        }
+      } else {
+        const response = await apiClient.post(endpoints.customStyles, fields);
+        const created = (response.data as { style?: unknown } | null)?.style;
+        if (isOk(response.data) && created !== null && typeof created === 'object') {
+          setCustomStyles((list) => [...list, created as CustomStyle]);
+          showSuccessToast('Style created successfully');
+        } else {
+          showErrorToast(bodyMessage(response.data) ?? FALLBACK_ERROR);
+        }
+      }
+      closeModal();
+    } catch (error) {
+      console.error('Error saving style:', error);
+      showErrorToast('Unable to save style');
+    } finally {
+      setIsLoading(false);
+    }
+  };
+
+  const deleteStyle = async (style: CustomStyle) => {
+    setIsLoading(true);
+    try {
+      const response = await apiClient.delete(endpoints.customStyle(style.id));
+      if (isOk(response.data)) {
+        setCustomStyles((list) => list.filter((s) => !sameId(s.id, style.id)));
+        showSuccessToast('Style deleted successfully');
+      } else {
+        showErrorToast(bodyMessage(response.data) ?? FALLBACK_ERROR);
+      }
+    } catch (error) {
+      console.error('Error during deletion:', error);
+      showErrorToast('Unable to delete style');
+    } finally {
+      setIsLoading(false);
+    }
+  };
+
+  const confirmDelete = (style: CustomStyle) => {
+    showAlert('Confirmation', 'Do you really want to delete this style?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Delete', style: 'destructive', onPress: () => void deleteStyle(style) },
+    ]);
+  };
+
+  return {
+    isOfflineMode,
+    customStyles,
+    isLoading,
+    loadStyles,
+    modalVisible,
+    editingStyle,
+    name,
+    setName,
+    description,
+    setDescription,
+    prompt,
+    setPrompt,
+    openCreate,
+    openEdit,
+    closeModal,
+    handleSave,
+    confirmDelete,
+  };
+}
