@@ -1,14 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { useStartRedirect } from '@/context/start-route';
 
 export default function Index() {
-  return (
-    <View style={styles.container}>
-      <Text style={styles.title}>Quillora</Text>
-    </View>
-  );
+  useStartRedirect();
+  return <View style={styles.screen} />;
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 32, fontWeight: '700' },
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
 });

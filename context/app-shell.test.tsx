@@ -1,0 +1,217 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { apiClient, ApiError } from '@/services/api-client';
+import { isOffline, startPeriodicStatusCheck } from '@/services/connection-monitor';
+import { hasLocalData } from '@/services/offline-cache';
+import RootLayout from '@/routes/_layout';
+import Index from '@/routes/index';
+import NotFoundScreen from '@/routes/+not-found';
+import AuthLayout from '@/routes/(auth)/_layout';
+import AppLayout from '@/routes/(app)/_layout';
+
+import { START_DELAY_MS } from './start-route';
+
+jest.mock('@/services/connection-monitor', () => ({
+  checkConnectionStatus: jest.fn(async () => 'online'),
+  isOffline: jest.fn(() => false),
+  subscribeToStatusChanges: jest.fn(() => () => {}),
+  startPeriodicStatusCheck: jest.fn(),
+}));
+jest.mock('@/services/offline-cache', () => ({ hasLocalData: jest.fn(async () => false) }), { virtual: true });
+
+const { secureValues } = jest.requireMock<typeof import('@/platform/__mocks__/secure-store')>(
+  '@/platform/secure-store',
+);
+const { emitUrl, getInitialUrl } = jest.requireMock<typeof import('@/platform/__mocks__/linking')>(
+  '@/platform/linking',
+);
+
+// The screens of other features are stood in for: this suite is about the shell around them.
+const stand = (label: string) =>
+  function StandIn() {
+    return <Text>{label}</Text>;
+  };
+
+const routes = {
+  _layout: RootLayout,
+  index: Index,
+  onboarding: stand('onboarding screen'),
+  '+not-found': NotFoundScreen,
+  '(auth)/_layout': AuthLayout,
+  '(auth)/login': stand('login screen'),
+  '(auth)/signup': stand('signup screen'),
+  '(auth)/login-with-token': stand('token screen'),
+  '(app)/_layout': AppLayout,
+  '(app)/index': stand('record screen'),
+  '(app)/notes': stand('notes screen'),
+  '(app)/audio': stand('audio screen'),
+  '(app)/custom': stand('styles screen'),
+  '(app)/settings': stand('settings screen'),
+  '(app)/note/[id]': stand('note screen'),
+  '(app)/todolist/[id]': stand('todolist screen'),
+};
+
+let logs: string[];
+
+async function settle() {
+  for (let i = 0; i < 6; i += 1) await act(async () => {});
+}
+
+async function open(initialUrl = '/') {
+  const view = renderRouter(routes, { initialUrl });
+  await settle();
+  return view;
+}
+
+async function pastStartDelay() {
+  await act(async () => {
+    jest.advanceTimersByTime(START_DELAY_MS);
+  });
+  await settle();
+}
+
+function signedInToken() {
+  secureValues.set('token', 'good-token');
+  jest.spyOn(apiClient, 'get').mockResolvedValue({ status: 200, data: { id: 1, email: 'a@b.c' } });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  secureValues.clear();
+  jest.mocked(isOffline).mockReturnValue(false);
+  jest.mocked(hasLocalData).mockResolvedValue(false);
+  jest.spyOn(apiClient, 'get').mockRejectedValue(
+    new ApiError({ message: 'Request failed with status code 500', path: '/user_info', method: 'get', response: { status: 500, data: {} } }),
+  );
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    logs.push(args.map(String).join(' '));
+  });
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('start decisions', () => {
+  it('a first start lands on the introduction even with a valid token', async () => {
+    signedInToken();
+    const view = await open();
+    expect(startPeriodicStatusCheck).toHaveBeenCalledTimes(1);
+    expect(view.getPathname()).toBe('/');
+    await pastStartDelay();
+    expect(view.getPathname()).toBe('/onboarding');
+    expect(screen.getByText('onboarding screen')).toBeTruthy();
+    expect(logs).toContain('Index navigation check - authenticated: true onboarding: false offline mode: false');
+  });
+
+  it('waits the full delay before deciding', async () => {
+    const view = await open();
+    await act(async () => {
+      jest.advanceTimersByTime(START_DELAY_MS - 1);
+    });
+    expect(view.getPathname()).toBe('/');
+    await pastStartDelay();
+    expect(view.getPathname()).toBe('/onboarding');
+  });
+
+  it.each([
+    ['no token', '/login', 'login screen', () => {}],
+    ['a token the backend accepts', '/', 'record screen', signedInToken],
+    [
+      'offline mode',
+      '/',
+      'record screen',
+      () => {
+        secureValues.set('token', 'good-token');
+        jest.mocked(isOffline).mockReturnValue(true);
+        jest.mocked(hasLocalData).mockResolvedValue(true);
+      },
+    ],
+  ])('with onboarding done and %s, a start lands on %s', async (_name, pathname, text, arrange) => {
+    secureValues.set('onboarding_completed', 'true');
+    arrange();
+    const view = await open();
+    await pastStartDelay();
+    expect(view.getPathname()).toBe(pathname);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(view.getSegments()[0]).toBe(text === 'login screen' ? '(auth)' : '(app)');
+  });
+});
+
+describe('guards', () => {
+  it('sends a signed-in user who opens the sign-in route to the main tabs', async () => {
+    secureValues.set('onboarding_completed', 'true');
+    signedInToken();
+    const view = await open('/login');
+    expect(view.getSegments()).toEqual(['(app)']);
+    expect(screen.getByText('record screen')).toBeTruthy();
+  });
+
+  it.each(['/notes', '/settings', '/note/42'])('sends a signed-out user who opens %s to the sign-in screen', async (url) => {
+    secureValues.set('onboarding_completed', 'true');
+    const view = await open(url);
+    expect(view.getPathname()).toBe('/login');
+    expect(screen.getByText('login screen')).toBeTruthy();
+  });
+});
+
+describe('tab bar', () => {
+  async function signedIn(url = '/') {
+    secureValues.set('onboarding_completed', 'true');
+    signedInToken();
+    return open(url);
+  }
+
+  it('shows five buttons in order, also while a note is open', async () => {
+    await signedIn('/note/7');
+    expect(screen.getByText('note screen')).toBeTruthy();
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(labels).toEqual(['Record', 'Notes', 'Audio', 'Styles', 'Settings']);
+  });
+
+  it('switches tabs and marks the focused one', async () => {
+    const view = await signedIn();
+    fireEvent.press(screen.getByRole('button', { name: 'Notes' }));
+    await settle();
+    expect(view.getPathname()).toBe('/notes');
+    expect(screen.getByRole('button', { name: 'Notes' }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('button', { name: 'Record' }).props.accessibilityState).toEqual({ selected: false });
+  });
+
+  it('pressing the tab already shown does nothing', async () => {
+    const view = await signedIn('/audio');
+    const before = view.getRouterState();
+    fireEvent.press(screen.getByRole('button', { name: 'Audio' }));
+    await settle();
+    expect(view.getPathname()).toBe('/audio');
+    expect(view.getRouterState()).toEqual(before);
+  });
+});
+
+describe('links and unknown paths', () => {
+  it('shows the not-found screen for an unknown path', async () => {
+    secureValues.set('onboarding_completed', 'true');
+    await open('/no/such/place');
+    expect(screen.getByText("This screen doesn't exist.")).toBeTruthy();
+    expect(screen.getByText('Go to home screen!')).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ title: 'Oops!' })).toBeTruthy();
+  });
+
+  it('opens the token route from its link and logs links without their query', async () => {
+    getInitialUrl.mockResolvedValueOnce('quillora://login-with-token?token=secret-1&device_id=d');
+    const view = await open('/login-with-token?token=secret-1&device_id=d');
+    expect(view.getPathname()).toBe('/login-with-token');
+    expect(view.getSearchParams()).toEqual({ token: 'secret-1', device_id: 'd' });
+    expect(screen.getByText('token screen')).toBeTruthy();
+    act(() => emitUrl('quillora://login-with-token?token=secret-2'));
+    expect(logs).toContain('App opened with URL: quillora://login-with-token');
+    expect(logs).toContain('Deep link received: quillora://login-with-token');
+    expect(logs.join('\n')).not.toMatch(/secret/);
+  });
+});

@@ -1,0 +1,23 @@
+import { StatusBar } from 'expo-status-bar';
+import { Tabs } from 'expo-router/js-tabs';
+
+import { CustomTabBar } from '@/components/custom-tab-bar';
+import { useGroupGuard } from '@/context/group-guards';
+
+export default function AppLayout() {
+  useGroupGuard('app');
+  return (
+    <>
+      <StatusBar style="light" />
+      <Tabs screenOptions={{ headerShown: false }} tabBar={(props) => <CustomTabBar {...props} />}>
+        <Tabs.Screen name="index" options={{ title: 'Record' }} />
+        <Tabs.Screen name="notes" options={{ title: 'Notes' }} />
+        <Tabs.Screen name="audio" options={{ title: 'Audio' }} />
+        <Tabs.Screen name="custom" options={{ title: 'Styles' }} />
+        <Tabs.Screen name="settings" options={{ title: 'Settings' }} />
+        <Tabs.Screen name="note/[id]" />
+        <Tabs.Screen name="todolist/[id]" />
+      </Tabs>
+    </>
+  );
+}

@@ -1,0 +1,14 @@
+import { Stack } from 'expo-router';
+
+import { useGroupGuard } from '@/context/group-guards';
+
+export default function AuthLayout() {
+  useGroupGuard('auth');
+  return (
+    <Stack screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="login" />
+      <Stack.Screen name="signup" />
+      <Stack.Screen name="login-with-token" />
+    </Stack>
+  );
+}

@@ -1,0 +1,25 @@
+import { Link, Stack } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '@/context/theme-context';
+
+export default function NotFoundScreen() {
+  const { theme } = useTheme();
+  return (
+    <>
+      <Stack.Screen options={{ title: 'Oops!' }} />
+      <View style={[styles.container, { backgroundColor: theme.background.primary }]}>
+        <Text style={[styles.title, { color: theme.text.primary }]}>This screen doesn&apos;t exist.</Text>
+        <Link href="/" style={[styles.link, { color: theme.primary }]}>
+          Go to home screen!
+        </Link>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  title: { fontSize: 28, fontWeight: '700', textAlign: 'center' },
+  link: { marginTop: 15, paddingVertical: 15, fontSize: 16, textDecorationLine: 'underline' },
+});
