@@ -1,0 +1,100 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { TagsRow } from '@/components/tags-row';
+import type { Palette } from '@/context/themes';
+import { formatDateLine, getDescription, getRowTitle, type ListItem } from '@/services/notes-list';
+
+export interface NoteRowProps {
+  item: ListItem;
+  selectionMode: boolean;
+  selected: boolean;
+  theme: Palette;
+  onPress: (item: ListItem) => void;
+  onLongPress: (item: ListItem) => void;
+}
+
+function NoteRowView({ item, selectionMode, selected, theme, onPress, onLongPress }: NoteRowProps) {
+  const title = getRowTitle(item);
+  const description = getDescription(item);
+  const todo = item.type === 'todolist';
+  return (
+    <Pressable
+      testID={`note-row-${item.id}`}
+      accessibilityRole="button"
+      accessibilityState={selectionMode ? { selected } : undefined}
+      onPress={() => onPress(item)}
+      onLongPress={() => onLongPress(item)}
+      style={[
+        styles.row,
+        { backgroundColor: theme.background.secondary, borderColor: theme.border.light },
+        selected && { backgroundColor: theme.primaryLight, borderColor: theme.primary },
+      ]}
+    >
+      <View style={styles.body}>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.title, { color: theme.text.primary }, selectionMode && styles.titleWithBox]}
+        >
+          {title}
+        </Text>
+        {description ? (
+          <Text
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            style={[styles.description, { color: theme.text.secondary }]}
+          >
+            {description}
+          </Text>
+        ) : null}
+        {item.tags && item.tags.length > 0 ? (
+          <View style={styles.tags}>
+            <TagsRow tags={item.tags} size="small" maxTags={3} />
+          </View>
+        ) : null}
+        <Text style={[styles.date, { color: theme.text.tertiary }]}>
+          {formatDateLine(item.creation_date)}
+        </Text>
+      </View>
+      {selectionMode ? (
+        <MaterialIcons
+          testID="selection-box"
+          name={selected ? 'check-box' : 'check-box-outline-blank'}
+          size={22}
+          color={theme.primary}
+          style={styles.box}
+        />
+      ) : null}
+      <MaterialIcons
+        name={todo ? 'checklist' : 'description'}
+        size={18}
+        color={theme.text.tertiary}
+        style={styles.typeIcon}
+        accessibilityLabel={todo ? 'To-do list' : 'Note'}
+      />
+    </Pressable>
+  );
+}
+
+export const NoteRow = memo(NoteRowView);
+
+const styles = StyleSheet.create({
+  row: {
+    borderRadius: 12,
+    borderWidth: 1,
+    marginHorizontal: 16,
+    marginBottom: 10,
+    padding: 14,
+    minHeight: 76,
+  },
+  body: { paddingRight: 4 },
+  title: { fontSize: 16, fontWeight: '600', marginBottom: 4 },
+  titleWithBox: { paddingRight: 28 },
+  description: { fontSize: 14, lineHeight: 19, marginBottom: 6 },
+  tags: { marginBottom: 6 },
+  date: { fontSize: 12 },
+  box: { position: 'absolute', top: 12, right: 12 },
+  typeIcon: { position: 'absolute', bottom: 12, right: 12 },
+});

@@ -1,0 +1,203 @@
+// The notes list's loading, search, row texts and deletion, kept apart from the screen.
+import { showErrorToast } from '@/components/toast';
+import { apiClient } from '@/services/api-client';
+import { bodyMessage, endpoints, isOk } from '@/services/backend';
+import {
+  getAllCachedItems,
+  removeNoteFromCache,
+  removeTodoListFromCache,
+  saveNotesToCache,
+  saveTodoListsToCache,
+  transformApiNoteToCache,
+  transformApiTodoListToCache,
+  transformCacheToDisplayFormat,
+} from '@/services/offline-cache';
+import type { Note, TagLike, Task, TodoList } from '@/services/types';
+
+/** One note or to-do list as the list holds it (backend record, or cache display form). */
+export interface ListItem {
+  id: number | string;
+  type?: string;
+  name?: string | null;
+  title?: string | null;
+  text?: string | null;
+  creation_date?: number;
+  tags?: TagLike[] | null;
+  tasks?: Task[] | null;
+}
+
+export const DESCRIPTION_LENGTH = 100;
+
+const isTodoList = (item: ListItem) => item.type === 'todolist';
+
+/** The row's title: `name`, else `title`, trimmed; a fallback only when both are empty. */
+export function getRowTitle(item: ListItem): string {
+  const raw = item.name ? item.name : item.title;
+  if (!raw) return isTodoList(item) ? 'Task list' : 'Note';
+  return raw.trim();
+}
+
+/** Cuts at the last space within `max` code units (or at `max` when there is none) and adds "...". */
+export function truncateText(text: string, max = DESCRIPTION_LENGTH): string {
+  if (text.length <= max) return text;
+  const head = text.slice(0, max);
+  const space = head.lastIndexOf(' ');
+  return `${space > 0 ? head.slice(0, space) : head}...`;
+}
+
+/** The row's description, or null when it has none. */
+export function getDescription(item: ListItem): string | null {
+  if (!item.text) return null;
+  if (item.type === 'note') return truncateText(item.text);
+  if (!isTodoList(item)) return null;
+  let tasks: unknown;
+  try {
+    tasks = JSON.parse(item.text);
+  } catch {
+    return 'Task list';
+  }
+  if (!Array.isArray(tasks)) return 'Task list';
+  const done = tasks.filter(
+    (task: Task | null) => task != null && (task.check === true || task.completed === true),
+  ).length;
+  return `${done}/${tasks.length} task${tasks.length > 1 ? 's' : ''} completed`;
+}
+
+/** A calendar date in the device's default format, without the time. */
+export function formatDateLine(creationDate: number | undefined): string {
+  if (creationDate === undefined || creationDate === null || Number.isNaN(creationDate)) return '';
+  return new Date(creationDate).toLocaleDateString();
+}
+
+// Lower-cased search fields per item, made once per loaded item rather than per keystroke.
+const haystacks = new WeakMap<ListItem, string[]>();
+
+function searchFields(item: ListItem): string[] {
+  let fields = haystacks.get(item);
+  if (!fields) {
+    fields = [item.title, item.name, item.text].map((field) =>
+      typeof field === 'string' ? field.toLowerCase() : '',
+    );
+    for (const tag of item.tags ?? []) {
+      if (typeof tag === 'string') fields.push(tag.toLowerCase());
+      else if (tag && typeof tag.name === 'string') fields.push(tag.name.toLowerCase());
+    }
+    haystacks.set(item, fields);
+  }
+  return fields;
+}
+
+/** The items that match the search text, in their order; a blank search shows every item. */
+export function filterNotes<T extends ListItem>(items: T[], searchText: string): T[] {
+  const query = searchText.trim().toLowerCase();
+  if (!query) return items;
+  return items.filter((item) => searchFields(item).some((field) => field.includes(query)));
+}
+
+/** Newest first; a stable sort, so equal times keep their order. */
+export function sortNewestFirst<T extends ListItem>(items: T[]): T[] {
+  return [...items].sort((a, b) => (b.creation_date ?? 0) - (a.creation_date ?? 0));
+}
+
+interface FetchNotesAnswer {
+  result?: string;
+  message?: string;
+  notes?: Note[];
+  todolists?: TodoList[];
+}
+
+/**
+ * Loads every note and to-do list from the backend and rewrites the offline cache.
+ * Resolves with the items, newest first, or null when the backend refused; rejects when the
+ * request failed. `isCurrent` says whether a newer load has started since: an outdated load
+ * leaves the cache alone.
+ */
+export async function fetchNotesOnline(isCurrent: () => boolean = () => true): Promise<ListItem[] | null> {
+  try {
+    console.log('Fetching notes from API (online mode)');
+    const response = await apiClient.get<FetchNotesAnswer>(endpoints.fetchNotes);
+    const body = response.data;
+    if (!isOk(body)) {
+      const message = bodyMessage(body);
+      console.error('Error: ', message);
+      showErrorToast(message ?? 'Unable to retrieve your notes');
+      return null;
+    }
+    const notes = Array.isArray(body.notes) ? body.notes : undefined;
+    const todolists = Array.isArray(body.todolists) ? body.todolists : undefined;
+    // Seconds from the backend, milliseconds in the app and in the cache.
+    for (const record of [...(notes ?? []), ...(todolists ?? [])]) {
+      if (record && record.creation_date) record.creation_date *= 1000;
+    }
+    if (isCurrent()) await writeCache(notes, todolists);
+    return sortNewestFirst<ListItem>([...(notes ?? []), ...(todolists ?? [])]);
+  } catch (error) {
+    console.error('Error retrieving notes:', error);
+    throw error;
+  }
+}
+
+async function writeCache(notes: Note[] | undefined, todolists: TodoList[] | undefined) {
+  try {
+    console.log('Saving to cache:', notes?.length ?? 0, 'notes,', todolists?.length ?? 0, 'todolists');
+    if (notes) await saveNotesToCache(notes.map(transformApiNoteToCache));
+    if (todolists) await saveTodoListsToCache(todolists.map(transformApiTodoListToCache));
+  } catch (error) {
+    console.error('Error saving to cache:', error);
+  }
+}
+
+/** Every cached item in display form, newest first; undefined when the cache could not be read. */
+export async function loadNotesFromCache(): Promise<ListItem[] | undefined> {
+  try {
+    console.log('Loading notes from cache (offline mode)');
+    const cached = await getAllCachedItems();
+    return cached.map(transformCacheToDisplayFormat);
+  } catch (error) {
+    console.error('Error loading cached notes:', error);
+    showErrorToast('Unable to load cached data');
+    return undefined;
+  }
+}
+
+export interface DeletionOutcome {
+  /** Identifiers (as text) that the backend deleted. */
+  deletedIds: string[];
+  failed: boolean;
+  /** The message of the last item answered without "OK". */
+  errorText?: string;
+}
+
+/**
+ * Deletes the selected items one after another, in the order of `items`, and drops each
+ * deleted one from the offline cache. A failing item does not stop the run.
+ */
+export async function deleteItems(items: ListItem[], selectedIds: string[]): Promise<DeletionOutcome> {
+  const selected = new Set(selectedIds);
+  const outcome: DeletionOutcome = { deletedIds: [], failed: false };
+  for (const item of items.filter((candidate) => selected.has(String(candidate.id)))) {
+    const todo = isTodoList(item);
+    const path = todo ? endpoints.todolist(item.id) : endpoints.note(item.id);
+    console.log(`Deleting ${todo ? 'todolist' : 'note'} with ID ${item.id} via ${path}`);
+    try {
+      const response = await apiClient.delete(path);
+      if (isOk(response.data)) {
+        outcome.deletedIds.push(String(item.id));
+        try {
+          await (todo ? removeTodoListFromCache(String(item.id)) : removeNoteFromCache(String(item.id)));
+        } catch (error) {
+          console.error('Error removing from cache:', error);
+        }
+      } else {
+        outcome.failed = true;
+        outcome.errorText =
+          bodyMessage(response.data) ?? (todo ? 'Unable to delete task list' : 'Unable to delete note');
+        console.error('Deletion error:', outcome.errorText);
+      }
+    } catch (error) {
+      outcome.failed = true;
+      console.error(`Error while deleting item ${item.id}:`, error);
+    }
+  }
+  return outcome;
+}
