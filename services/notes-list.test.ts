@@ -29,7 +29,7 @@ const spyOn = ((object: object, method: never) => {
   const spy = jest.spyOn(object, method);
   spies.push(spy);
   return spy;
-}) as typeof jest.spyOn;
+}) as unknown as typeof jest.spyOn;
 
 afterEach(() => {
   spies.splice(0).forEach((spy) => spy.mockRestore());
