@@ -31,7 +31,9 @@ const displayName = (fileName: string) => path.basename(fileName.replace(/\\/g, 
 
 export function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db, config, engine } = ctx;
-  const limitMb = Math.round(config.uploadLimitBytes / 1024 / 1024);
+  const MiB = 1024 * 1024;
+  const limit = config.uploadLimitBytes;
+  const limitLabel = limit % MiB === 0 ? `${limit / MiB} MB` : `${Math.round(limit / 1024)} KB`;
 
   /** Streams the "audio" file to disk and collects the text fields, in whatever order they come. */
   async function receive(request: FastifyRequest, userId: number) {
@@ -60,7 +62,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
     } catch (error) {
       if (upload) fs.rmSync(upload.filePath, { force: true });
       const code = (error as { code?: string }).code;
-      if (code === 'FST_REQ_FILE_TOO_LARGE') throw new HttpError(413, `Audio file too large (limit ${limitMb} MB)`);
+      if (code === 'FST_REQ_FILE_TOO_LARGE') throw new HttpError(413, `Audio file too large (limit ${limitLabel})`);
       throw error;
     }
     if (!upload) throw new HttpError(400, 'No audio file in the "audio" field');
