@@ -63,6 +63,8 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
               ? answer.body
               : JSON.stringify(answer.body);
         res.writeHead(answer.status ?? 200, {
+          // no reuse of sockets between the many short-lived clients of the tests
+          Connection: 'close',
           'Content-Type': typeof answer.body === 'string' ? 'text/plain' : 'application/json',
         });
         res.end(text);
