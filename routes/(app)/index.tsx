@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/placeholder-screen';
+import { RecorderScreen } from '@/components/recorder-screen';
 
-export default function RecorderScreen() {
-  return <PlaceholderScreen title="Record" />;
-}
+export default RecorderScreen;
