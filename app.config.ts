@@ -24,5 +24,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     apiBaseUrl: process.env.QUILLORA_API_BASE_URL || undefined,
     environment: process.env.QUILLORA_ENV || undefined,
+    // Named in the terms of service and the privacy policy; unset values show neutral placeholders.
+    legal: {
+      operatorName: process.env.QUILLORA_OPERATOR_NAME || undefined,
+      operatorAddress: process.env.QUILLORA_OPERATOR_ADDRESS || undefined,
+      contactEmail: process.env.QUILLORA_OPERATOR_EMAIL || undefined,
+      jurisdiction: process.env.QUILLORA_OPERATOR_JURISDICTION || undefined,
+    },
   },
 });

@@ -17,6 +17,32 @@ export function getBuildSettings(): BuildSettings {
   return { apiBaseUrl: text(extra.apiBaseUrl), environment: text(extra.environment) };
 }
 
+/** Who runs the service, as the legal documents name it; set per build in app.config.ts `extra.legal`. */
+export interface LegalOperator {
+  name: string;
+  address: string;
+  contactEmail: string;
+  jurisdiction: string;
+}
+
+const LEGAL_PLACEHOLDERS: LegalOperator = {
+  name: '[Operator name]',
+  address: '[Operator address]',
+  contactEmail: '[contact address]',
+  jurisdiction: "[the operator's country]",
+};
+
+export function getLegalOperator(): LegalOperator {
+  const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+  const legal = (typeof extra.legal === 'object' && extra.legal !== null ? extra.legal : {}) as Record<string, unknown>;
+  return {
+    name: text(legal.operatorName) ?? LEGAL_PLACEHOLDERS.name,
+    address: text(legal.operatorAddress) ?? LEGAL_PLACEHOLDERS.address,
+    contactEmail: text(legal.contactEmail) ?? LEGAL_PLACEHOLDERS.contactEmail,
+    jurisdiction: text(legal.jurisdiction) ?? LEGAL_PLACEHOLDERS.jurisdiction,
+  };
+}
+
 /** The running app's identifier (bundle id / package name); null on the web. */
 export function getApplicationId(): string | null {
   return Application.applicationId ?? null;
