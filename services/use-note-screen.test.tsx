@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -10,14 +10,6 @@ import { ApiError, apiClient } from '@/services/api-client';
 import * as monitor from '@/services/connection-monitor';
 import { NOT_AVAILABLE_OFFLINE } from '@/services/use-note-screen';
 
-jest.mock(
-  '@/components/microphone-waveform-recorder',
-  () => {
-    const { View } = require('react-native');
-    return { MicrophoneWaveformRecorder: () => <View testID="waveform" /> };
-  },
-  { virtual: true },
-);
 jest.mock('@/services/connection-monitor', () => ({
   ...jest.requireActual('@/services/connection-monitor'),
   getConnectionStatus: jest.fn(() => 'online'),
