@@ -13,11 +13,15 @@ describe('accounts', () => {
 
   it('registers, refuses a duplicate e-mail, signs in and answers /user_info', async () => {
     const email = 'Alice@Example.test';
-    const created = await call(server, 'POST', '/register', { json: { email, password: 'pw one', platform: 'mobile' } });
+    const created = await call(server, 'POST', '/register', {
+      json: { email, password: 'pw one', platform: 'mobile' },
+    });
     expect(created.status).toBe(201);
     expect(created.body).toMatchObject({ result: 'OK', email: 'alice@example.test' });
 
-    const duplicate = await call(server, 'POST', '/register', { json: { email: 'alice@example.test', password: 'x' } });
+    const duplicate = await call(server, 'POST', '/register', {
+      json: { email: 'alice@example.test', password: 'x' },
+    });
     expect(duplicate.status).toBe(409);
     expect(duplicate.body.message).toMatch(/already exists/);
 
@@ -26,7 +30,9 @@ describe('accounts', () => {
     expect(login.body.result).toBe('OK');
     expect(login.body.access_token).toMatch(/^[0-9a-f]{64}$/);
 
-    const info = await call(server, 'GET', '/user_info?platform=mobile', { token: login.body.access_token });
+    const info = await call(server, 'GET', '/user_info?platform=mobile', {
+      token: login.body.access_token,
+    });
     expect(info.status).toBe(200);
     expect(info.body).toMatchObject({ email: 'alice@example.test', id: expect.any(Number) });
     expect(Number.isInteger(info.body.creation_date)).toBe(true);
@@ -39,7 +45,9 @@ describe('accounts', () => {
       id: number;
       password_hash: string;
     };
-    const tokens = db.prepare('SELECT token_hash FROM tokens WHERE user_id = ?').all(user.id) as { token_hash: string }[];
+    const tokens = db.prepare('SELECT token_hash FROM tokens WHERE user_id = ?').all(user.id) as {
+      token_hash: string;
+    }[];
     db.close();
     expect(user.password_hash.startsWith('scrypt$')).toBe(true);
     expect(user.password_hash).not.toContain(password);
@@ -62,7 +70,9 @@ describe('accounts', () => {
     ['a wrong password', 'limit-a@example.test', 'wrong'],
     ['an unknown account', 'nobody@example.test', 'whatever'],
   ])('refuses %s with 401 and a message', async (_label, email, password) => {
-    await call(server, 'POST', '/register', { json: { email: 'limit-a@example.test', password: 'right' } });
+    await call(server, 'POST', '/register', {
+      json: { email: 'limit-a@example.test', password: 'right' },
+    });
     const res = await call(server, 'POST', '/login', { json: { email, password } });
     expect(res.status).toBe(401);
     expect(res.body.message).toBe('Incorrect e-mail or password');
@@ -73,7 +83,9 @@ describe('accounts', () => {
     await call(server, 'POST', '/register', { json: { email, password: 'right' } });
     const statuses: number[] = [];
     for (let i = 0; i < 4; i += 1) {
-      statuses.push((await call(server, 'POST', '/login', { json: { email, password: 'wrong' } })).status);
+      statuses.push(
+        (await call(server, 'POST', '/login', { json: { email, password: 'wrong' } })).status,
+      );
     }
     expect(statuses.slice(0, 1)).toEqual([401]);
     expect(statuses.at(-1)).toBe(429);
@@ -90,14 +102,44 @@ describe('login limit per address and per account', () => {
       for (const email of ['one@example.test', 'two@example.test']) {
         await call(server, 'POST', '/register', { json: { email, password: 'right' } });
       }
-      expect((await call(server, 'POST', '/login', { json: { email: 'one@example.test', password: 'no' } })).status).toBe(401);
+      expect(
+        (
+          await call(server, 'POST', '/login', {
+            json: { email: 'one@example.test', password: 'no' },
+          })
+        ).status,
+      ).toBe(401);
       // A success clears the account's count but not the address's.
-      expect((await call(server, 'POST', '/login', { json: { email: 'one@example.test', password: 'right' } })).status).toBe(200);
-      expect((await call(server, 'POST', '/login', { json: { email: 'two@example.test', password: 'no' } })).status).toBe(401);
+      expect(
+        (
+          await call(server, 'POST', '/login', {
+            json: { email: 'one@example.test', password: 'right' },
+          })
+        ).status,
+      ).toBe(200);
+      expect(
+        (
+          await call(server, 'POST', '/login', {
+            json: { email: 'two@example.test', password: 'no' },
+          })
+        ).status,
+      ).toBe(401);
       // Two failures from this address: every account is now refused from here.
-      expect((await call(server, 'POST', '/login', { json: { email: 'one@example.test', password: 'right' } })).status).toBe(429);
+      expect(
+        (
+          await call(server, 'POST', '/login', {
+            json: { email: 'one@example.test', password: 'right' },
+          })
+        ).status,
+      ).toBe(429);
       await new Promise((resolve) => setTimeout(resolve, 350));
-      expect((await call(server, 'POST', '/login', { json: { email: 'two@example.test', password: 'right' } })).status).toBe(200);
+      expect(
+        (
+          await call(server, 'POST', '/login', {
+            json: { email: 'two@example.test', password: 'right' },
+          })
+        ).status,
+      ).toBe(200);
     } finally {
       await server.close();
     }
@@ -116,8 +158,10 @@ describe('user settings', () => {
   });
   afterAll(() => server.close());
 
-  const get = async (t = token) => (await call(server, 'GET', '/get_user_settings?platform=mobile', { token: t })).body;
-  const update = (json: unknown, t = token) => call(server, 'POST', '/update_user_settings', { token: t, json });
+  const get = async (t = token) =>
+    (await call(server, 'GET', '/get_user_settings?platform=mobile', { token: t })).body;
+  const update = (json: unknown, t = token) =>
+    call(server, 'POST', '/update_user_settings', { token: t, json });
 
   it('starts with english and the note style', async () => {
     expect(await get()).toMatchObject({ output_language: 'english', default_style: 'note' });
@@ -140,11 +184,14 @@ describe('user settings', () => {
     expect(await get()).toMatchObject({ output_language: 'german', default_style: 'prompt' });
   });
 
-  it.each(['note', 'transcript', 'transcription', 'todolist', 'prompt'])('accepts the built-in style %s', async (style) => {
-    const res = await update({ default_style: style });
-    expect(res.body.result).toBe('OK');
-    expect((await get()).default_style).toBe(style);
-  });
+  it.each(['note', 'transcript', 'transcription', 'todolist', 'prompt'])(
+    'accepts the built-in style %s',
+    async (style) => {
+      const res = await update({ default_style: style });
+      expect(res.body.result).toBe('OK');
+      expect((await get()).default_style).toBe(style);
+    },
+  );
 
   it('accepts an own custom style id as number or text and keeps it as decimal text', async () => {
     const created = await call(server, 'POST', '/custom_styles', {
@@ -172,12 +219,18 @@ describe('user settings', () => {
     ['an unknown style', { default_style: 'poem' }, 'Unknown style'],
     ['a style id that does not exist', { default_style: 99999 }, 'Unknown style'],
     ['no key at all', { platform: 'mobile' }, /Nothing to update/],
-    ['a valid language with an invalid style', { output_language: 'french', default_style: 'poem' }, 'Unknown style'],
+    [
+      'a valid language with an invalid style',
+      { output_language: 'french', default_style: 'poem' },
+      'Unknown style',
+    ],
   ])('refuses %s with 400 and a message, changing nothing', async (_label, json, message) => {
     const before = await get();
     const res = await update(json);
     expect(res.status).toBe(400);
-    expect(res.body.message).toEqual(typeof message === 'string' ? message : expect.stringMatching(message));
+    expect(res.body.message).toEqual(
+      typeof message === 'string' ? message : expect.stringMatching(message),
+    );
     expect(await get()).toEqual(before);
   });
 });

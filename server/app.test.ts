@@ -15,7 +15,9 @@ describe('development backend basics', () => {
     ['an unknown token', 'not-a-token'],
     ['a valid token', 'VALID'],
   ])('answers /ping as online with %s', async (_label, given) => {
-    const res = await call(server, 'GET', '/ping?platform=mobile', { token: given === 'VALID' ? token : given });
+    const res = await call(server, 'GET', '/ping?platform=mobile', {
+      token: given === 'VALID' ? token : given,
+    });
     expect(res.status).toBe(200);
     expect(res.body).toEqual({ status: 'online' });
   });
@@ -36,7 +38,10 @@ describe('development backend basics', () => {
     ['DELETE', '/notes/1'],
   ])('refuses %s %s without a valid token with 401 and a message', async (method, urlPath) => {
     for (const given of [undefined, 'wrong', `${token}x`]) {
-      const res = await call(server, method, urlPath, { token: given, json: method === 'POST' ? {} : undefined });
+      const res = await call(server, method, urlPath, {
+        token: given,
+        json: method === 'POST' ? {} : undefined,
+      });
       expect(res.status).toBe(401);
       expect(typeof res.body.message).toBe('string');
     }
@@ -63,7 +68,10 @@ describe('development backend basics', () => {
   });
 
   it('accepts a DELETE that carries a JSON content type and no body', async () => {
-    const res = await call(server, 'DELETE', '/notes/999', { token, headers: { 'Content-Type': 'application/json' } });
+    const res = await call(server, 'DELETE', '/notes/999', {
+      token,
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(res.status).toBe(404);
     expect(res.body.message).toBe('Note not found');
   });
@@ -75,7 +83,11 @@ describe('development backend basics', () => {
   ])('allows CORS for %s: %s', async (origin, allowed) => {
     const res = await fetch(`${server.url}/fetch_notes`, {
       method: 'OPTIONS',
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'token' },
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'token',
+      },
     });
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
     if (allowed) expect(res.headers.get('access-control-allow-headers')).toMatch(/Token/);
@@ -83,12 +95,22 @@ describe('development backend basics', () => {
 
   it('keeps tokens, passwords and query strings out of its log', async () => {
     const secret = 'pa55-word-that-must-not-leak';
-    await call(server, 'POST', '/register', { json: { email: 'logged@example.test', password: secret } });
-    const login = await call(server, 'POST', '/login', { json: { email: 'logged@example.test', password: secret } });
+    await call(server, 'POST', '/register', {
+      json: { email: 'logged@example.test', password: secret },
+    });
+    const login = await call(server, 'POST', '/login', {
+      json: { email: 'logged@example.test', password: secret },
+    });
     const fresh = login.body.access_token as string;
-    await call(server, 'POST', '/login', { raw: `{"email":"logged@example.test","password":"${secret}"` });
+    await call(server, 'POST', '/login', {
+      raw: `{"email":"logged@example.test","password":"${secret}"`,
+    });
     await call(server, 'GET', `/user_info?platform=mobile&token=${fresh}`, { token: fresh });
-    await call(server, 'GET', `/auth/google/redirect?platform=mobile&device_id=dev-secret-id&state=st-secret`);
+    await call(
+      server,
+      'GET',
+      `/auth/google/redirect?platform=mobile&device_id=dev-secret-id&state=st-secret`,
+    );
     const log = server.logs.join('');
     expect(log).toContain('/user_info');
     for (const leaked of [secret, fresh, token, 'dev-secret-id', 'st-secret', 'platform=mobile']) {

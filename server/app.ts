@@ -35,7 +35,10 @@ export const requestSerializer = (req: { method?: string; url?: string }) => ({
   path: String(req.url ?? '').split('?')[0],
 });
 
-export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+export async function buildServer(
+  config: ServerConfig,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
   const db = openDatabase(config.dataDir);
   const ctx: Ctx = {
     db,
@@ -70,7 +73,13 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   });
   await app.register(formbody, { bodyLimit: 16 * 1024 });
   await app.register(multipart, {
-    limits: { fileSize: ctx.config.uploadLimitBytes, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 },
+    limits: {
+      fileSize: ctx.config.uploadLimitBytes,
+      files: 1,
+      fields: 10,
+      fieldSize: 64 * 1024,
+      parts: 12,
+    },
   });
 
   // Own JSON parser: an empty body is an empty object, and a parse error never echoes the body
@@ -80,18 +89,27 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     const text = String(body);
     if (text.trim() === '') return done(null, {});
     try {
-      done(null, JSON.parse(text, (key, value) => (key === '__proto__' ? undefined : value)));
+      done(
+        null,
+        JSON.parse(text, (key, value) => (key === '__proto__' ? undefined : value)),
+      );
     } catch {
       done(new HttpError(400, 'Malformed JSON body'), undefined);
     }
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 600
+        ? error.statusCode
+        : 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
     } else {
-      request.log.info({ statusCode: status, code: (error as FastifyError).code }, 'request refused');
+      request.log.info(
+        { statusCode: status, code: (error as FastifyError).code },
+        'request refused',
+      );
     }
     let message = status >= 500 ? 'Internal server error' : error.message;
     if (status === 413 && !(error instanceof HttpError)) message = 'Request too large';

@@ -44,7 +44,13 @@ export function issueToken(
   const token = crypto.randomBytes(32).toString('hex');
   db.prepare(
     'INSERT INTO tokens (token_hash, user_id, device_id, device_name, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(digestToken(token), userId, device.deviceId ?? null, device.deviceName ?? null, nowSeconds());
+  ).run(
+    digestToken(token),
+    userId,
+    device.deviceId ?? null,
+    device.deviceName ?? null,
+    nowSeconds(),
+  );
   return token;
 }
 

@@ -27,7 +27,7 @@ function wholeNumber(value: string | undefined, fallback: number, min = 0): numb
   return Number.isFinite(n) && n >= min ? Math.floor(n) : fallback;
 }
 
-export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+export function readConfig(env: Record<string, string | undefined> = process.env): ServerConfig {
   return {
     port: wholeNumber(env.QUILLORA_SERVER_PORT, 8787),
     host: env.QUILLORA_SERVER_HOST ?? '0.0.0.0',

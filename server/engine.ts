@@ -34,7 +34,11 @@ export interface ProcessingEngine {
 }
 
 const formatSize = (bytes: number) =>
-  bytes < 1024 ? `${bytes} B` : bytes < 1024 * 1024 ? `${(bytes / 1024).toFixed(1)} KB` : `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  bytes < 1024
+    ? `${bytes} B`
+    : bytes < 1024 * 1024
+      ? `${(bytes / 1024).toFixed(1)} KB`
+      : `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 export const formatClock = (seconds: number) => {
   const whole = Math.round(seconds);
@@ -56,7 +60,11 @@ export async function readAudioDuration(filePath: string): Promise<number | null
       return buffer.subarray(0, bytesRead);
     };
     const head = await read(0, 44);
-    if (head.length >= 44 && head.toString('ascii', 0, 4) === 'RIFF' && head.toString('ascii', 8, 12) === 'WAVE') {
+    if (
+      head.length >= 44 &&
+      head.toString('ascii', 0, 4) === 'RIFF' &&
+      head.toString('ascii', 8, 12) === 'WAVE'
+    ) {
       const byteRate = head.readUInt32LE(28);
       return byteRate > 0 ? Math.max(0, size - 44) / byteRate : null;
     }
@@ -75,7 +83,8 @@ export async function readAudioDuration(filePath: string): Promise<number | null
           boxSize = end - offset;
         }
         if (boxSize < headerSize) return null;
-        if (header.toString('ascii', 4, 8) === type) return { body: offset + headerSize, end: offset + boxSize };
+        if (header.toString('ascii', 4, 8) === type)
+          return { body: offset + headerSize, end: offset + boxSize };
         offset += boxSize;
       }
       return null;
@@ -153,10 +162,15 @@ export class DevelopmentEngine implements ProcessingEngine {
     }
 
     if (existing?.type === 'note') {
-      return { title: existing.name, text: existing.text ? `${existing.text}\n\n---\n\n${text}` : text };
+      return {
+        title: existing.name,
+        text: existing.text ? `${existing.text}\n\n---\n\n${text}` : text,
+      };
     }
     const title =
-      style.kind === 'custom' ? `${style.name}: ${audio.fileName}` : `${styleName} from ${audio.fileName}`;
+      style.kind === 'custom'
+        ? `${style.name}: ${audio.fileName}`
+        : `${styleName} from ${audio.fileName}`;
     return { title, text };
   }
 }

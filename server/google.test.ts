@@ -36,30 +36,45 @@ describe('development Google sign-in page', () => {
   it.each([
     ['the app link (default)', undefined, 'quillora://login-with-token'],
     ['the app link', 'quillora://login-with-token', 'quillora://login-with-token'],
-    ['a web origin', 'http://localhost:8081/login-with-token', 'http://localhost:8081/login-with-token'],
-  ])('signs in through %s, creating the account on first use, and echoes the state', async (_label, returnTo, target) => {
-    const email = `google-${Math.random().toString(36).slice(2)}@example.test`;
-    const fields: Record<string, string> = { email, device_id: 'dev-1', device_name: 'My phone', state: 'xyz 1', platform: 'mobile' };
-    if (returnTo) fields.return_to = returnTo;
-    const res = await submit(fields);
-    expect(res.status).toBe(303);
-    const location = new URL(res.headers.get('location')!);
-    expect(res.headers.get('location')!.split('?')[0]).toBe(target);
-    expect(location.searchParams.get('device_id')).toBe('dev-1');
-    expect(location.searchParams.get('device_name')).toBe('My phone');
-    expect(location.searchParams.get('state')).toBe('xyz 1');
-    const token = location.searchParams.get('token')!;
-    expect(token).toMatch(/^[0-9a-f]{64}$/);
-    // The raw link text holds the token unencoded, as the app reads it.
-    expect(res.headers.get('location')).toContain(`token=${token}`);
+    [
+      'a web origin',
+      'http://localhost:8081/login-with-token',
+      'http://localhost:8081/login-with-token',
+    ],
+  ])(
+    'signs in through %s, creating the account on first use, and echoes the state',
+    async (_label, returnTo, target) => {
+      const email = `google-${Math.random().toString(36).slice(2)}@example.test`;
+      const fields: Record<string, string> = {
+        email,
+        device_id: 'dev-1',
+        device_name: 'My phone',
+        state: 'xyz 1',
+        platform: 'mobile',
+      };
+      if (returnTo) fields.return_to = returnTo;
+      const res = await submit(fields);
+      expect(res.status).toBe(303);
+      const location = new URL(res.headers.get('location')!);
+      expect(res.headers.get('location')!.split('?')[0]).toBe(target);
+      expect(location.searchParams.get('device_id')).toBe('dev-1');
+      expect(location.searchParams.get('device_name')).toBe('My phone');
+      expect(location.searchParams.get('state')).toBe('xyz 1');
+      const token = location.searchParams.get('token')!;
+      expect(token).toMatch(/^[0-9a-f]{64}$/);
+      // The raw link text holds the token unencoded, as the app reads it.
+      expect(res.headers.get('location')).toContain(`token=${token}`);
 
-    const info = await call(server, 'GET', '/user_info', { token });
-    expect(info.body.email).toBe(email);
-    // Same e-mail again: same account.
-    const again = await submit({ email });
-    const second = new URL(again.headers.get('location')!).searchParams.get('token')!;
-    expect((await call(server, 'GET', '/user_info', { token: second })).body.id).toBe(info.body.id);
-  });
+      const info = await call(server, 'GET', '/user_info', { token });
+      expect(info.body.email).toBe(email);
+      // Same e-mail again: same account.
+      const again = await submit({ email });
+      const second = new URL(again.headers.get('location')!).searchParams.get('token')!;
+      expect((await call(server, 'GET', '/user_info', { token: second })).body.id).toBe(
+        info.body.id,
+      );
+    },
+  );
 
   it('sends no state when the request carried none', async () => {
     const res = await submit({ email: 'nostate@example.test' });
@@ -75,7 +90,11 @@ describe('development Google sign-in page', () => {
     'quillora://login-with-token?next=https://evil.example',
     'javascript:alert(1)',
   ])('refuses the return address %s on the page and on the form post', async (returnTo) => {
-    const page = await call(server, 'GET', `/auth/google/redirect?return_to=${encodeURIComponent(returnTo)}`);
+    const page = await call(
+      server,
+      'GET',
+      `/auth/google/redirect?return_to=${encodeURIComponent(returnTo)}`,
+    );
     expect(page.status).toBe(400);
     expect(page.body).toContain('This return address is not allowed.');
     expect(page.body).not.toContain(returnTo);
@@ -93,7 +112,9 @@ describe('development Google sign-in page', () => {
   });
 
   it('needs the password of an account made with one, within the login limit', async () => {
-    await call(server, 'POST', '/register', { json: { email: 'haspw@example.test', password: 'secret pw' } });
+    await call(server, 'POST', '/register', {
+      json: { email: 'haspw@example.test', password: 'secret pw' },
+    });
     const without = await submit({ email: 'haspw@example.test' });
     expect(without.status).toBe(401);
     expect(without.headers.get('location')).toBeNull();

@@ -43,7 +43,8 @@ export function currentUser(request: FastifyRequest): AuthUser {
 
 export function jsonBody(request: FastifyRequest): Record<string, unknown> {
   const body = request.body;
-  if (body && typeof body === 'object' && !Array.isArray(body)) return body as Record<string, unknown>;
+  if (body && typeof body === 'object' && !Array.isArray(body))
+    return body as Record<string, unknown>;
   throw new HttpError(400, 'Expected a JSON object body');
 }
 
@@ -69,7 +70,11 @@ export function optionalText(
   return value;
 }
 
-export function requiredText(body: Record<string, unknown>, key: string, maxLength?: number): string {
+export function requiredText(
+  body: Record<string, unknown>,
+  key: string,
+  maxLength?: number,
+): string {
   const value = optionalText(body, key, maxLength);
   if (value === undefined || value === '') throw new HttpError(400, `${key} is required`);
   return value;

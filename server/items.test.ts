@@ -10,7 +10,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const api = (method: string, urlPath: string, json?: unknown) =>
-  call(server, method, urlPath, { token, json: json === undefined ? undefined : { ...(json as object), platform: 'mobile' } });
+  call(server, method, urlPath, {
+    token,
+    json: json === undefined ? undefined : { ...(json as object), platform: 'mobile' },
+  });
 
 async function createNote(noteType = 'note') {
   const res = await call(server, 'POST', '/create_note', { token, form: audioForm({ noteType }) });
@@ -20,10 +23,21 @@ async function createNote(noteType = 'note') {
 
 describe('custom styles', () => {
   it('creates, lists, updates and deletes a style with the shapes the app reads', async () => {
-    const created = await api('POST', '/custom_styles', { name: 'Haiku', description: '', prompt: 'Write a haiku' });
+    const created = await api('POST', '/custom_styles', {
+      name: 'Haiku',
+      description: '',
+      prompt: 'Write a haiku',
+    });
     expect(created.body).toEqual({
       result: 'OK',
-      style: { id: expect.any(Number), name: 'Haiku', description: '', prompt: 'Write a haiku', user_id: expect.any(Number), is_default: false },
+      style: {
+        id: expect.any(Number),
+        name: 'Haiku',
+        description: '',
+        prompt: 'Write a haiku',
+        user_id: expect.any(Number),
+        is_default: false,
+      },
     });
     const id = created.body.style.id;
 
@@ -31,14 +45,25 @@ describe('custom styles', () => {
     expect(Array.isArray(list.body)).toBe(true);
     expect(list.body).toContainEqual(expect.objectContaining({ id, name: 'Haiku' }));
 
-    const updated = await api('PUT', `/custom_styles/${id}`, { name: 'Haiku 2', description: 'short', prompt: 'Five seven five' });
-    expect(updated.body).toMatchObject({ result: 'OK', style: { id, name: 'Haiku 2', description: 'short', prompt: 'Five seven five' } });
+    const updated = await api('PUT', `/custom_styles/${id}`, {
+      name: 'Haiku 2',
+      description: 'short',
+      prompt: 'Five seven five',
+    });
+    expect(updated.body).toMatchObject({
+      result: 'OK',
+      style: { id, name: 'Haiku 2', description: 'short', prompt: 'Five seven five' },
+    });
 
     await api('POST', '/update_user_settings', { default_style: String(id) });
-    expect((await api('GET', '/custom_styles')).body.find((s: { id: number }) => s.id === id).is_default).toBe(true);
+    expect(
+      (await api('GET', '/custom_styles')).body.find((s: { id: number }) => s.id === id).is_default,
+    ).toBe(true);
 
     expect((await api('DELETE', `/custom_styles/${id}`)).body).toEqual({ result: 'OK' });
-    expect((await api('GET', '/custom_styles')).body.some((s: { id: number }) => s.id === id)).toBe(false);
+    expect((await api('GET', '/custom_styles')).body.some((s: { id: number }) => s.id === id)).toBe(
+      false,
+    );
     const again = await api('DELETE', `/custom_styles/${id}`);
     expect(again.status).toBe(404);
     expect(again.body.message).toBe('Style not found');
@@ -68,7 +93,13 @@ describe('notes', () => {
     expect(res.body.result).toBe('OK');
     const note = res.body.notes.find((n: { id: number }) => n.id === noteId);
     const list = res.body.todolists.find((n: { id: number }) => n.id === listId);
-    expect(note).toMatchObject({ id: noteId, type: 'note', tags: [], name: expect.any(String), text: expect.any(String) });
+    expect(note).toMatchObject({
+      id: noteId,
+      type: 'note',
+      tags: [],
+      name: expect.any(String),
+      text: expect.any(String),
+    });
     expect(list).toMatchObject({ id: listId, type: 'todolist', tags: [] });
     expect(list.tasks).toHaveLength(3);
     expect(JSON.parse(list.text)).toEqual(list.tasks);
@@ -84,7 +115,11 @@ describe('notes', () => {
     const fetched = await api('GET', `/fetch_note/${id}?platform=mobile`);
     expect(fetched.body).toMatchObject({ result: 'OK', note: { id, type: 'note' } });
 
-    const saved = await api('POST', '/update_note', { id: String(id), name: '', text: '# Changed' });
+    const saved = await api('POST', '/update_note', {
+      id: String(id),
+      name: '',
+      text: '# Changed',
+    });
     expect(saved.body.result).toBe('OK');
     const after = (await api('GET', `/fetch_note/${id}`)).body.note;
     expect(after).toMatchObject({ name: '', title: '', text: '# Changed' });
@@ -115,7 +150,8 @@ describe('notes', () => {
 });
 
 describe('to-do lists', () => {
-  const tasksOf = async (id: number) => (await api('GET', `/fetch_todolist/${id}`)).body.todolist.tasks;
+  const tasksOf = async (id: number) =>
+    (await api('GET', `/fetch_todolist/${id}`)).body.todolist.tasks;
 
   it('fetches a list with its tasks', async () => {
     const id = await createNote('todolist');
@@ -123,7 +159,11 @@ describe('to-do lists', () => {
     expect(res.body.result).toBe('OK');
     expect(res.body.todolist).toMatchObject({ id, type: 'todolist', name: expect.any(String) });
     for (const task of res.body.todolist.tasks) {
-      expect(task).toEqual({ id: expect.any(Number), description: expect.any(String), completed: false });
+      expect(task).toEqual({
+        id: expect.any(Number),
+        description: expect.any(String),
+        completed: false,
+      });
     }
   });
 
@@ -163,7 +203,11 @@ describe('to-do lists', () => {
     const a = await createNote('todolist');
     const b = await createNote('todolist');
     const [foreign] = await tasksOf(a);
-    await api('POST', '/update_todolist', { id: b, name: 'b', tasks: [{ id: foreign.id, description: 'mine now?', completed: false }] });
+    await api('POST', '/update_todolist', {
+      id: b,
+      name: 'b',
+      tasks: [{ id: foreign.id, description: 'mine now?', completed: false }],
+    });
     expect((await tasksOf(a))[0]).toEqual(foreign);
     expect((await tasksOf(b))[0].id).not.toBe(foreign.id);
   });
@@ -244,27 +288,32 @@ describe('tags', () => {
     expect(res.body.message).toMatch(/already exists/);
   });
 
-  it.each(['note', 'todolist'])('attaches a tag to a %s, takes a second attach as a success, shows it and detaches it', async (type) => {
-    const itemId = await createNote(type);
-    const tag = (await api('POST', '/tags', { name: `t-${type}-${itemId}` })).body;
-    const base = type === 'note' ? 'notes' : 'todolists';
-    const first = await api('POST', `/${base}/${itemId}/tags`, { tag_id: tag.id });
-    expect(first.status).toBe(201);
-    expect(first.body.result).toBe('OK');
-    const second = await api('POST', `/${base}/${itemId}/tags`, { tag_id: String(tag.id) });
-    expect(second.status).toBe(200);
-    expect(second.body.result).toBe('OK');
+  it.each(['note', 'todolist'])(
+    'attaches a tag to a %s, takes a second attach as a success, shows it and detaches it',
+    async (type) => {
+      const itemId = await createNote(type);
+      const tag = (await api('POST', '/tags', { name: `t-${type}-${itemId}` })).body;
+      const base = type === 'note' ? 'notes' : 'todolists';
+      const first = await api('POST', `/${base}/${itemId}/tags`, { tag_id: tag.id });
+      expect(first.status).toBe(201);
+      expect(first.body.result).toBe('OK');
+      const second = await api('POST', `/${base}/${itemId}/tags`, { tag_id: String(tag.id) });
+      expect(second.status).toBe(200);
+      expect(second.body.result).toBe('OK');
 
-    const listed = await api('GET', '/fetch_notes');
-    const item = [...listed.body.notes, ...listed.body.todolists].find((i: { id: number }) => i.id === itemId);
-    expect(item.tags).toEqual([{ id: tag.id, name: tag.name }]);
+      const listed = await api('GET', '/fetch_notes');
+      const item = [...listed.body.notes, ...listed.body.todolists].find(
+        (i: { id: number }) => i.id === itemId,
+      );
+      expect(item.tags).toEqual([{ id: tag.id, name: tag.name }]);
 
-    const detached = await api('DELETE', `/${base}/${itemId}/tags/${tag.id}`);
-    expect(detached.body).toEqual({ result: 'OK' });
-    const fetchPath = type === 'note' ? `/fetch_note/${itemId}` : `/fetch_todolist/${itemId}`;
-    const body = (await api('GET', fetchPath)).body;
-    expect((body.note ?? body.todolist).tags).toEqual([]);
-  });
+      const detached = await api('DELETE', `/${base}/${itemId}/tags/${tag.id}`);
+      expect(detached.body).toEqual({ result: 'OK' });
+      const fetchPath = type === 'note' ? `/fetch_note/${itemId}` : `/fetch_todolist/${itemId}`;
+      const body = (await api('GET', fetchPath)).body;
+      expect((body.note ?? body.todolist).tags).toEqual([]);
+    },
+  );
 
   it('removes a deleted tag from the items that carried it', async () => {
     const itemId = await createNote();

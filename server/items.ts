@@ -25,10 +25,17 @@ export interface TaskInput {
   completed: boolean;
 }
 
-export function findItem(db: Db, userId: number, id: number | null, type: ItemType): ItemRow | undefined {
+export function findItem(
+  db: Db,
+  userId: number,
+  id: number | null,
+  type: ItemType,
+): ItemRow | undefined {
   if (id === null) return undefined;
   return db
-    .prepare('SELECT id, user_id, type, name, text, creation_date FROM items WHERE id = ? AND user_id = ? AND type = ?')
+    .prepare(
+      'SELECT id, user_id, type, name, text, creation_date FROM items WHERE id = ? AND user_id = ? AND type = ?',
+    )
     .get(id, userId, type) as ItemRow | undefined;
 }
 
@@ -72,9 +79,18 @@ function tasksByList(db: Db, ids: number[]) {
 export function serializeItems(db: Db, rows: ItemRow[]) {
   const ids = rows.map((row) => row.id);
   const tags = tagsByItem(db, ids);
-  const tasks = tasksByList(db, rows.filter((row) => row.type === 'todolist').map((row) => row.id));
+  const tasks = tasksByList(
+    db,
+    rows.filter((row) => row.type === 'todolist').map((row) => row.id),
+  );
   return rows.map((row) => {
-    const common = { id: row.id, name: row.name, creation_date: row.creation_date, type: row.type, tags: tags.get(row.id) ?? [] };
+    const common = {
+      id: row.id,
+      name: row.name,
+      creation_date: row.creation_date,
+      type: row.type,
+      tags: tags.get(row.id) ?? [],
+    };
     if (row.type === 'note') return { ...common, title: row.name, text: row.text };
     const list = tasks.get(row.id) ?? [];
     // `text` carries the tasks as JSON, so the notes list can count done tasks.
@@ -100,7 +116,9 @@ export function createItem(
 ): number {
   return db.transaction(() => {
     const { lastInsertRowid } = db
-      .prepare('INSERT INTO items (user_id, type, name, text, creation_date) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO items (user_id, type, name, text, creation_date) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(userId, item.type, item.name, item.text ?? '', nowSeconds());
     const id = Number(lastInsertRowid);
     if (item.type === 'todolist') appendTasks(db, id, item.tasks ?? []);
@@ -112,7 +130,9 @@ export function appendTasks(db: Db, listId: number, descriptions: string[]) {
   const { next } = db
     .prepare('SELECT COALESCE(MAX(position), -1) + 1 AS next FROM tasks WHERE todolist_id = ?')
     .get(listId) as { next: number };
-  const insert = db.prepare('INSERT INTO tasks (todolist_id, position, description, completed) VALUES (?, ?, ?, 0)');
+  const insert = db.prepare(
+    'INSERT INTO tasks (todolist_id, position, description, completed) VALUES (?, ?, ?, 0)',
+  );
   descriptions.forEach((description, index) => insert.run(listId, next + index, description));
 }
 
@@ -124,11 +144,17 @@ export function appendTasks(db: Db, listId: number, descriptions: string[]) {
 export function replaceTasks(db: Db, listId: number, tasks: TaskInput[]) {
   db.transaction(() => {
     const known = new Set(
-      (db.prepare('SELECT id FROM tasks WHERE todolist_id = ?').all(listId) as { id: number }[]).map((r) => r.id),
+      (
+        db.prepare('SELECT id FROM tasks WHERE todolist_id = ?').all(listId) as { id: number }[]
+      ).map((r) => r.id),
     );
     const kept = new Set<number>();
-    const update = db.prepare('UPDATE tasks SET position = ?, description = ?, completed = ? WHERE id = ? AND todolist_id = ?');
-    const insert = db.prepare('INSERT INTO tasks (todolist_id, position, description, completed) VALUES (?, ?, ?, ?)');
+    const update = db.prepare(
+      'UPDATE tasks SET position = ?, description = ?, completed = ? WHERE id = ? AND todolist_id = ?',
+    );
+    const insert = db.prepare(
+      'INSERT INTO tasks (todolist_id, position, description, completed) VALUES (?, ?, ?, ?)',
+    );
     tasks.forEach((task, position) => {
       if (task.id !== null && known.has(task.id) && !kept.has(task.id)) {
         kept.add(task.id);

@@ -64,7 +64,13 @@ export async function call(
   server: TestServer,
   method: string,
   urlPath: string,
-  options: { token?: string; json?: unknown; raw?: string; form?: FormData; headers?: Record<string, string> } = {},
+  options: {
+    token?: string;
+    json?: unknown;
+    raw?: string;
+    form?: FormData;
+    headers?: Record<string, string>;
+  } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = { ...options.headers };
   if (options.token) headers.Token = options.token;
@@ -90,11 +96,16 @@ export async function call(
 
 let userCount = 0;
 
-export async function signUp(server: TestServer, email = `user${++userCount}-${Date.now()}@example.test`) {
+export async function signUp(
+  server: TestServer,
+  email = `user${++userCount}-${Date.now()}@example.test`,
+) {
   const password = 'correct horse battery';
   const registered = await call(server, 'POST', '/register', { json: { email, password } });
   if (registered.status >= 300) throw new Error(`register failed: ${registered.status}`);
-  const login = await call(server, 'POST', '/login', { json: { email, password, platform: 'mobile' } });
+  const login = await call(server, 'POST', '/login', {
+    json: { email, password, platform: 'mobile' },
+  });
   return { email, password, token: login.body.access_token as string };
 }
 
@@ -117,7 +128,11 @@ export function fakeM4a(seconds: number, padding = 1024): Buffer {
   return Buffer.concat([ftyp, moov, mvhd, mdat]);
 }
 
-export function audioForm(fields: Record<string, string>, file: Buffer = fakeM4a(5), name = 'recording_1700000000000.m4a') {
+export function audioForm(
+  fields: Record<string, string>,
+  file: Buffer = fakeM4a(5),
+  name = 'recording_1700000000000.m4a',
+) {
   const form = new FormData();
   form.append('audio', new Blob([new Uint8Array(file)], { type: 'audio/m4a' }), name);
   for (const [key, value] of Object.entries(fields)) form.append(key, value);

@@ -1,12 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import {
-  hashPassword,
-  issueToken,
-  looksLikeEmail,
-  normaliseEmail,
-  verifyPassword,
-} from '../auth';
+import { hashPassword, issueToken, looksLikeEmail, normaliseEmail, verifyPassword } from '../auth';
 import { builtInStyle, isOutputLanguage } from '../catalogue';
 import { nowSeconds } from '../db';
 import { type Ctx, HttpError, currentUser, jsonBody, optionalText, parseId } from '../http';
@@ -27,9 +21,15 @@ export function publicAccountRoutes(app: FastifyInstance, ctx: Ctx) {
     const inserted = db
       .prepare('INSERT OR IGNORE INTO users (email, password_hash, created_at) VALUES (?, ?, ?)')
       .run(email, hash, nowSeconds());
-    if (inserted.changes === 0) throw new HttpError(409, 'An account with this e-mail already exists');
+    if (inserted.changes === 0)
+      throw new HttpError(409, 'An account with this e-mail already exists');
     reply.code(201);
-    return { result: 'OK', message: 'Account created', id: Number(inserted.lastInsertRowid), email };
+    return {
+      result: 'OK',
+      message: 'Account created',
+      id: Number(inserted.lastInsertRowid),
+      email,
+    };
   });
 
   app.post('/login', async (request, reply) => {
@@ -43,8 +43,7 @@ export function publicAccountRoutes(app: FastifyInstance, ctx: Ctx) {
       throw new HttpError(429, 'Too many failed sign-in attempts. Please try again later.');
     }
     const user = db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
-      | { id: number; password_hash: string | null }
-      | undefined;
+      { id: number; password_hash: string | null } | undefined;
     const ok = await verifyPassword(password, user?.password_hash ?? null);
     if (!user || !ok) {
       loginFailures.fail(accountKey, addressKey);
@@ -55,7 +54,12 @@ export function publicAccountRoutes(app: FastifyInstance, ctx: Ctx) {
       deviceId: optionalText(body, 'device_id', 200),
       deviceName: optionalText(body, 'device_name', 200),
     });
-    return { result: 'OK', access_token: token, token_type: 'bearer', user: { id: user.id, email } };
+    return {
+      result: 'OK',
+      access_token: token,
+      token_type: 'bearer',
+      user: { id: user.id, email },
+    };
   });
 }
 
@@ -67,7 +71,11 @@ export function accountRoutes(app: FastifyInstance, { db }: Ctx) {
 
   app.get('/get_user_settings', async (request) => {
     const user = currentUser(request);
-    return { result: 'OK', output_language: user.output_language, default_style: user.default_style };
+    return {
+      result: 'OK',
+      output_language: user.output_language,
+      default_style: user.default_style,
+    };
   });
 
   app.post('/update_user_settings', async (request) => {
@@ -75,10 +83,12 @@ export function accountRoutes(app: FastifyInstance, { db }: Ctx) {
     const body = jsonBody(request);
     const next = { output_language: user.output_language, default_style: user.default_style };
     const names = ['output_language', 'default_style'].filter((key) => body[key] !== undefined);
-    if (names.length === 0) throw new HttpError(400, 'Nothing to update: send output_language or default_style');
+    if (names.length === 0)
+      throw new HttpError(400, 'Nothing to update: send output_language or default_style');
 
     if (body.output_language !== undefined) {
-      if (!isOutputLanguage(body.output_language)) throw new HttpError(400, 'Unknown output language');
+      if (!isOutputLanguage(body.output_language))
+        throw new HttpError(400, 'Unknown output language');
       next.output_language = body.output_language;
     }
     if (body.default_style !== undefined) {
@@ -89,7 +99,9 @@ export function accountRoutes(app: FastifyInstance, { db }: Ctx) {
         const styleId = parseId(value);
         const own =
           styleId !== null &&
-          db.prepare('SELECT 1 FROM custom_styles WHERE id = ? AND user_id = ?').get(styleId, user.id);
+          db
+            .prepare('SELECT 1 FROM custom_styles WHERE id = ? AND user_id = ?')
+            .get(styleId, user.id);
         if (!own) throw new HttpError(400, 'Unknown style');
         // Custom ids are kept as decimal text whichever form the caller sent.
         next.default_style = String(styleId);

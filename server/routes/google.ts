@@ -7,7 +7,10 @@ import type { Ctx } from '../http';
 export const APP_RETURN_ADDRESS = 'quillora://login-with-token';
 
 export const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
 type Query = Record<string, unknown>;
 
@@ -24,8 +27,10 @@ function page(reply: FastifyReply, status: number, body: string) {
     .header('Cache-Control', 'no-store')
     .header('X-Frame-Options', 'DENY')
     .header('Referrer-Policy', 'no-referrer')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'")
-    .send(`<!doctype html>
+    .header(
+      'Content-Security-Policy',
+      "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+    ).send(`<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Quillora development sign-in</title>
 <style>body{font-family:system-ui,sans-serif;max-width:24rem;margin:3rem auto;padding:0 1rem;color:#222}
@@ -39,7 +44,10 @@ button{background:#1540ff;color:#fff;border:0;border-radius:6px}.error{color:#b0
  * account on first use) and sends the browser back to an allow-listed address with the token.
  */
 export function googleRoutes(app: FastifyInstance, { db, config, loginFailures }: Ctx) {
-  const allowed = new Set([APP_RETURN_ADDRESS, ...config.webOrigins.map((origin) => `${origin}/login-with-token`)]);
+  const allowed = new Set([
+    APP_RETURN_ADDRESS,
+    ...config.webOrigins.map((origin) => `${origin}/login-with-token`),
+  ]);
 
   const read = (source: Query) => {
     const values = {
@@ -64,7 +72,11 @@ export function googleRoutes(app: FastifyInstance, { db, config, loginFailures }
   type Params = NonNullable<ReturnType<typeof read>>;
 
   const refused = (reply: FastifyReply) =>
-    page(reply, 400, '<h1>Sign-in refused</h1><p class="error">This return address is not allowed.</p>');
+    page(
+      reply,
+      400,
+      '<h1>Sign-in refused</h1><p class="error">This return address is not allowed.</p>',
+    );
 
   const form = (reply: FastifyReply, params: Params, status = 200, error = '', email = '') => {
     const hidden = (name: string, value: string) =>
@@ -96,37 +108,53 @@ ${hidden('return_to', params.returnTo)}${hidden('state', params.state)}${hidden(
     const rawEmail = field(body, 'email', 320) ?? '';
     const password = field(body, 'password', 1024) ?? '';
     const email = normaliseEmail(rawEmail);
-    if (!looksLikeEmail(email)) return form(reply, params, 400, 'Please enter a valid e-mail address.', rawEmail);
+    if (!looksLikeEmail(email))
+      return form(reply, params, 400, 'Please enter a valid e-mail address.', rawEmail);
 
     const accountKey = `account:${email}`;
     const addressKey = `address:${request.ip}`;
     if (loginFailures.isBlocked(accountKey, addressKey)) {
-      return form(reply, params, 429, 'Too many failed sign-in attempts. Please try again later.', rawEmail);
+      return form(
+        reply,
+        params,
+        429,
+        'Too many failed sign-in attempts. Please try again later.',
+        rawEmail,
+      );
     }
     let user = db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
-      | { id: number; password_hash: string | null }
-      | undefined;
+      { id: number; password_hash: string | null } | undefined;
     // An account made with a password keeps needing it here, or anyone on the network could take it over.
     if (user?.password_hash && !(await verifyPassword(password, user.password_hash))) {
       loginFailures.fail(accountKey, addressKey);
-      return form(reply, params, 401, 'This account has a password: enter it to continue.', rawEmail);
+      return form(
+        reply,
+        params,
+        401,
+        'This account has a password: enter it to continue.',
+        rawEmail,
+      );
     }
     if (!user) {
-      db.prepare('INSERT OR IGNORE INTO users (email, password_hash, created_at) VALUES (?, NULL, ?)').run(
-        email,
-        nowSeconds(),
-      );
+      db.prepare(
+        'INSERT OR IGNORE INTO users (email, password_hash, created_at) VALUES (?, NULL, ?)',
+      ).run(email, nowSeconds());
       user = db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as {
         id: number;
         password_hash: string | null;
       };
     }
     loginFailures.clear(accountKey);
-    const token = issueToken(db, user.id, { deviceId: params.deviceId || null, deviceName: params.deviceName || null });
+    const token = issueToken(db, user.id, {
+      deviceId: params.deviceId || null,
+      deviceName: params.deviceName || null,
+    });
     const query = new URLSearchParams({ token });
     if (params.deviceId) query.set('device_id', params.deviceId);
     if (params.deviceName) query.set('device_name', params.deviceName);
     if (params.state) query.set('state', params.state);
-    return reply.header('Cache-Control', 'no-store').redirect(`${params.returnTo}?${query.toString()}`, 303);
+    return reply
+      .header('Cache-Control', 'no-store')
+      .redirect(`${params.returnTo}?${query.toString()}`, 303);
   });
 }

@@ -13,16 +13,21 @@ import {
 type IdParams = { Params: { id: string } };
 type TagParams = { Params: { id: string; tagId: string } };
 
-const NOT_FOUND: Record<ItemType, string> = { note: 'Note not found', todolist: 'Task list not found' };
+const NOT_FOUND: Record<ItemType, string> = {
+  note: 'Note not found',
+  todolist: 'Task list not found',
+};
 
 function readTasks(value: unknown): TaskInput[] {
   if (!Array.isArray(value)) throw new HttpError(400, 'tasks must be a list');
   if (value.length > 5000) throw new HttpError(400, 'Too many tasks');
   return value.map((entry) => {
-    if (!entry || typeof entry !== 'object' || Array.isArray(entry)) throw new HttpError(400, 'Each task must be an object');
+    if (!entry || typeof entry !== 'object' || Array.isArray(entry))
+      throw new HttpError(400, 'Each task must be an object');
     const task = entry as Record<string, unknown>;
     const wording = task.description ?? task.text ?? '';
-    if (typeof wording !== 'string' || wording.length > 10_000) throw new HttpError(400, 'A task wording must be text');
+    if (typeof wording !== 'string' || wording.length > 10_000)
+      throw new HttpError(400, 'A task wording must be text');
     return {
       id: parseId(task.id),
       description: wording,
@@ -43,9 +48,9 @@ export function itemRoutes(app: FastifyInstance, { db }: Ctx) {
     const tag =
       tagId === null
         ? undefined
-        : (db.prepare('SELECT id, name FROM tags WHERE id = ? AND user_id = ?').get(tagId, userId) as
-            | { id: number; name: string }
-            | undefined);
+        : (db
+            .prepare('SELECT id, name FROM tags WHERE id = ? AND user_id = ?')
+            .get(tagId, userId) as { id: number; name: string } | undefined);
     if (!tag) throw new HttpError(404, 'Tag not found');
     return tag;
   };
@@ -71,13 +76,21 @@ export function itemRoutes(app: FastifyInstance, { db }: Ctx) {
     const row = owned(user.id, body.id, 'note');
     const name = optionalText(body, 'name', 1000) ?? row.name;
     const text = optionalText(body, 'text', 1_000_000) ?? row.text;
-    db.prepare('UPDATE items SET name = ?, text = ? WHERE id = ? AND user_id = ?').run(name, text, row.id, user.id);
+    db.prepare('UPDATE items SET name = ?, text = ? WHERE id = ? AND user_id = ?').run(
+      name,
+      text,
+      row.id,
+      user.id,
+    );
     return { result: 'OK', note: serializeItem(db, owned(user.id, row.id, 'note')) };
   });
 
   app.get<IdParams>('/fetch_todolist/:id', async (request) => {
     const user = currentUser(request);
-    return { result: 'OK', todolist: serializeItem(db, owned(user.id, request.params.id, 'todolist')) };
+    return {
+      result: 'OK',
+      todolist: serializeItem(db, owned(user.id, request.params.id, 'todolist')),
+    };
   });
 
   app.post('/update_todolist', async (request) => {
@@ -87,7 +100,11 @@ export function itemRoutes(app: FastifyInstance, { db }: Ctx) {
     const name = optionalText(body, 'name', 1000) ?? row.name;
     const tasks = body.tasks === undefined ? undefined : readTasks(body.tasks);
     db.transaction(() => {
-      db.prepare('UPDATE items SET name = ? WHERE id = ? AND user_id = ?').run(name, row.id, user.id);
+      db.prepare('UPDATE items SET name = ? WHERE id = ? AND user_id = ?').run(
+        name,
+        row.id,
+        user.id,
+      );
       if (tasks) replaceTasks(db, row.id, tasks);
     })();
     return { result: 'OK', todolist: serializeItem(db, owned(user.id, row.id, 'todolist')) };
@@ -96,7 +113,8 @@ export function itemRoutes(app: FastifyInstance, { db }: Ctx) {
   app.post('/toggle_task', async (request) => {
     const user = currentUser(request);
     const body = jsonBody(request);
-    if (typeof body.completed !== 'boolean') throw new HttpError(400, 'completed must be true or false');
+    if (typeof body.completed !== 'boolean')
+      throw new HttpError(400, 'completed must be true or false');
     const taskId = parseId(body.id);
     const task =
       taskId === null
@@ -109,7 +127,10 @@ export function itemRoutes(app: FastifyInstance, { db }: Ctx) {
             .get(taskId, user.id) as { id: number; description: string } | undefined);
     if (!task) throw new HttpError(404, 'Task not found');
     db.prepare('UPDATE tasks SET completed = ? WHERE id = ?').run(body.completed ? 1 : 0, task.id);
-    return { result: 'OK', task: { id: task.id, description: task.description, completed: body.completed } };
+    return {
+      result: 'OK',
+      task: { id: task.id, description: task.description, completed: body.completed },
+    };
   });
 
   const deleteItem = (type: ItemType) => async (request: FastifyRequest<IdParams>) => {
@@ -137,14 +158,18 @@ export function itemRoutes(app: FastifyInstance, { db }: Ctx) {
 
   app.get('/tags', async (request) => {
     const user = currentUser(request);
-    return db.prepare('SELECT id, name FROM tags WHERE user_id = ? ORDER BY name COLLATE NOCASE, id').all(user.id);
+    return db
+      .prepare('SELECT id, name FROM tags WHERE user_id = ? ORDER BY name COLLATE NOCASE, id')
+      .all(user.id);
   });
 
   app.post('/tags', async (request, reply) => {
     const user = currentUser(request);
     const name = tagName(jsonBody(request));
     assertUniqueName(user.id, name);
-    const { lastInsertRowid } = db.prepare('INSERT INTO tags (user_id, name) VALUES (?, ?)').run(user.id, name);
+    const { lastInsertRowid } = db
+      .prepare('INSERT INTO tags (user_id, name) VALUES (?, ?)')
+      .run(user.id, name);
     const tag = { id: Number(lastInsertRowid), name };
     reply.code(201);
     return { result: 'OK', ...tag, tag };
@@ -155,7 +180,11 @@ export function itemRoutes(app: FastifyInstance, { db }: Ctx) {
     const existing = ownedTag(user.id, request.params.id);
     const name = tagName(jsonBody(request));
     assertUniqueName(user.id, name, existing.id);
-    db.prepare('UPDATE tags SET name = ? WHERE id = ? AND user_id = ?').run(name, existing.id, user.id);
+    db.prepare('UPDATE tags SET name = ? WHERE id = ? AND user_id = ?').run(
+      name,
+      existing.id,
+      user.id,
+    );
     const tag = { id: existing.id, name };
     return { result: 'OK', ...tag, tag };
   });
@@ -167,15 +196,18 @@ export function itemRoutes(app: FastifyInstance, { db }: Ctx) {
     return reply.code(204).send();
   });
 
-  const attach = (type: ItemType) => async (request: FastifyRequest<IdParams>, reply: FastifyReply) => {
-    const user = currentUser(request);
-    const item = owned(user.id, request.params.id, type);
-    const tag = ownedTag(user.id, jsonBody(request).tag_id);
-    const { changes } = db.prepare('INSERT OR IGNORE INTO item_tags (item_id, tag_id) VALUES (?, ?)').run(item.id, tag.id);
-    // Attaching a tag that is already there is a success: the app re-sends every pair after a failed run.
-    reply.code(changes > 0 ? 201 : 200);
-    return { result: 'OK', tag, message: changes > 0 ? 'Tag attached' : 'Tag already attached' };
-  };
+  const attach =
+    (type: ItemType) => async (request: FastifyRequest<IdParams>, reply: FastifyReply) => {
+      const user = currentUser(request);
+      const item = owned(user.id, request.params.id, type);
+      const tag = ownedTag(user.id, jsonBody(request).tag_id);
+      const { changes } = db
+        .prepare('INSERT OR IGNORE INTO item_tags (item_id, tag_id) VALUES (?, ?)')
+        .run(item.id, tag.id);
+      // Attaching a tag that is already there is a success: the app re-sends every pair after a failed run.
+      reply.code(changes > 0 ? 201 : 200);
+      return { result: 'OK', tag, message: changes > 0 ? 'Tag attached' : 'Tag already attached' };
+    };
   app.post<IdParams>('/notes/:id/tags', attach('note'));
   app.post<IdParams>('/todolists/:id/tags', attach('todolist'));
 

@@ -1,7 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
 import { nowSeconds } from '../db';
-import { type Ctx, HttpError, currentUser, jsonBody, optionalText, parseId, requiredText } from '../http';
+import {
+  type Ctx,
+  HttpError,
+  currentUser,
+  jsonBody,
+  optionalText,
+  parseId,
+  requiredText,
+} from '../http';
 
 interface StyleRow {
   id: number;
@@ -27,7 +35,9 @@ export function styleRoutes(app: FastifyInstance, { db }: Ctx) {
       styleId === null
         ? undefined
         : (db
-            .prepare('SELECT id, user_id, name, description, prompt FROM custom_styles WHERE id = ? AND user_id = ?')
+            .prepare(
+              'SELECT id, user_id, name, description, prompt FROM custom_styles WHERE id = ? AND user_id = ?',
+            )
             .get(styleId, userId) as StyleRow | undefined);
     if (!row) throw new HttpError(404, 'Style not found');
     return row;
@@ -42,7 +52,9 @@ export function styleRoutes(app: FastifyInstance, { db }: Ctx) {
   app.get('/custom_styles', async (request) => {
     const user = currentUser(request);
     const rows = db
-      .prepare('SELECT id, user_id, name, description, prompt FROM custom_styles WHERE user_id = ? ORDER BY id')
+      .prepare(
+        'SELECT id, user_id, name, description, prompt FROM custom_styles WHERE user_id = ? ORDER BY id',
+      )
       .all(user.id) as StyleRow[];
     return rows.map((row) => serialize(row, user.default_style));
   });
@@ -51,23 +63,24 @@ export function styleRoutes(app: FastifyInstance, { db }: Ctx) {
     const user = currentUser(request);
     const { name, description, prompt } = fields(jsonBody(request));
     const { lastInsertRowid } = db
-      .prepare('INSERT INTO custom_styles (user_id, name, description, prompt, created_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO custom_styles (user_id, name, description, prompt, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(user.id, name, description, prompt, nowSeconds());
     reply.code(201);
-    return { result: 'OK', style: serialize(find(Number(lastInsertRowid), user.id), user.default_style) };
+    return {
+      result: 'OK',
+      style: serialize(find(Number(lastInsertRowid), user.id), user.default_style),
+    };
   });
 
   app.put<{ Params: { id: string } }>('/custom_styles/:id', async (request) => {
     const user = currentUser(request);
     const row = find(request.params.id, user.id);
     const { name, description, prompt } = fields(jsonBody(request));
-    db.prepare('UPDATE custom_styles SET name = ?, description = ?, prompt = ? WHERE id = ? AND user_id = ?').run(
-      name,
-      description,
-      prompt,
-      row.id,
-      user.id,
-    );
+    db.prepare(
+      'UPDATE custom_styles SET name = ?, description = ?, prompt = ? WHERE id = ? AND user_id = ?',
+    ).run(name, description, prompt, row.id, user.id);
     return { result: 'OK', style: serialize(find(row.id, user.id), user.default_style) };
   });
 

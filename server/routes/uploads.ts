@@ -27,7 +27,8 @@ function safeExtension(fileName: string) {
   return /^\.[a-z0-9]{1,5}$/.test(ext) ? ext : '';
 }
 
-const displayName = (fileName: string) => path.basename(fileName.replace(/\\/g, '/')).slice(0, 200) || 'audio';
+const displayName = (fileName: string) =>
+  path.basename(fileName.replace(/\\/g, '/')).slice(0, 200) || 'audio';
 
 export function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db, config, engine } = ctx;
@@ -37,7 +38,8 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
 
   /** Streams the "audio" file to disk and collects the text fields, in whatever order they come. */
   async function receive(request: FastifyRequest, userId: number) {
-    if (!request.isMultipart()) throw new HttpError(400, 'Expected a multipart form with an "audio" file');
+    if (!request.isMultipart())
+      throw new HttpError(400, 'Expected a multipart form with an "audio" file');
     const fields: Record<string, string> = {};
     let upload: StoredUpload | undefined;
     const dir = path.join(config.audioDir, String(userId));
@@ -52,7 +54,13 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
           const fileName = displayName(part.filename ?? '');
           const storedName = `${crypto.randomBytes(12).toString('hex')}${safeExtension(fileName)}`;
           const filePath = path.join(dir, storedName);
-          upload = { filePath, storedName, fileName, mimeType: part.mimetype || 'application/octet-stream', size: 0 };
+          upload = {
+            filePath,
+            storedName,
+            fileName,
+            mimeType: part.mimetype || 'application/octet-stream',
+            size: 0,
+          };
           await pipeline(part.file, fs.createWriteStream(filePath));
           upload.size = fs.statSync(filePath).size;
         } else if (typeof part.value === 'string') {
@@ -62,7 +70,8 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
     } catch (error) {
       if (upload) fs.rmSync(upload.filePath, { force: true });
       const code = (error as { code?: string }).code;
-      if (code === 'FST_REQ_FILE_TOO_LARGE') throw new HttpError(413, `Audio file too large (limit ${limitLabel})`);
+      if (code === 'FST_REQ_FILE_TOO_LARGE')
+        throw new HttpError(413, `Audio file too large (limit ${limitLabel})`);
       throw error;
     }
     if (!upload) throw new HttpError(400, 'No audio file in the "audio" field');
@@ -78,9 +87,9 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
     if (builtIn) return { kind: 'builtin', id: builtIn };
     const id = parseId(value);
     if (id === null) return null;
-    const row = db.prepare('SELECT id, name, prompt FROM custom_styles WHERE id = ? AND user_id = ?').get(id, userId) as
-      | { id: number; name: string; prompt: string }
-      | undefined;
+    const row = db
+      .prepare('SELECT id, name, prompt FROM custom_styles WHERE id = ? AND user_id = ?')
+      .get(id, userId) as { id: number; name: string; prompt: string } | undefined;
     return row ? { kind: 'custom', id: row.id, name: row.name, prompt: row.prompt } : null;
   }
 
@@ -94,7 +103,15 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
       .prepare(
         'INSERT INTO audios (user_id, original_name, stored_name, mime_type, size, item_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(userId, upload.fileName, upload.storedName, upload.mimeType, upload.size, itemId, nowSeconds());
+      .run(
+        userId,
+        upload.fileName,
+        upload.storedName,
+        upload.mimeType,
+        upload.size,
+        itemId,
+        nowSeconds(),
+      );
 
   /** Runs `work`; the stored file is removed when the upload is refused or fails. */
   async function withUpload<T>(upload: StoredUpload, work: () => Promise<T>): Promise<T> {
@@ -123,7 +140,11 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
       const result = await run({ audio: audioOf(upload), style, language: user.output_language });
       const isList = style.kind === 'builtin' && style.id === 'todolist';
       const id = isList
-        ? createItem(db, user.id, { type: 'todolist', name: result.title, tasks: result.tasks ?? [] })
+        ? createItem(db, user.id, {
+            type: 'todolist',
+            name: result.title,
+            tasks: result.tasks ?? [],
+          })
         : createItem(db, user.id, { type: 'note', name: result.title, text: result.text ?? '' });
       remember(user.id, upload, id);
       return { success: true, id, type: isList ? 'todolist' : 'note', name: result.title };
@@ -164,7 +185,8 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
         existing: { type: 'todolist', name: list.name },
       });
       db.transaction(() => {
-        if (!findItem(db, user.id, list.id, 'todolist')) throw new HttpError(404, 'Task list not found');
+        if (!findItem(db, user.id, list.id, 'todolist'))
+          throw new HttpError(404, 'Task list not found');
         appendTasks(db, list.id, result.tasks ?? []);
       })();
       remember(user.id, upload, list.id);
@@ -183,7 +205,9 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
       throw new HttpError(400, 'audio_ids must be a list of ids');
     }
     const wanted = new Set(ids.flatMap((id) => [String(id), `recording_${id}`]));
-    const rows = db.prepare('SELECT id, original_name, stored_name FROM audios WHERE user_id = ?').all(user.id) as {
+    const rows = db
+      .prepare('SELECT id, original_name, stored_name FROM audios WHERE user_id = ?')
+      .all(user.id) as {
       id: number;
       original_name: string;
       stored_name: string;
