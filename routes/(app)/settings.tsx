@@ -159,7 +159,10 @@ function Card({
 function PickerBox({ theme, saving, children }: { theme: Palette; saving: boolean; children: ReactNode }) {
   return (
     <View style={[styles.pickerBox, { backgroundColor: theme.input.background, borderColor: theme.border.medium }]}>
-      <View style={styles.pickerFill}>{children}</View>
+      {/* iOS pickers ignore `enabled`: block touches while a save runs */}
+      <View style={styles.pickerFill} pointerEvents={saving ? 'none' : 'auto'}>
+        {children}
+      </View>
       {saving ? <ActivityIndicator testID="picker-saving" size="small" color={theme.primary} style={styles.spinner} /> : null}
     </View>
   );
