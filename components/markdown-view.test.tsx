@@ -53,7 +53,8 @@ describe('MarkdownView', () => {
         node;
         node = node.parent
       ) {
-        if (node.type === 'Text') chain.unshift(StyleSheet.flatten(node.props.style) ?? {});
+        if ((node.type as unknown) === 'Text')
+          chain.unshift(StyleSheet.flatten(node.props.style) ?? {});
       }
       return Object.assign({}, ...chain);
     };
