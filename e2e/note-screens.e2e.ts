@@ -1,0 +1,203 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  createUser,
+  launchBrowser,
+  openSignedIn,
+  screenshot,
+  state,
+  type Journey,
+  type TestUser,
+} from './support';
+
+/** A few bytes with an MPEG-4 header: the development engine reads only name, size and header. */
+function smallM4a(): Uint8Array {
+  const bytes = new Uint8Array(2048).fill(1);
+  const header = [0, 0, 0, 16, ...Array.from('ftypM4A ', (c) => c.charCodeAt(0))];
+  bytes.set(header, 0);
+  return bytes;
+}
+
+async function createItem(user: TestUser, noteType: 'note' | 'todolist'): Promise<number> {
+  const form = new FormData();
+  form.append(
+    'audio',
+    new Blob([smallM4a()], { type: 'audio/m4a' }),
+    'recording_1700000000000.m4a',
+  );
+  form.append('noteType', noteType);
+  const res = await fetch(`${state.apiUrl}/create_note`, {
+    method: 'POST',
+    headers: { Token: user.token },
+    body: form,
+  });
+  const body = (await res.json()) as { success?: boolean; id?: number };
+  if (!body.success || typeof body.id !== 'number') throw new Error(`create_note: ${res.status}`);
+  return body.id;
+}
+
+async function backendGet<T>(user: TestUser, path: string): Promise<T> {
+  const res = await fetch(`${state.apiUrl}${path}`, { headers: { Token: user.token } });
+  return (await res.json()) as T;
+}
+
+async function useDarkTheme(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => localStorage.setItem('@quillora_theme', 'dark'));
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function recordAndMerge(page: Page, applyLabel: string, toast: string): Promise<void> {
+  await button(page, 'Record memo').click();
+  await page.waitForTimeout(1800);
+  await button(page, 'Stop recording').click();
+  await button(page, applyLabel).waitFor();
+  await button(page, applyLabel).click();
+  await page.getByText(toast).waitFor();
+  await button(page, 'Record memo').waitFor();
+  // the merged memo is gone from the panel
+  await button(page, applyLabel).waitFor({ state: 'detached' });
+}
+
+describe('note and task list screens', () => {
+  let browser: Browser;
+  let user: TestUser;
+  let noteId: number;
+  let listId: number;
+  const journeys: Journey[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    user = await createUser();
+    noteId = await createItem(user, 'note');
+    listId = await createItem(user, 'todolist');
+  });
+  afterAll(async () => {
+    for (const journey of journeys) await journey.context.close();
+    await browser.close();
+  });
+
+  it('edits and saves a note, which stays after a reload, and merges a memo into it', async () => {
+    const journey = await openSignedIn(browser, { user, path: `/note/${noteId}` });
+    journeys.push(journey);
+    const { page } = journey;
+    await button(page, 'Edit note').waitFor();
+    // the development engine writes Markdown: a heading and a bullet list
+    await page.getByText('Note from recording_1700000000000.m4a').first().waitFor();
+    await screenshot(page, 'note-markdown-light');
+
+    await button(page, 'Edit note').click();
+    await page.getByTestId('note-title').fill('Weekly plan');
+    await page
+      .getByTestId('note-content')
+      .fill('## Monday\n\n- call **Ana**\n- see [site](https://example.com)');
+    await screenshot(page, 'note-editing-light');
+    await button(page, 'Save note').click();
+    await page.getByText('Note updated successfully').waitFor();
+    await button(page, 'Edit note').waitFor();
+
+    await page.reload();
+    await button(page, 'Edit note').waitFor();
+    await expectValue(page, 'note-title', 'Weekly plan');
+    await page.getByText('Monday').waitFor();
+    const saved = await backendGet<{ note: { name: string; text: string } }>(
+      user,
+      `/fetch_note/${noteId}`,
+    );
+    expect(saved.note.name).toBe('Weekly plan');
+
+    await recordAndMerge(page, 'Apply memo to note', 'Note modified successfully');
+    const merged = await backendGet<{ note: { text: string } }>(user, `/fetch_note/${noteId}`);
+    expect(merged.note.text).toContain('## Monday');
+    expect(merged.note.text).toContain('---');
+    await page.getByText('Monday').waitFor();
+    await screenshot(page, 'note-merged-light');
+  });
+
+  it('ticks a task, adds one in edit mode, saves, and both stay after a reload', async () => {
+    const journey = await openSignedIn(browser, { user, path: `/todolist/${listId}` });
+    journeys.push(journey);
+    const { page } = journey;
+    await button(page, 'Edit task list').waitFor();
+    const boxes = page.getByRole('checkbox');
+    expect(await boxes.count()).toBe(3);
+    await screenshot(page, 'todolist-light');
+
+    const toggled = page.waitForResponse((r) => r.url().includes('/toggle_task'));
+    await boxes.first().click();
+    expect((await toggled).status()).toBe(200);
+    await expectChecked(page, 0, true);
+
+    await button(page, 'Edit task list').click();
+    await button(page, 'Add task').click();
+    await page.getByRole('button', { name: 'Edit task New task' }).click();
+    await page.getByTestId('task-input-3').fill('Buy stamps');
+    await button(page, 'Finish editing task').click();
+    await screenshot(page, 'todolist-editing-light');
+    await button(page, 'Save task list').click();
+    await page.getByText('Task list updated successfully').waitFor();
+    await page.getByText('Buy stamps').waitFor();
+
+    await page.reload();
+    await button(page, 'Edit task list').waitFor();
+    await page.getByText('Buy stamps').waitFor();
+    await expectChecked(page, 0, true);
+    await expectChecked(page, 3, false);
+    const saved = await backendGet<{
+      todolist: { tasks: { text?: string; description?: string }[] };
+    }>(user, `/fetch_todolist/${listId}`);
+    expect(saved.todolist.tasks).toHaveLength(4);
+
+    await recordAndMerge(page, 'Apply memo to task list', 'Task list modified successfully');
+    await screenshot(page, 'todolist-merged-light');
+  });
+
+  it('draws both screens in the dark theme', async () => {
+    const journey = await openSignedIn(browser, { user, path: '/' });
+    journeys.push(journey);
+    const { page, context } = journey;
+    await useDarkTheme(context);
+    await page.goto(`${state.webUrl}/note/${noteId}`);
+    await button(page, 'Edit note').waitFor();
+    await page.getByText('Monday').waitFor();
+    await screenshot(page, 'note-markdown-dark');
+    await page.goto(`${state.webUrl}/todolist/${listId}`);
+    await button(page, 'Edit task list').waitFor();
+    await screenshot(page, 'todolist-dark');
+    await button(page, 'Edit task list').click();
+    await screenshot(page, 'todolist-editing-dark');
+  });
+
+  it('opens a cached note read-only with the banner when the backend cannot be reached', async () => {
+    const journey = await openSignedIn(browser, { user, path: '/notes' });
+    journeys.push(journey);
+    const { page, context } = journey;
+    // the notes list fills the offline cache after its online load
+    await page.getByText('Weekly plan').first().waitFor();
+    await context.route(`${state.apiUrl}/**`, (route) => route.abort('connectionrefused'));
+    await page.goto(`${state.webUrl}/note/${noteId}`);
+    await page.getByText('Mode hors-ligne - Lecture seule').waitFor();
+    await expectValue(page, 'note-title', 'Weekly plan');
+    expect(await button(page, 'Edit note').count()).toBe(0);
+    expect(await button(page, 'Record memo').count()).toBe(0);
+    await screenshot(page, 'note-offline-light');
+  });
+});
+
+async function expectValue(page: Page, testId: string, value: string): Promise<void> {
+  await page.waitForFunction(
+    ([id, expected]) =>
+      (document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement | null)?.value ===
+      expected,
+    [testId, value] as const,
+  );
+}
+
+async function expectChecked(page: Page, index: number, checked: boolean): Promise<void> {
+  await page.waitForFunction(
+    ([at, expected]) =>
+      document.querySelectorAll('[role="checkbox"]')[at]?.getAttribute('aria-checked') ===
+      String(expected),
+    [index, checked] as const,
+  );
+}
