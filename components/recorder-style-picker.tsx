@@ -35,9 +35,9 @@ export function RecorderStylePicker({
       accessibilityLabel={accessibilityLabel}
       selectedValue={selectedValue}
       onValueChange={(value, index) => {
-        const row = rows[index];
-        if (row && !row.enabled) return;
-        onChange(row ? row.value : (value as StyleId));
+        const row = rows[index] ?? rows.find((r) => String(r.value) === String(value));
+        if (!row || !row.enabled) return;
+        onChange(row.value);
       }}
       dropdownIconColor={theme.text.primary}
       style={[

@@ -1,0 +1,227 @@
+import { Picker } from '@react-native-picker/picker';
+import { Tabs } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Children, type ReactElement, type ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { RecorderScreen } from '@/components/recorder-screen';
+import { showSuccessToast } from '@/components/toast';
+import { AuthContext } from '@/context/auth-context';
+import { ThemeProvider } from '@/context/theme-context';
+import { apiClient } from '@/services/api-client';
+import type { AuthContextValue } from '@/services/types';
+
+jest.mock('@/services/connection-monitor', () => ({ useConnectionCheck: jest.fn() }));
+jest.mock('@/components/toast', () => ({
+  showSuccessToast: jest.fn(),
+  showErrorToast: jest.fn(),
+  showInfoToast: jest.fn(),
+  showToast: jest.fn(),
+}));
+
+const { pickAudioFile } = jest.requireMock<typeof import('@/platform/__mocks__/document-picker')>(
+  '@/platform/document-picker',
+);
+
+let settings: unknown;
+let customStyles: unknown;
+let get: jest.SpyInstance;
+let post: jest.SpyInstance;
+let offline: boolean;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  offline = false;
+  settings = { output_language: 'french', default_style: 'note' };
+  customStyles = [];
+  get = jest.spyOn(apiClient, 'get').mockImplementation(async (path: string) => ({
+    status: 200,
+    data: path === '/custom_styles' ? customStyles : settings,
+  }));
+  post = jest.spyOn(apiClient, 'post').mockResolvedValue({ status: 200, data: { result: 'OK' } });
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  get.mockRestore();
+  post.mockRestore();
+  (console.error as jest.Mock).mockRestore();
+  (console.log as jest.Mock).mockRestore();
+});
+
+function Wrapper({ children }: { children: ReactNode }) {
+  const auth = {
+    isAuthenticated: true,
+    isAuthLoading: false,
+    user: {},
+    hasCompletedOnboarding: true,
+    isOfflineMode: offline,
+  } as AuthContextValue;
+  return (
+    <ThemeProvider>
+      <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>
+    </ThemeProvider>
+  );
+}
+
+async function openRecorder() {
+  const view = renderRouter(
+    {
+      '(app)/_layout': () => <Tabs />,
+      '(app)/index': RecorderScreen,
+      '(app)/note/[id]': () => <Text>Note screen</Text>,
+    },
+    { initialUrl: '/', wrapper: Wrapper },
+  );
+  await screen.findByText('Quillora');
+  await act(async () => {});
+  return view;
+}
+
+const pickerElement = (testID: string) =>
+  screen.UNSAFE_getAllByType(Picker).find((element) => element.props.testID === testID)!;
+type ItemProps = { label: string; value: unknown; enabled?: boolean };
+// the Picker.Item elements as given to the picker, which carry `enabled` on every platform
+const items = (testID: string) =>
+  Children.toArray(pickerElement(testID).props.children).map((child) => {
+    const { label, value, enabled } = (child as ReactElement<ItemProps>).props;
+    return { label, value, enabled };
+  });
+const choose = (testID: string, value: unknown) =>
+  act(async () => fireEvent(screen.getByTestId(testID), 'valueChange', value));
+
+const createButton = () => screen.getByRole('button', { name: /Create note|Creating/ });
+
+describe('RecorderScreen', () => {
+  it('offline: only the app name over the offline panel', async () => {
+    offline = true;
+    await openRecorder();
+    expect(screen.getByTestId('offline-panel')).toBeOnTheScreen();
+    expect(screen.getByText(/Voice recording requires an Internet connection/)).toBeOnTheScreen();
+    expect(screen.queryByText('Import audio')).toBeNull();
+    expect(screen.queryByLabelText('Start recording')).toBeNull();
+    // the loads still run
+    await waitFor(() => expect(get).toHaveBeenCalledWith('/custom_styles'));
+  });
+
+  it('starts empty: record button, limit caption, create disabled', async () => {
+    await openRecorder();
+    expect(screen.getByTestId('elapsed-time')).toHaveTextContent('00:00');
+    expect(screen.getByText('Limit: 20:00')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Start recording')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Play recording')).toBeNull();
+    expect(screen.queryByLabelText('Discard recording')).toBeNull();
+    expect(createButton()).toBeDisabled();
+  });
+
+  it('a non-array styles answer leaves both pickers with "Aucun style personnalisé" only', async () => {
+    customStyles = { error: 'not allowed' };
+    await openRecorder();
+    fireEvent.press(screen.getByText('Settings'));
+    for (const id of ['style-picker', 'settings-style-picker']) {
+      expect(items(id)).toEqual([
+        { label: '-- Built-in Styles --', value: '', enabled: false },
+        { label: 'Note', value: 'note', enabled: true },
+        { label: 'Todo List', value: 'todolist', enabled: true },
+        { label: 'Prompt', value: 'prompt', enabled: true },
+        { label: 'Transcription', value: 'transcription', enabled: true },
+        { label: '-- Custom Styles --', value: '', enabled: false },
+        { label: 'Aucun style personnalisé', value: '', enabled: false },
+      ]);
+    }
+  });
+
+  it('offers custom styles by name with numeric values, and selects a stored "12"', async () => {
+    customStyles = [
+      { id: 12, name: 'Minutes', user_id: 1 },
+      { id: 3, name: 'Haiku', user_id: 1 },
+    ];
+    settings = { output_language: 'english', default_style: '12' };
+    await openRecorder();
+    expect(items('style-picker').slice(5)).toEqual([
+      { label: '-- Custom Styles --', value: '', enabled: false },
+      { label: 'Minutes', value: 12, enabled: true },
+      { label: 'Haiku', value: 3, enabled: true },
+    ]);
+    await waitFor(() => expect(pickerElement('style-picker').props.selectedValue).toBe(12));
+  });
+
+  it('an import enables "Create note", which sends and opens the note', async () => {
+    pickAudioFile.mockResolvedValueOnce({
+      uri: 'file:///cache/memo.m4a',
+      name: 'memo.m4a',
+      mimeType: 'audio/mp4',
+      size: 10,
+    });
+    post.mockResolvedValueOnce({ status: 200, data: { success: true, id: 42, type: 'note' } });
+    await openRecorder();
+    await act(async () => fireEvent.press(screen.getByText('Import audio')));
+    expect(screen.getByLabelText('Play recording')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Discard recording')).toBeOnTheScreen();
+    expect(createButton()).toBeEnabled();
+    await choose('style-picker', 'prompt');
+    await act(async () => fireEvent.press(createButton()));
+    expect(post.mock.calls[0][0]).toBe('/create_note');
+    expect(showSuccessToast).toHaveBeenCalledWith('Note created successfully');
+    expect(await screen.findByText('Note screen', {}, { timeout: 2000 })).toBeOnTheScreen();
+  });
+
+  describe('settings sheet', () => {
+    it('shows the 130 languages with the held one selected', async () => {
+      await openRecorder();
+      fireEvent.press(screen.getByText('Settings'));
+      expect(screen.getByText('Language:')).toBeOnTheScreen();
+      const languages = items('settings-language-picker');
+      expect(languages).toHaveLength(130);
+      expect(languages[1]).toMatchObject({ label: '🇫🇷 French', value: 'french' });
+      expect(pickerElement('settings-language-picker').props.selectedValue).toBe('french');
+    });
+
+    it('closing keeps unsaved edits without saving them', async () => {
+      await openRecorder();
+      fireEvent.press(screen.getByText('Settings'));
+      await choose('settings-language-picker', 'welsh');
+      fireEvent.press(screen.getByLabelText('Close'));
+      expect(screen.queryByTestId('settings-sheet')).toBeNull();
+      fireEvent.press(screen.getByText('Settings'));
+      expect(pickerElement('settings-language-picker').props.selectedValue).toBe('welsh');
+      fireEvent.press(screen.getByTestId('settings-sheet-overlay'));
+      expect(screen.queryByTestId('settings-sheet')).toBeNull();
+      expect(post).not.toHaveBeenCalled();
+    });
+
+    it('a tap on the card does not close it', async () => {
+      await openRecorder();
+      fireEvent.press(screen.getByText('Settings'));
+      fireEvent.press(screen.getByTestId('settings-sheet'));
+      expect(screen.getByTestId('settings-sheet')).toBeOnTheScreen();
+    });
+
+    it('"Enregistrer" closes at once and sends both values, a custom style as a number', async () => {
+      customStyles = [{ id: 12, name: 'Minutes', user_id: 1 }];
+      let answer: (value: unknown) => void = () => {};
+      post.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+      await openRecorder();
+      fireEvent.press(screen.getByText('Settings'));
+      await choose('settings-style-picker', 12);
+      await act(async () => fireEvent.press(screen.getByText('Enregistrer')));
+      expect(screen.queryByTestId('settings-sheet')).toBeNull();
+      expect(post).toHaveBeenCalledWith('/update_user_settings', {
+        output_language: 'french',
+        default_style: 12,
+      });
+      await act(async () => answer({ status: 200, data: { result: 'OK' } }));
+      expect(showSuccessToast).toHaveBeenCalledWith('Settings updated');
+      // saving leaves the main picker's choice alone
+      expect(pickerElement('style-picker').props.selectedValue).toBe('note');
+    });
+
+    it('choosing a heading row changes nothing', async () => {
+      await openRecorder();
+      fireEvent.press(screen.getByText('Settings'));
+      await choose('settings-style-picker', '');
+      expect(pickerElement('settings-style-picker').props.selectedValue).toBe('note');
+    });
+  });
+});
