@@ -17,6 +17,7 @@ import {
 import { openDatabase } from './db';
 import { DevelopmentEngine, type ProcessingEngine } from './engine';
 import { type Ctx, HttpError } from './http';
+import { OpenAiEngine } from './openai-engine';
 import { accountRoutes, publicAccountRoutes } from './routes/accounts';
 import { googleRoutes } from './routes/google';
 import { itemRoutes } from './routes/items';
@@ -35,6 +36,15 @@ export const requestSerializer = (req: { method?: string; url?: string }) => ({
   path: String(req.url ?? '').split('?')[0],
 });
 
+function chooseEngine(config: ServerConfig): ProcessingEngine {
+  if (config.engine === 'openai') {
+    if (!config.openai)
+      throw new Error('QUILLORA_ENGINE=openai needs the QUILLORA_OPENAI_* settings');
+    return new OpenAiEngine(config.openai);
+  }
+  return new DevelopmentEngine();
+}
+
 export async function buildServer(
   config: ServerConfig,
   options: BuildOptions = {},
@@ -42,7 +52,7 @@ export async function buildServer(
   const db = openDatabase(config.dataDir);
   const ctx: Ctx = {
     db,
-    engine: options.engine ?? new DevelopmentEngine(),
+    engine: options.engine ?? chooseEngine(config),
     config: {
       dataDir: config.dataDir,
       audioDir: path.join(config.dataDir, 'audio'),
@@ -99,11 +109,10 @@ export async function buildServer(
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    const status =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 600
-        ? error.statusCode
-        : 500;
-    if (status >= 500) {
+    const ours = error instanceof HttpError;
+    const code = error.statusCode;
+    const status = code && code >= 400 && code < 600 ? code : 500;
+    if (status >= 500 && !ours) {
       request.log.error({ err: error }, 'request failed');
     } else {
       request.log.info(
@@ -111,9 +120,10 @@ export async function buildServer(
         'request refused',
       );
     }
-    let message = status >= 500 ? 'Internal server error' : error.message;
-    if (status === 413 && !(error instanceof HttpError)) message = 'Request too large';
-    const extra = error instanceof HttpError ? error.extra : {};
+    // Unexpected failures get a fixed text; refusals keep their own message.
+    let message = status >= 500 && !ours ? 'Internal server error' : error.message;
+    if (status === 413 && !ours) message = 'Request too large';
+    const extra = ours ? error.extra : {};
     reply.code(status).send({ result: 'ERROR', success: false, message, ...extra });
   });
 

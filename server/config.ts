@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import type { OpenAiSettings } from './openai-engine';
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -14,6 +16,9 @@ export interface ServerConfig {
   loginWindowMs?: number;
   /** Pino level; "silent" in tests. */
   logLevel?: string;
+  /** "development" (the default) or "openai". */
+  engine?: 'development' | 'openai';
+  openai?: OpenAiSettings;
 }
 
 export const DEFAULT_UPLOAD_LIMIT_MB = 50;
@@ -42,5 +47,13 @@ export function readConfig(env: Record<string, string | undefined> = process.env
     loginMaxFailures: wholeNumber(env.QUILLORA_LOGIN_MAX_FAILURES, DEFAULT_LOGIN_MAX_FAILURES, 1),
     loginWindowMs: wholeNumber(env.QUILLORA_LOGIN_WINDOW_MS, DEFAULT_LOGIN_WINDOW_MS, 1),
     logLevel: env.QUILLORA_LOG_LEVEL ?? 'info',
+    engine: env.QUILLORA_ENGINE === 'openai' ? 'openai' : 'development',
+    openai: {
+      baseUrl: env.QUILLORA_OPENAI_BASE_URL ?? 'https://api.openai.com/v1',
+      apiKey: env.QUILLORA_OPENAI_API_KEY || undefined,
+      transcriptionModel: env.QUILLORA_OPENAI_TRANSCRIPTION_MODEL ?? 'whisper-1',
+      chatModel: env.QUILLORA_OPENAI_CHAT_MODEL ?? 'gpt-4o-mini',
+      timeoutMs: wholeNumber(env.QUILLORA_OPENAI_TIMEOUT_MS, 120_000, 1),
+    },
   };
 }

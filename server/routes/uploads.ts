@@ -10,6 +10,7 @@ import { nowSeconds } from '../db';
 import type { ProcessInput, ResolvedStyle } from '../engine';
 import { type Ctx, HttpError, currentUser, jsonBody, parseId } from '../http';
 import { appendTasks, createItem, findItem } from '../items';
+import { EngineError } from '../openai-engine';
 
 interface StoredUpload {
   filePath: string;
@@ -93,9 +94,18 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
     return row ? { kind: 'custom', id: row.id, name: row.name, prompt: row.prompt } : null;
   }
 
-  async function run(input: ProcessInput) {
+  async function run(request: FastifyRequest, input: ProcessInput) {
     if (config.processingDelayMs > 0) await sleep(config.processingDelayMs);
-    return engine.process(input);
+    try {
+      return await engine.process(input);
+    } catch (error) {
+      // Engine errors carry the call and the status only: no key, no audio.
+      request.log.error(
+        { reason: error instanceof EngineError ? error.message : 'engine failure' },
+        'processing failed',
+      );
+      throw new HttpError(502, 'Processing failed, please try again later');
+    }
   }
 
   const remember = (userId: number, upload: StoredUpload, itemId: number) =>
@@ -137,7 +147,11 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
       const styleValue = fields.noteType ?? user.default_style;
       const style = resolveStyle(user.id, styleValue);
       if (!style) throw new HttpError(400, 'Unknown style');
-      const result = await run({ audio: audioOf(upload), style, language: user.output_language });
+      const result = await run(request, {
+        audio: audioOf(upload),
+        style,
+        language: user.output_language,
+      });
       const isList = style.kind === 'builtin' && style.id === 'todolist';
       const id = isList
         ? createItem(db, user.id, {
@@ -157,7 +171,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
     return withUpload(upload, async () => {
       const note = findItem(db, user.id, parseId(fields.note_id), 'note');
       if (!note) throw new HttpError(404, 'Note not found');
-      const result = await run({
+      const result = await run(request, {
         audio: audioOf(upload),
         style: { kind: 'builtin', id: 'note' },
         language: user.output_language,
@@ -178,7 +192,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
     return withUpload(upload, async () => {
       const list = findItem(db, user.id, parseId(fields.todolist_id), 'todolist');
       if (!list) throw new HttpError(404, 'Task list not found');
-      const result = await run({
+      const result = await run(request, {
         audio: audioOf(upload),
         style: { kind: 'builtin', id: 'todolist' },
         language: user.output_language,
