@@ -1,0 +1,125 @@
+// The cache over the real platform file system, on a disk that stops after N steps.
+import {
+  clearAllCache,
+  getNotesFromCache,
+  getTodoListsFromCache,
+  removeNoteFromCache,
+  removeTodoListFromCache,
+  saveNotesToCache,
+  saveNoteToCache,
+  saveTodoListsToCache,
+  saveTodoListToCache,
+} from './offline-cache';
+import { disk } from './test-support/failing-disk';
+import type { CachedNote, CachedTodoList } from './types';
+
+jest.unmock('@/platform/file-system');
+jest.mock('expo-file-system', () => require('./test-support/failing-disk').expoFileSystem);
+
+const NOTES = 'file:///documents/cached_notes.json';
+const LISTS = 'file:///documents/cached_todolists.json';
+
+function note(id: string, name = `n${id}`): CachedNote {
+  return { id, name, text: `text ${id}`, creation_date: 1000, type: 'note', tags: [], cached_at: 1 };
+}
+
+function list(id: string, name = `l${id}`): CachedTodoList {
+  return { id, name, tasks: [{ id: 1, text: 'a' }], creation_date: 1000, type: 'todolist', tags: [], cached_at: 1 };
+}
+
+const oldNotes = JSON.stringify([note('1'), note('2')]);
+const oldLists = JSON.stringify([list('1'), list('2')]);
+
+type Scenario = [string, Record<string, string>, () => Promise<unknown>];
+
+const scenarios: Scenario[] = [
+  ['replace all notes', { [NOTES]: oldNotes }, () => saveNotesToCache([note('3'), note('4')])],
+  ['first notes file', {}, () => saveNotesToCache([note('3')])],
+  ['replace one note', { [NOTES]: oldNotes }, () => saveNoteToCache(note('2', 'edited'))],
+  ['append one note', { [NOTES]: oldNotes }, () => saveNoteToCache(note('9'))],
+  ['remove one note', { [NOTES]: oldNotes }, () => removeNoteFromCache('1')],
+  ['replace all lists', { [LISTS]: oldLists }, () => saveTodoListsToCache([list('5')])],
+  ['replace one list', { [LISTS]: oldLists }, () => saveTodoListToCache(list('1', 'edited'))],
+  ['remove one list', { [LISTS]: oldLists }, () => removeTodoListFromCache('2')],
+  ['clear both files', { [NOTES]: oldNotes, [LISTS]: oldLists }, () => clearAllCache()],
+];
+
+function start(files: Record<string, string>, failAfter: number) {
+  disk.reset();
+  for (const [uri, text] of Object.entries(files)) disk.files.set(uri, text);
+  disk.failAfter = failAfter;
+}
+
+beforeEach(() => {
+  jest.spyOn(Date, 'now').mockReturnValue(1_767_000_000_000);
+  for (const level of ['info', 'warn', 'error'] as const) {
+    jest.spyOn(console, level).mockImplementation(() => undefined);
+  }
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('a write stopped at any step', () => {
+  it.each(scenarios)('%s: a later read sees the old or the new file, never a torn one', async (_name, before, run) => {
+    // a clean run gives the new content and the number of steps the operation takes
+    start(before, Infinity);
+    await run();
+    const steps = disk.steps;
+    const after = { [NOTES]: disk.files.get(NOTES), [LISTS]: disk.files.get(LISTS) };
+    expect(steps).toBeGreaterThan(0);
+
+    for (let failAfter = 0; failAfter <= steps; failAfter += 1) {
+      start(before, failAfter);
+      await expect(run()).resolves.toBeUndefined();
+      disk.failAfter = Infinity;
+      for (const uri of [NOTES, LISTS]) {
+        const seen = disk.files.get(uri);
+        expect([before[uri], after[uri]]).toContain(seen);
+        if (seen !== undefined) expect(Array.isArray(JSON.parse(seen))).toBe(true);
+      }
+      const readBack = await getNotesFromCache();
+      const expectedNotes = [before[NOTES], after[NOTES]].map((text) => (text ? JSON.parse(text) : []));
+      expect(expectedNotes).toContainEqual(readBack);
+      const readLists = await getTodoListsFromCache();
+      const expectedLists = [before[LISTS], after[LISTS]].map((text) => (text ? JSON.parse(text) : []));
+      expect(expectedLists).toContainEqual(readLists);
+    }
+  });
+});
+
+describe('overlapping changes on the real file system', () => {
+  const changes: [() => Promise<void>, (ids: string[]) => string[]][] = [
+    [() => saveNoteToCache(note('3')), (ids) => [...ids, '3']],
+    [() => removeNoteFromCache('1'), (ids) => ids.filter((id) => id !== '1')],
+    [() => saveNoteToCache(note('4')), (ids) => [...ids, '4']],
+    [() => saveNoteToCache(note('2', 'edited')), (ids) => ids],
+    [() => removeNoteFromCache('3'), (ids) => ids.filter((id) => id !== '3')],
+    [() => saveNoteToCache(note('5')), (ids) => [...ids, '5']],
+  ];
+
+  it('lose nothing when every step yields to the others', async () => {
+    start({ [NOTES]: oldNotes }, Infinity);
+    disk.asyncDelayMs = 4;
+    await Promise.all(changes.map(([change]) => change()));
+    const entries = await getNotesFromCache();
+    expect(entries.map((e) => e.id)).toEqual(['2', '4', '5']);
+    expect(entries[0].name).toBe('edited');
+  });
+
+  it('stopped at any step, the file holds the result of the changes made so far, in order', async () => {
+    const states: string[][] = [['1', '2']];
+    for (const [, apply] of changes) states.push(apply(states[states.length - 1]));
+
+    start({ [NOTES]: oldNotes }, Infinity);
+    await Promise.all(changes.map(([change]) => change()));
+    const steps = disk.steps;
+
+    for (let failAfter = 0; failAfter <= steps; failAfter += 1) {
+      start({ [NOTES]: oldNotes }, failAfter);
+      await Promise.all(changes.map(([change]) => change()));
+      disk.failAfter = Infinity;
+      const ids = (await getNotesFromCache()).map((e) => e.id);
+      expect(states).toContainEqual(ids);
+    }
+  });
+});
