@@ -65,7 +65,10 @@ describe('a write stopped at any step', () => {
     start(before, Infinity);
     await run();
     const steps = disk.steps;
-    const after = { [NOTES]: disk.files.get(NOTES), [LISTS]: disk.files.get(LISTS) };
+    const after: Record<string, string | undefined> = {
+      [NOTES]: disk.files.get(NOTES),
+      [LISTS]: disk.files.get(LISTS),
+    };
     expect(steps).toBeGreaterThan(0);
 
     for (let failAfter = 0; failAfter <= steps; failAfter += 1) {
