@@ -1,0 +1,171 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { createUser, launchBrowser, screenshot, state } from './support';
+
+// Signed out, with onboarding already done, so the app opens on the sign-in screen.
+async function openSignedOut(
+  browser: Browser,
+  options: { colorScheme?: 'light' | 'dark'; path?: string } = {},
+): Promise<{ context: BrowserContext; page: Page; consoleLines: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    colorScheme: options.colorScheme ?? 'light',
+  });
+  // The app theme is a device setting of its own, stored where the app keeps it.
+  await context.addInitScript(
+    ([theme]) => {
+      localStorage.setItem('quillora.secure.onboarding_completed', 'true');
+      if (theme) localStorage.setItem('@quillora_theme', theme);
+    },
+    [options.colorScheme ?? ''],
+  );
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const keep = (line: string) => consoleLines.push(line);
+  page.on('console', (message) => keep(message.text()));
+  context.on('page', (other) => other.on('console', (message) => keep(message.text())));
+  await page.goto(`${state.webUrl}${options.path ?? '/login'}`);
+  return { context, page, consoleLines };
+}
+
+async function expectMainTabs(page: Page) {
+  await page.getByText('Settings', { exact: true }).first().waitFor({ timeout: 20000 });
+  await page.getByText('Styles', { exact: true }).first().waitFor();
+  expect(new URL(page.url()).pathname).not.toMatch(/login|signup/);
+}
+
+const storedToken = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('quillora.secure.token'));
+
+describe('sign-in screens', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('signs up, then logs in through the form into the main tabs', async () => {
+    const { page, context, consoleLines } = await openSignedOut(browser);
+    await page.getByText("Don't have an account yet? Sign up").click();
+    await page.getByPlaceholder('Confirm password').waitFor();
+
+    const email = `signup-${Date.now()}@example.test`;
+    const password = 'a long pass phrase';
+    await page.getByPlaceholder('Email').fill(email);
+    await page.getByPlaceholder('Password', { exact: true }).fill(password);
+    await page.getByPlaceholder('Confirm password').fill(password);
+    await page.getByRole('button', { name: 'Create account' }).click();
+    await page
+      .getByText('Please accept the Terms of Service and Privacy Policy to continue')
+      .waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: 'Create account' }).click();
+    await page.getByText('Account created successfully').waitFor();
+    await page.getByText('You can now log in').waitFor();
+    expect(await storedToken(page)).toBeNull();
+    await page.getByRole('button', { name: 'OK' }).click();
+
+    await page.getByRole('button', { name: 'Log in', exact: true }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/login');
+    await page.getByPlaceholder('Email').fill(email);
+    await page.getByPlaceholder('Password').fill(password);
+    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    await expectMainTabs(page);
+    const token = await storedToken(page);
+    expect(token).toBeTruthy();
+    expect(consoleLines.join('\n')).not.toContain(token!);
+    expect(consoleLines.join('\n')).not.toContain(password);
+    await context.close();
+  });
+
+  it('shows the alert for a wrong password', async () => {
+    const user = await createUser();
+    const { page, context } = await openSignedOut(browser);
+    await page.getByPlaceholder('Email').fill(user.email);
+    await page.getByPlaceholder('Password').fill('not the password');
+    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    await page.getByText('Incorrect credentials or connection problem').waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+    expect(new URL(page.url()).pathname).toBe('/login');
+    expect(await storedToken(page)).toBeNull();
+    await context.close();
+  });
+
+  it('signs in with Google through the development page and returns with the state', async () => {
+    const { page, context, consoleLines } = await openSignedOut(browser);
+    await page.getByRole('button', { name: 'Log in with Google' }).waitFor();
+    const popupPromise = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Log in with Google' }).click();
+    const popup = await popupPromise;
+
+    const opened = new URL(popup.url());
+    expect(opened.pathname).toBe('/auth/google/redirect');
+    const sentState = opened.searchParams.get('state')!;
+    expect(sentState).toMatch(/^[0-9a-f]{32,}$/);
+    expect(opened.searchParams.get('return_to')).toBe(`${state.webUrl}/login-with-token`);
+    expect(opened.searchParams.get('device_id')).toMatch(/^[0-9a-f]{36}$/);
+
+    // The development page stands in for Google: an e-mail signs in.
+    const returned = popup.waitForRequest((request) => request.url().includes('/login-with-token'));
+    await popup.getByLabel('E-mail').fill(`google-${Date.now()}@example.test`);
+    await popup.getByRole('button', { name: 'Continue' }).click();
+    const back = new URL((await returned).url());
+    expect(back.searchParams.get('state')).toBe(sentState);
+
+    await expectMainTabs(page);
+    await popup.waitForEvent('close', { timeout: 10000 }).catch(() => undefined);
+    expect(popup.isClosed()).toBe(true);
+    const token = await storedToken(page);
+    expect(token).toBe(back.searchParams.get('token'));
+    expect(
+      await page.evaluate(() => localStorage.getItem('quillora.secure.auth_state')),
+    ).toBeNull();
+    const log = consoleLines.join('\n');
+    expect(log).not.toContain(token!);
+    expect(log).not.toContain(sentState);
+    await context.close();
+  });
+
+  it('asks before signing in from a hand-typed token link', async () => {
+    const user = await createUser();
+    const { page, context, consoleLines } = await openSignedOut(browser, {
+      path: `/login-with-token?token=${encodeURIComponent(user.token)}&device_id=typed-device`,
+    });
+    await page.getByText('Sign in with the account from this link?').waitFor();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Log in', exact: true }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/login');
+    expect(await storedToken(page)).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('quillora.secure.device_id'))).toBeNull();
+
+    await page.goto(
+      `${state.webUrl}/login-with-token?token=${encodeURIComponent(user.token)}&device_id=typed-device`,
+    );
+    await page.getByText('Sign in with the account from this link?').waitFor();
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await expectMainTabs(page);
+    expect(await storedToken(page)).toBe(user.token);
+    expect(await page.evaluate(() => localStorage.getItem('quillora.secure.device_id'))).toBe(
+      'typed-device',
+    );
+    expect(consoleLines.join('\n')).not.toContain(user.token);
+    await context.close();
+  });
+
+  it.each(['light', 'dark'] as const)('looks right in the %s theme', async (colorScheme) => {
+    const { page, context } = await openSignedOut(browser, { colorScheme });
+    await page.getByRole('button', { name: 'Log in with Google' }).waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, `login-${colorScheme}`);
+    await page.getByText("Don't have an account yet? Sign up").click();
+    await page.getByPlaceholder('Confirm password').waitFor();
+    await page.getByRole('checkbox').click();
+    await page.waitForTimeout(300);
+    await screenshot(page, `signup-${colorScheme}`);
+    await context.close();
+  });
+});
