@@ -9,6 +9,7 @@ import { ToastHost } from '@/components/toast';
 import { AuthProvider } from '@/context/auth-context';
 import { useLinkLogging } from '@/context/link-logging';
 import { ThemeProvider } from '@/context/theme-context';
+import { AlertHost } from '@/platform/alert';
 // Importing it completes a browser sign-in session that is waiting for the app.
 import '@/platform/web-browser';
 import { startPeriodicStatusCheck } from '@/services/connection-monitor';
@@ -43,6 +44,8 @@ export default function RootLayout() {
           </NavigationThemeProvider>
         </AuthProvider>
         <ToastHost />
+        {/* Draws modal alerts in the browser, where the native alert does nothing. */}
+        <AlertHost />
       </ThemeProvider>
     </SafeAreaProvider>
   );
