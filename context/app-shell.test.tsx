@@ -6,6 +6,7 @@ import { isOffline, startPeriodicStatusCheck } from '@/services/connection-monit
 import { hasLocalData } from '@/services/offline-cache';
 import RootLayout from '@/routes/_layout';
 import Index from '@/routes/index';
+import OnboardingScreen from '@/routes/onboarding';
 import NotFoundScreen from '@/routes/+not-found';
 import AuthLayout from '@/routes/(auth)/_layout';
 import AppLayout from '@/routes/(app)/_layout';
@@ -36,7 +37,7 @@ const stand = (label: string) =>
 const routes = {
   _layout: RootLayout,
   index: Index,
-  onboarding: stand('onboarding screen'),
+  onboarding: OnboardingScreen,
   '+not-found': NotFoundScreen,
   '(auth)/_layout': AuthLayout,
   '(auth)/login': stand('login screen'),
@@ -59,6 +60,10 @@ async function settle() {
 }
 
 async function open(initialUrl = '/') {
+  // The router keeps the last screen's segments between renders, and "/" resolves relative to
+  // them; forget them so every render starts as a fresh app would.
+  const { storeRef } = jest.requireActual('expo-router/build/global-state/store');
+  if (storeRef.current) storeRef.current.routeInfo = undefined;
   const view = renderRouter(routes, { initialUrl });
   await settle();
   return view;
@@ -106,7 +111,7 @@ describe('start decisions', () => {
     expect(view.getPathname()).toBe('/');
     await pastStartDelay();
     expect(view.getPathname()).toBe('/onboarding');
-    expect(screen.getByText('onboarding screen')).toBeTruthy();
+    expect(screen.getByText('Record with One Gesture')).toBeTruthy();
     expect(logs).toContain('Index navigation check - authenticated: true onboarding: false offline mode: false');
   });
 
@@ -144,6 +149,36 @@ describe('start decisions', () => {
   });
 });
 
+describe('onboarding', () => {
+  it('"Get Started" stores the flag and lands on sign-in; the next start skips the introduction', async () => {
+    const view = await open();
+    await pastStartDelay();
+    expect(view.getPathname()).toBe('/onboarding');
+    for (let i = 0; i < 3; i += 1) fireEvent.press(screen.getByText('Continue'));
+    fireEvent.press(screen.getByText('Get Started'));
+    await settle();
+    expect(secureValues.get('onboarding_completed')).toBe('true');
+    expect(view.getPathname()).toBe('/login');
+    expect(screen.getByText('login screen')).toBeTruthy();
+
+    view.unmount();
+    const again = await open();
+    await pastStartDelay();
+    expect(again.getPathname()).toBe('/login');
+  });
+
+  it('still reaches sign-in when the flag cannot be written', async () => {
+    const { secureStore } = jest.requireMock<typeof import('@/platform/__mocks__/secure-store')>('@/platform/secure-store');
+    jest.mocked(secureStore.setItem).mockResolvedValueOnce(false);
+    const view = await open('/onboarding');
+    for (let i = 0; i < 3; i += 1) fireEvent.press(screen.getByText('Continue'));
+    fireEvent.press(screen.getByText('Get Started'));
+    await settle();
+    expect(view.getPathname()).toBe('/login');
+    expect(secureValues.has('onboarding_completed')).toBe(false);
+  });
+});
+
 describe('guards', () => {
   it('sends a signed-in user who opens the sign-in route to the main tabs', async () => {
     secureValues.set('onboarding_completed', 'true');
@@ -165,7 +200,9 @@ describe('tab bar', () => {
   async function signedIn(url = '/') {
     secureValues.set('onboarding_completed', 'true');
     signedInToken();
-    return open(url);
+    const view = await open(url);
+    if (url === '/') await pastStartDelay();
+    return view;
   }
 
   it('shows five buttons in order, also while a note is open', async () => {

@@ -1,0 +1,160 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef, useState } from 'react';
+import {
+  Dimensions,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useTheme } from '@/context/theme-context';
+
+export interface OnboardingPanel {
+  title: string;
+  subtitle: string;
+  image: ImageSourcePropType;
+}
+
+export const ONBOARDING_PANELS: OnboardingPanel[] = [
+  {
+    title: 'Record with One Gesture',
+    subtitle: 'Press, speak, and your voice is instantly saved locally with encryption.',
+    image: require('../assets/images/onboarding/Panel_1-min.png'),
+  },
+  {
+    title: 'From Voice to Clear Notes',
+    subtitle: 'AI automatically converts your recordings into structured, readable text.',
+    image: require('../assets/images/onboarding/Panel_2-min.png'),
+  },
+  {
+    title: 'Take Action',
+    subtitle: 'Transform ideas into actionable tasks. Check them off when done.',
+    image: require('../assets/images/onboarding/Panel_3-min.png'),
+  },
+  {
+    title: 'Customize Your Style',
+    subtitle: 'Create custom conversion styles and reprocess audio anytime.',
+    image: require('../assets/images/onboarding/Panel_4-min.png'),
+  },
+];
+
+// The introduction is drawn on white in both themes; only texts, dots and the button follow the theme.
+const WHITE = '#FFFFFF';
+
+export interface OnboardingCarouselProps {
+  onComplete: () => void | Promise<void>;
+}
+
+export function OnboardingCarousel({ onComplete }: OnboardingCarouselProps) {
+  const { theme } = useTheme();
+  const insets = useSafeAreaInsets();
+  // Measured once, when the carousel first loads.
+  const [{ width, height }] = useState(() => Dimensions.get('window'));
+  const [index, setIndex] = useState(0);
+  const scrollRef = useRef<ScrollView>(null);
+  const last = ONBOARDING_PANELS.length - 1;
+
+  const goTo = (next: number) => {
+    setIndex(next);
+    scrollRef.current?.scrollTo({ x: next * width, y: 0, animated: true });
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.x;
+    const page = Math.round(offset / width);
+    setIndex(Math.min(Math.max(page, 0), last));
+  };
+
+  const onButton = () => {
+    if (index >= last) void onComplete();
+    else goTo(index + 1);
+  };
+
+  const isLast = index >= last;
+  const sides = { paddingLeft: insets.left + 24, paddingRight: insets.right + 24 };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        ref={scrollRef}
+        testID="onboarding-pages"
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        style={styles.pages}
+      >
+        {ONBOARDING_PANELS.map((panel, i) => (
+          <View key={panel.title} testID={`onboarding-page-${i + 1}`} style={[styles.page, { width }]}>
+            <Image
+              source={panel.image}
+              resizeMode="cover"
+              accessibilityIgnoresInvertColors
+              style={{ width, height: height * 0.65 }}
+            />
+            <View style={[styles.texts, sides]}>
+              <Text style={[styles.title, { color: theme.primary }]}>{panel.title}</Text>
+              <Text style={[styles.subtitle, { color: theme.text.secondary }]}>{panel.subtitle}</Text>
+            </View>
+          </View>
+        ))}
+      </ScrollView>
+
+      <View style={[styles.footer, sides, { paddingBottom: insets.bottom + 20 }]}>
+        <View style={styles.dots}>
+          {ONBOARDING_PANELS.map((panel, i) => (
+            <Pressable
+              key={panel.title}
+              accessibilityRole="button"
+              accessibilityLabel={`Go to panel ${i + 1}`}
+              accessibilityState={{ selected: i === index }}
+              testID={`onboarding-dot-${i + 1}`}
+              hitSlop={8}
+              onPress={() => goTo(i)}
+              style={[styles.dot, { backgroundColor: i === index ? theme.primary : theme.border.light }]}
+            />
+          ))}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          testID="onboarding-button"
+          onPress={onButton}
+          style={[styles.button, { backgroundColor: theme.button.primary }]}
+        >
+          <MaterialIcons name={isLast ? 'check' : 'arrow-forward'} size={22} color={theme.white} />
+          <Text style={[styles.buttonLabel, { color: theme.text.onPrimary }]}>
+            {isLast ? 'Get Started' : 'Continue'}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WHITE },
+  pages: { flex: 1, backgroundColor: WHITE },
+  page: { flex: 1, backgroundColor: WHITE },
+  texts: { alignItems: 'center', paddingTop: 24, backgroundColor: WHITE },
+  title: { fontSize: 24, fontWeight: '700', textAlign: 'center', marginBottom: 12 },
+  subtitle: { fontSize: 16, lineHeight: 23, textAlign: 'center' },
+  footer: { backgroundColor: WHITE, paddingTop: 12 },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginBottom: 20 },
+  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 6 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 14,
+    paddingVertical: 16,
+  },
+  buttonLabel: { fontSize: 17, fontWeight: '600', marginLeft: 8 },
+});
