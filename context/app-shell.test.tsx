@@ -19,7 +19,7 @@ jest.mock('@/services/connection-monitor', () => ({
   subscribeToStatusChanges: jest.fn(() => () => {}),
   startPeriodicStatusCheck: jest.fn(),
 }));
-jest.mock('@/services/offline-cache', () => ({ hasLocalData: jest.fn(async () => false) }), { virtual: true });
+jest.mock('@/services/offline-cache', () => ({ hasLocalData: jest.fn(async () => false) }));
 
 const { secureValues } = jest.requireMock<typeof import('@/platform/__mocks__/secure-store')>(
   '@/platform/secure-store',

@@ -6,7 +6,6 @@ import { Text } from 'react-native';
 
 import { secureStore } from '@/platform/secure-store';
 import { subscribeToStatusChanges } from '@/services/connection-monitor';
-import { hasLocalData } from '@/services/offline-cache';
 import type { AuthContextValue, ConnectionStatus } from '@/services/types';
 
 import { AuthProvider, OFFLINE_USER, useAuth } from './auth-context';
@@ -34,8 +33,6 @@ jest.mock('@/services/connection-monitor', () => ({
     return () => mockMonitor.listeners.delete(listener);
   }),
 }));
-
-jest.mock('@/services/offline-cache', () => ({ hasLocalData: jest.fn(async () => false) }), { virtual: true });
 
 jest.mock('@/services/api-client', () => {
   const actual = jest.requireActual('@/services/api-client');
@@ -91,6 +88,21 @@ async function settle() {
   for (let i = 0; i < 5; i += 1) await act(async () => {});
 }
 
+const NOTES_FILE = 'file:///documents/cached_notes.json';
+const LISTS_FILE = 'file:///documents/cached_todolists.json';
+
+// The offline cache holds one note, or nothing at all.
+function setLocalData(present: boolean) {
+  files.delete(NOTES_FILE);
+  files.delete(LISTS_FILE);
+  if (present) {
+    files.set(
+      NOTES_FILE,
+      JSON.stringify([{ id: '1', name: 'n', text: 't', creation_date: 0, type: 'note', tags: [], cached_at: 0 }]),
+    );
+  }
+}
+
 function deferred() {
   let release = () => {};
   const promise = new Promise<void>((resolve) => {
@@ -113,7 +125,6 @@ beforeEach(() => {
   mockBackend.answers.set('/ping', { status: 200, data: { result: 'OK' } });
   mockMonitor.offline = false;
   mockMonitor.listeners.clear();
-  jest.mocked(hasLocalData).mockResolvedValue(false);
   logs = [];
   const record = (...args: unknown[]) => {
     logs.push(args.map((a) => (a instanceof Error ? a.message : String(a))).join(' '));
@@ -213,7 +224,7 @@ describe('AuthProvider start-up check', () => {
     mockMonitor.offline = offline ?? false;
     if (token) secureValues.set('token', token);
     if (userInfo) mockBackend.answers.set('/user_info', userInfo);
-    jest.mocked(hasLocalData).mockResolvedValue(localData ?? false);
+    setLocalData(localData ?? false);
 
     await start();
 
@@ -359,7 +370,7 @@ describe('reacting to the connection', () => {
   it('back online in offline mode with a refused token sends the user to the sign-in screen', async () => {
     mockMonitor.offline = true;
     secureValues.set('token', 'stale');
-    jest.mocked(hasLocalData).mockResolvedValue(true);
+    setLocalData(true);
     await start();
     expect(auth.isOfflineMode).toBe(true);
 
@@ -377,7 +388,7 @@ describe('reacting to the connection', () => {
   it('back online in offline mode with a good token verifies it online', async () => {
     mockMonitor.offline = true;
     secureValues.set('token', 'good');
-    jest.mocked(hasLocalData).mockResolvedValue(true);
+    setLocalData(true);
     await start();
 
     mockMonitor.offline = false;
@@ -402,7 +413,7 @@ describe('reacting to the connection', () => {
     secureValues.set('token', 'good');
     mockBackend.answers.set('/user_info', { status: 200, data: USER });
     await start();
-    jest.mocked(hasLocalData).mockResolvedValue(true);
+    setLocalData(true);
     mockMonitor.offline = true;
     act(() => emitStatus('offline'));
     await settle();
