@@ -1,6 +1,6 @@
 // The offline cache's save-and-read-back cost against bare JSON.stringify/JSON.parse with the
 // same whole-file writes, on this machine's disk, in one run.
-// Usage: npm run bench:cache [-- --rounds 7]
+// Usage: npm run bench:cache [-- --rounds 15]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,7 +11,7 @@ import type { CachedNote, CachedTodoList } from '../services/types';
 const NOTES = 10_000;
 const LISTS = 2_000;
 const roundsArg = process.argv.indexOf('--rounds');
-const ROUNDS = roundsArg > 0 ? Number(process.argv[roundsArg + 1]) : 7;
+const ROUNDS = roundsArg > 0 ? Number(process.argv[roundsArg + 1]) : 15;
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-bench-cache-'));
 const documentDirectory = `${dir}/`;
