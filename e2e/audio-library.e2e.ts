@@ -1,0 +1,118 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openSignedIn, screenshot, state } from './support';
+
+/** Reads until `ok` holds or the time is up, and gives the last value read. */
+async function poll<T>(read: () => Promise<T>, ok: (value: T) => boolean, timeout = 10000): Promise<T> {
+  const end = Date.now() + timeout;
+  let value = await read();
+  while (!ok(value) && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    value = await read();
+  }
+  return value;
+}
+
+// openSignedIn's init script arrives transpiled (array destructuring becomes a helper the
+// page lacks), so the token is put in place here and the app opened again.
+async function signedIn(browser: Browser) {
+  const journey = await openSignedIn(browser);
+  await journey.page.evaluate((token: string) => {
+    localStorage.setItem('quillora.secure.token', token);
+    localStorage.setItem('quillora.secure.onboarding_completed', 'true');
+  }, journey.user.token);
+  await journey.page.goto(`${state.webUrl}/`);
+  await journey.page.getByTestId('custom-tab-bar').waitFor();
+  return journey;
+}
+
+const rows = (page: Page) => page.locator('[data-testid^="recording-"]:visible');
+
+async function recordOne(page: Page) {
+  await page.getByTestId('tab-index').click();
+  await page.getByRole('button', { name: 'Start recording', exact: true }).click();
+  await page.getByRole('button', { name: 'Stop recording', exact: true }).waitFor();
+  await page.waitForTimeout(1500);
+  await page.getByRole('button', { name: 'Stop recording', exact: true }).click();
+  // the recording is stored on stop; discarding it only empties the recorder
+  await page.getByRole('button', { name: 'Discard recording', exact: true }).click();
+  await page.getByRole('button', { name: 'Start recording', exact: true }).waitFor();
+}
+
+async function openLibrary(page: Page) {
+  await page.getByTestId('tab-audio').click();
+  await page.getByText('My recordings').waitFor();
+}
+
+describe('audio library tab', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('starts empty for a new user', async () => {
+    const { page, context } = await signedIn(browser);
+    await openLibrary(page);
+    await page.getByText('No recordings found').waitFor();
+    await screenshot(page, 'audio-library-empty-light');
+    await context.close();
+  });
+
+  it('lists recordings from the Record tab, plays one, makes a note of it, and multi-deletes for good', async () => {
+    const { page, context } = await signedIn(browser);
+    await recordOne(page);
+    await page.waitForTimeout(50); // a distinct stamp for the second recording
+    await recordOne(page);
+
+    await openLibrary(page);
+    expect(await poll(() => rows(page).count(), (n) => n === 2)).toBe(2);
+    const titles = await rows(page).allInnerTexts();
+    expect(titles.every((text) => text.startsWith('Recording '))).toBe(true);
+
+    // play the newest row; it ends by itself and its button returns to "Play"
+    const first = rows(page).first();
+    await first.getByRole('button', { name: 'Play', exact: true }).click();
+    await first.getByRole('button', { name: 'Stop', exact: true }).waitFor();
+    await screenshot(page, 'audio-library-playing-light');
+    await first.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 15000 });
+
+    await first.getByRole('button', { name: 'Create note', exact: true }).click();
+    const modal = page.getByTestId('style-modal');
+    await modal.getByText('Choose a style').waitFor();
+    await screenshot(page, 'audio-library-style-modal-light');
+    await modal.locator('select').selectOption('todolist');
+    await modal.getByText('Create note').click();
+    await page.waitForURL(/\/todolist\//, { timeout: 20000 });
+
+    // dark theme, then the two recordings go in one request and stay gone after a reload
+    await page.evaluate(() => localStorage.setItem('@quillora_theme', 'dark'));
+    await page.reload();
+    await page.getByTestId('custom-tab-bar').waitFor();
+    await openLibrary(page);
+    expect(await poll(() => rows(page).count(), (n) => n === 2)).toBe(2);
+    await screenshot(page, 'audio-library-dark');
+    await rows(page).first().getByRole('button', { name: 'Create note', exact: true }).click();
+    await page.getByTestId('style-modal').getByText('Choose a style').waitFor();
+    await screenshot(page, 'audio-library-style-modal-dark');
+    await page.getByTestId('style-modal').getByRole('button', { name: 'Close' }).click();
+
+    await page.getByRole('button', { name: 'Select recordings' }).click();
+    await rows(page).nth(0).click();
+    await rows(page).nth(1).click();
+    await screenshot(page, 'audio-library-selection-dark');
+    await page.getByText('Delete (2)').click();
+    await page.getByText('Recordings deleted successfully').first().waitFor();
+    await page.getByText('No recordings found').waitFor();
+
+    await page.reload();
+    await page.getByTestId('custom-tab-bar').waitFor();
+    await openLibrary(page);
+    await page.getByText('No recordings found').waitFor();
+    await page.waitForTimeout(500);
+    expect(await rows(page).count()).toBe(0);
+    await context.close();
+  });
+});

@@ -1,0 +1,104 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openSignedIn, screenshot, state, type TestUser } from './support';
+
+/** Reads until `ok` holds or the time is up, and gives the last value read. */
+async function poll<T>(read: () => Promise<T>, ok: (value: T) => boolean, timeout = 10000): Promise<T> {
+  const end = Date.now() + timeout;
+  let value = await read();
+  while (!ok(value) && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    value = await read();
+  }
+  return value;
+}
+
+// openSignedIn's init script arrives transpiled (array destructuring becomes a helper the
+// page lacks), so the token is put in place here and the app opened again.
+async function signedIn(browser: Browser) {
+  const journey = await openSignedIn(browser);
+  await journey.page.evaluate((token: string) => {
+    localStorage.setItem('quillora.secure.token', token);
+    localStorage.setItem('quillora.secure.onboarding_completed', 'true');
+  }, journey.user.token);
+  await journey.page.goto(`${state.webUrl}/`);
+  await journey.page.getByTestId('custom-tab-bar').waitFor();
+  return journey;
+}
+
+async function backendSettings(user: TestUser): Promise<Record<string, unknown>> {
+  const response = await fetch(`${state.apiUrl}/get_user_settings`, {
+    headers: { Token: user.token },
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+async function openSettingsTab(page: Page) {
+  await page.getByTestId('tab-settings').click();
+  await page.getByText('User Settings').waitFor();
+}
+
+const languageSelect = (page: Page) => page.locator('select[data-testid="output-language-picker"]');
+const styleSelect = (page: Page) => page.locator('select[data-testid="default-style-picker"]');
+
+describe('settings tab', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('saves language and default style on the backend and keeps the dark theme across a reload', async () => {
+    const { page, context, user } = await signedIn(browser);
+    await openSettingsTab(page);
+    await page.getByText('1.2.2').waitFor();
+    await screenshot(page, 'settings-light');
+
+    // headings and the empty custom row cannot be chosen
+    await expectDisabled(page, ['-- Built-in Styles --', '-- Custom Styles --', 'No custom styles']);
+
+    await languageSelect(page).selectOption('german');
+    await page.getByText('Settings updated').first().waitFor();
+    await waitForPickersEnabled(page);
+    await styleSelect(page).selectOption('transcript');
+    await waitForPickersEnabled(page);
+    const saved = await poll(
+      () => backendSettings(user),
+      (body) => body.output_language === 'german' && body.default_style === 'transcript',
+    );
+    expect(saved).toMatchObject({ output_language: 'german', default_style: 'transcript' });
+
+    // leaving the tab and coming back loads the backend's values again
+    await page.getByTestId('tab-notes').click();
+    await openSettingsTab(page);
+    expect(await languageSelect(page).inputValue()).toBe('german');
+    expect(await styleSelect(page).inputValue()).toBe('transcript');
+
+    const toggle = page.getByRole('switch');
+    await toggle.click();
+    expect(await poll(() => toggle.isChecked(), Boolean)).toBe(true);
+    await screenshot(page, 'settings-dark');
+
+    await page.reload();
+    await openSettingsTab(page);
+    expect(await poll(() => page.getByRole('switch').isChecked(), Boolean)).toBe(true);
+    const headerColour = await page
+      .getByRole('heading', { name: 'Settings' })
+      .evaluate((node) => getComputedStyle(node.parentElement as Element).backgroundColor);
+    expect(headerColour).toBe('rgb(74, 118, 255)'); // the dark palette's primary
+    await context.close();
+  });
+});
+
+async function expectDisabled(page: Page, labels: string[]) {
+  for (const label of labels) {
+    const option = styleSelect(page).locator('option', { hasText: label });
+    expect(await option.evaluate((node) => (node as HTMLOptionElement).disabled)).toBe(true);
+  }
+}
+
+async function waitForPickersEnabled(page: Page) {
+  expect(await poll(() => languageSelect(page).isEnabled(), Boolean)).toBe(true);
+}
