@@ -11,6 +11,12 @@ const ROOT = path.resolve(__dirname, '..');
 const RUN_TAG = process.env.QUILLORA_E2E_RUN ? `-${process.env.QUILLORA_E2E_RUN}` : '';
 export const STATE_FILE = path.join(os.tmpdir(), `quillora-e2e-state${RUN_TAG}.json`);
 
+function metroTmp(tag: string): string {
+  const dir = path.join(os.tmpdir(), `quillora-metro${tag}`);
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = net.createServer();
@@ -47,10 +53,19 @@ export default async function globalSetup(): Promise<void> {
   fs.mkdirSync(path.dirname(serverLog), { recursive: true });
 
   // The API address is baked in at build time, so the export follows the chosen port.
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', buildDir], {
+  // --clear: Metro's shared transform cache would otherwise keep the app manifest (and so
+  // the API address) of whichever run built first.
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', buildDir, '--clear'], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', QUILLORA_API_BASE_URL: apiUrl, QUILLORA_ENV: 'development' },
+    env: {
+      ...process.env,
+      CI: '1',
+      QUILLORA_API_BASE_URL: apiUrl,
+      QUILLORA_ENV: 'development',
+      // Parallel runs each get their own Metro cache, so no export picks up another's address.
+      ...(RUN_TAG ? { TMPDIR: metroTmp(RUN_TAG) } : {}),
+    },
   });
 
   const logFd = fs.openSync(serverLog, 'w');

@@ -112,13 +112,11 @@ export async function openSignedIn(
     colorScheme: options.colorScheme ?? 'light',
     permissions: ['microphone'],
   });
-  await context.addInitScript(
-    ([token]) => {
-      localStorage.setItem('quillora.secure.token', token);
-      localStorage.setItem('quillora.secure.onboarding_completed', 'true');
-    },
-    [user.token],
-  );
+  // No destructuring in page functions: babel turns it into helpers the page does not have.
+  await context.addInitScript((token) => {
+    localStorage.setItem('quillora.secure.token', token);
+    localStorage.setItem('quillora.secure.onboarding_completed', 'true');
+  }, user.token);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => {
