@@ -7,6 +7,8 @@ function withSlash(uri: string): string {
   return uri.endsWith('/') ? uri : `${uri}/`;
 }
 
+let tempCounter = 0;
+
 export const fileSystem: FileSystem = {
   get documentDirectory() {
     return withSlash(Paths.document.uri);
@@ -67,7 +69,9 @@ export const fileSystem: FileSystem = {
     }
   },
   async writeText(uri, text) {
-    const temp = new File(`${uri}.tmp-${Date.now()}`);
+    // The counter keeps two writes in the same millisecond off one temporary file.
+    tempCounter += 1;
+    const temp = new File(`${uri}.tmp-${Date.now()}-${tempCounter}`);
     try {
       temp.write(text);
       await temp.move(new File(uri), { overwrite: true });
