@@ -55,18 +55,22 @@ export default async function globalSetup(): Promise<void> {
   // The API address is baked in at build time, so the export follows the chosen port.
   // --clear: Metro's shared transform cache would otherwise keep the app manifest (and so
   // the API address) of whichever run built first.
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', buildDir, '--clear'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      CI: '1',
-      QUILLORA_API_BASE_URL: apiUrl,
-      QUILLORA_ENV: 'development',
-      // Parallel runs each get their own Metro cache, so no export picks up another's address.
-      ...(RUN_TAG ? { TMPDIR: metroTmp(RUN_TAG) } : {}),
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', buildDir, '--clear'],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        CI: '1',
+        QUILLORA_API_BASE_URL: apiUrl,
+        QUILLORA_ENV: 'development',
+        // Parallel runs each get their own Metro cache, so no export picks up another's address.
+        ...(RUN_TAG ? { TMPDIR: metroTmp(RUN_TAG) } : {}),
+      },
     },
-  });
+  );
 
   const logFd = fs.openSync(serverLog, 'w');
   const server = spawn('npx', ['tsx', 'server/index.ts'], {
