@@ -59,6 +59,7 @@ export function AddTags({ visible, onClose, selectedItems, onUpdate }: AddTagsPr
 
   const count = selectedItems.length;
   const addDisabled = chosen.length === 0 || adding;
+  const addLabel = `Add ${chosen.length} tag${plural(chosen.length)}`;
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
@@ -124,6 +125,7 @@ export function AddTags({ visible, onClose, selectedItems, onUpdate }: AddTagsPr
               </ScrollView>
               <Pressable
                 accessibilityRole="button"
+                accessibilityLabel={addLabel}
                 accessibilityState={{ disabled: addDisabled, busy: adding }}
                 disabled={addDisabled}
                 onPress={() => void handleAddTags()}
@@ -137,9 +139,7 @@ export function AddTags({ visible, onClose, selectedItems, onUpdate }: AddTagsPr
                 ) : (
                   <>
                     <MaterialIcons name="add" size={18} color={DIALOG_COLORS.white} />
-                    <Text style={styles.addLabel}>
-                      {`Add ${chosen.length} tag${plural(chosen.length)}`}
-                    </Text>
+                    <Text style={styles.addLabel}>{addLabel}</Text>
                   </>
                 )}
               </Pressable>

@@ -19,6 +19,9 @@ function NoteRowView({ item, selectionMode, selected, theme, onPress, onLongPres
   const title = getRowTitle(item);
   const description = getDescription(item);
   const todo = item.type === 'todolist';
+  // On the selected fill (a mid blue in the dark palette) the grey lines would fade out.
+  const secondary = selected ? theme.text.primary : theme.text.secondary;
+  const tertiary = selected ? theme.text.primary : theme.text.tertiary;
   return (
     <Pressable
       testID={`note-row-${item.id}`}
@@ -44,7 +47,7 @@ function NoteRowView({ item, selectionMode, selected, theme, onPress, onLongPres
           <Text
             numberOfLines={2}
             ellipsizeMode="tail"
-            style={[styles.description, { color: theme.text.secondary }]}
+            style={[styles.description, { color: secondary }]}
           >
             {description}
           </Text>
@@ -54,7 +57,7 @@ function NoteRowView({ item, selectionMode, selected, theme, onPress, onLongPres
             <TagsRow tags={item.tags} size="small" maxTags={3} />
           </View>
         ) : null}
-        <Text style={[styles.date, { color: theme.text.tertiary }]}>
+        <Text style={[styles.date, { color: tertiary }]}>
           {formatDateLine(item.creation_date)}
         </Text>
       </View>
@@ -70,7 +73,7 @@ function NoteRowView({ item, selectionMode, selected, theme, onPress, onLongPres
       <MaterialIcons
         name={todo ? 'checklist' : 'description'}
         size={18}
-        color={theme.text.tertiary}
+        color={tertiary}
         style={styles.typeIcon}
         accessibilityLabel={todo ? 'To-do list' : 'Note'}
       />

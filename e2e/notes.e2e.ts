@@ -1,0 +1,199 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  createUser,
+  launchBrowser,
+  openSignedIn,
+  screenshot,
+  state,
+  type Journey,
+  type TestUser,
+} from './support';
+
+/** A few bytes with an MPEG-4 header: the development engine reads only name, size and header. */
+function smallM4a(): Uint8Array {
+  const bytes = new Uint8Array(2048).fill(1);
+  bytes.set([0, 0, 0, 16, ...Array.from('ftypM4A ', (c) => c.charCodeAt(0))], 0);
+  return bytes;
+}
+
+async function backend<T>(user: TestUser, method: string, path: string, json?: unknown): Promise<T> {
+  const res = await fetch(`${state.apiUrl}${path}`, {
+    method,
+    headers: { Token: user.token, ...(json ? { 'Content-Type': 'application/json' } : {}) },
+    body: json ? JSON.stringify(json) : undefined,
+  });
+  return (await res.json()) as T;
+}
+
+/** Creates a note or a to-do list through the upload, then gives it a known name. */
+async function createItem(user: TestUser, noteType: 'note' | 'todolist', name: string, text?: string) {
+  const form = new FormData();
+  form.append('audio', new Blob([smallM4a()], { type: 'audio/m4a' }), 'recording_1700000000000.m4a');
+  form.append('noteType', noteType);
+  const res = await fetch(`${state.apiUrl}/create_note`, {
+    method: 'POST',
+    headers: { Token: user.token },
+    body: form,
+  });
+  const body = (await res.json()) as { success?: boolean; id?: number };
+  if (!body.success || typeof body.id !== 'number') throw new Error(`create_note: ${res.status}`);
+  const update = noteType === 'note' ? '/update_note' : '/update_todolist';
+  await backend(user, 'POST', update, { id: body.id, name, ...(text ? { text } : {}) });
+  return body.id;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const row = (page: Page, id: number) => page.getByTestId(`note-row-${id}`);
+
+async function rowIds(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="note-row-"]')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')!.replace('note-row-', '')));
+}
+
+async function waitForRows(page: Page, ids: number[]): Promise<void> {
+  const want = ids.map(String);
+  const end = Date.now() + 15000;
+  let got: string[] = [];
+  while (Date.now() < end) {
+    got = await rowIds(page);
+    if (JSON.stringify(got) === JSON.stringify(want)) return;
+    await sleep(150);
+  }
+  expect(got).toEqual(want);
+}
+
+async function openNotesTab(page: Page): Promise<void> {
+  await button(page, 'Notes').click();
+  await page.getByText('My Notes').waitFor();
+}
+
+describe('notes list', () => {
+  let browser: Browser;
+  let user: TestUser;
+  let alpha: number;
+  let errands: number;
+  let gamma: number;
+  const journeys: Journey[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    user = await createUser();
+    // creation times are whole seconds: space them so the order is certain
+    alpha = await createItem(user, 'note', 'Alpha garden plan', 'Dig the beds and sow the beans in spring.');
+    await sleep(1100);
+    errands = await createItem(user, 'todolist', 'Errands');
+    await sleep(1100);
+    gamma = await createItem(user, 'note', 'Gamma meeting', 'Agenda for Monday.');
+  });
+  afterAll(async () => {
+    for (const journey of journeys) await journey.context.close();
+    await browser.close();
+  });
+
+  it('lists, searches, opens, tags, deletes, and reads the cache offline', async () => {
+    const journey = await openSignedIn(browser, { user, path: '/notes' });
+    journeys.push(journey);
+    const { page, context } = journey;
+    await page.getByText('My Notes').waitFor();
+    await waitForRows(page, [gamma, errands, alpha]);
+    await row(page, errands).getByText('0/3 tasks completed').waitFor();
+
+    // search follows each keystroke, in any case
+    const search = page.getByPlaceholder('Search...');
+    await search.fill('GARDEN');
+    await waitForRows(page, [alpha]);
+    await search.fill('');
+    await waitForRows(page, [gamma, errands, alpha]);
+
+    // a tap opens the item; the tab bar brings the list back
+    await row(page, gamma).click();
+    await page.waitForURL(new RegExp(`/note/${gamma}$`));
+    await openNotesTab(page);
+    await waitForRows(page, [gamma, errands, alpha]);
+
+    // create a tag in the tag manager
+    await button(page, 'Tags').click();
+    await page.getByText('Manage Tags').waitFor();
+    await page.getByPlaceholder('New tag...').fill('Urgent');
+    await button(page, 'Create').click();
+    await page.getByText('Tag created successfully').waitFor();
+    await button(page, 'Rename Urgent').waitFor();
+    await page.waitForTimeout(700);
+    await screenshot(page, 'notes-tag-manager-light');
+    await button(page, 'Close').click();
+    await page.getByText('Manage Tags').waitFor({ state: 'hidden' });
+
+    // attach it to two selected items
+    await button(page, 'Select').click();
+    await row(page, alpha).click();
+    await row(page, errands).click();
+    await button(page, 'Tags').click();
+    await page.getByText('Select tags to add to the 2 selected items').waitFor();
+    await button(page, 'Urgent').click();
+    await button(page, 'Add 1 tag').click();
+    await page.getByText('Tags added successfully').waitFor();
+    await row(page, alpha).getByText('Urgent').waitFor();
+    await row(page, errands).getByText('Urgent').waitFor();
+    expect(await row(page, gamma).getByText('Urgent').count()).toBe(0);
+    await screenshot(page, 'notes-selection-light');
+
+    // delete one of them
+    await button(page, 'Cancel').click();
+    await button(page, 'Select').click();
+    await row(page, errands).click();
+    await button(page, 'Delete selected').click();
+    await page.getByText('Items deleted successfully').waitFor();
+    await waitForRows(page, [gamma, alpha]);
+    const left = await backend<{ notes: unknown[]; todolists: unknown[] }>(user, 'GET', '/fetch_notes');
+    expect(left.todolists).toHaveLength(0);
+    await button(page, 'Select').waitFor();
+
+    // the connection drops: the next focus finds it and shows the banner
+    await context.setOffline(true);
+    await button(page, 'Audio').click();
+    await openNotesTab(page);
+    await page.getByText('Offline mode - Read only').waitFor();
+    await waitForRows(page, [gamma, alpha]);
+    await screenshot(page, 'notes-offline-light');
+    await context.setOffline(false);
+
+    // the backend is gone for good: a fresh start reads the list from the cache alone
+    await context.route(`${state.apiUrl}/**`, (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await page.getByRole('button', { name: 'Notes', exact: true }).waitFor({ timeout: 30000 });
+    await openNotesTab(page);
+    await page.getByText('Offline mode - Read only').waitFor();
+    await waitForRows(page, [gamma, alpha]);
+    await row(page, alpha).getByText('Urgent').waitFor();
+    await button(page, 'Read only').waitFor();
+    await search.fill('beans');
+    await waitForRows(page, [alpha]);
+    await screenshot(page, 'notes-cache-offline-light');
+  });
+
+  it('draws in the dark theme, with the tag dialogs kept light', async () => {
+    const journey = await openSignedIn(browser, { user, path: '/notes', colorScheme: 'dark' });
+    journeys.push(journey);
+    const { page, context } = journey;
+    await useDark(context);
+    await page.reload();
+    await page.getByText('My Notes').waitFor();
+    await waitForRows(page, [gamma, alpha]);
+    await row(page, alpha).getByText('Urgent').waitFor();
+    await screenshot(page, 'notes-dark');
+    await button(page, 'Select').click();
+    await row(page, alpha).click();
+    await screenshot(page, 'notes-selection-dark');
+    await button(page, 'Tags').click();
+    await page.getByText('Select tags to add to the 1 selected item').waitFor();
+    await page.waitForTimeout(700); // the card slides in
+    await screenshot(page, 'notes-add-tags-dark');
+  });
+});
+
+async function useDark(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => localStorage.setItem('@quillora_theme', 'dark'));
+}
