@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { createUser, launchBrowser, screenshot, state } from './support';
 
@@ -12,13 +12,12 @@ async function openSignedOut(
     colorScheme: options.colorScheme ?? 'light',
   });
   // The app theme is a device setting of its own, stored where the app keeps it.
-  await context.addInitScript(
-    ([theme]) => {
-      localStorage.setItem('quillora.secure.onboarding_completed', 'true');
-      if (theme) localStorage.setItem('@quillora_theme', theme);
-    },
-    [options.colorScheme ?? ''],
-  );
+  // The app theme is a device setting of its own, stored where the app keeps it. (A plain
+  // argument: the script is sent as text, so it must not need any compiled helper.)
+  await context.addInitScript((theme: string) => {
+    localStorage.setItem('quillora.secure.onboarding_completed', 'true');
+    if (theme) localStorage.setItem('@quillora_theme', theme);
+  }, options.colorScheme ?? '');
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const keep = (line: string) => consoleLines.push(line);
@@ -29,10 +28,17 @@ async function openSignedOut(
 }
 
 async function expectMainTabs(page: Page) {
-  await page.getByText('Settings', { exact: true }).first().waitFor({ timeout: 20000 });
-  await page.getByText('Styles', { exact: true }).first().waitFor();
+  await shown(page.getByText('Settings', { exact: true }))
+    .first()
+    .waitFor({ timeout: 20000 });
+  await shown(page.getByText('Styles', { exact: true }))
+    .first()
+    .waitFor();
   expect(new URL(page.url()).pathname).not.toMatch(/login|signup/);
 }
+
+// Screens lower in the stack stay in the page, hidden: act only on what is shown.
+const shown = (locator: Locator) => locator.filter({ visible: true });
 
 const storedToken = (page: Page) =>
   page.evaluate(() => localStorage.getItem('quillora.secure.token'));
@@ -48,32 +54,32 @@ describe('sign-in screens', () => {
 
   it('signs up, then logs in through the form into the main tabs', async () => {
     const { page, context, consoleLines } = await openSignedOut(browser);
-    await page.getByText("Don't have an account yet? Sign up").click();
-    await page.getByPlaceholder('Confirm password').waitFor();
+    await shown(page.getByText("Don't have an account yet? Sign up")).click();
+    await shown(page.getByPlaceholder('Confirm password')).waitFor();
 
     const email = `signup-${Date.now()}@example.test`;
     const password = 'a long pass phrase';
-    await page.getByPlaceholder('Email').fill(email);
-    await page.getByPlaceholder('Password', { exact: true }).fill(password);
-    await page.getByPlaceholder('Confirm password').fill(password);
-    await page.getByRole('button', { name: 'Create account' }).click();
+    await shown(page.getByPlaceholder('Email')).fill(email);
+    await shown(page.getByPlaceholder('Password', { exact: true })).fill(password);
+    await shown(page.getByPlaceholder('Confirm password')).fill(password);
+    await shown(page.getByRole('button', { name: 'Create account' })).click();
     await page
       .getByText('Please accept the Terms of Service and Privacy Policy to continue')
       .waitFor();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await shown(page.getByRole('button', { name: 'OK' })).click();
 
-    await page.getByRole('checkbox').click();
-    await page.getByRole('button', { name: 'Create account' }).click();
-    await page.getByText('Account created successfully').waitFor();
-    await page.getByText('You can now log in').waitFor();
+    await shown(page.getByRole('checkbox')).click();
+    await shown(page.getByRole('button', { name: 'Create account' })).click();
+    await shown(page.getByText('Account created successfully')).waitFor();
+    await shown(page.getByText('You can now log in')).waitFor();
     expect(await storedToken(page)).toBeNull();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await shown(page.getByRole('button', { name: 'OK' })).click();
 
-    await page.getByRole('button', { name: 'Log in', exact: true }).waitFor();
+    await shown(page.getByRole('button', { name: 'Log in', exact: true })).waitFor();
     expect(new URL(page.url()).pathname).toBe('/login');
-    await page.getByPlaceholder('Email').fill(email);
-    await page.getByPlaceholder('Password').fill(password);
-    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    await shown(page.getByPlaceholder('Email')).fill(email);
+    await shown(page.getByPlaceholder('Password')).fill(password);
+    await shown(page.getByRole('button', { name: 'Log in', exact: true })).click();
     await expectMainTabs(page);
     const token = await storedToken(page);
     expect(token).toBeTruthy();
@@ -85,11 +91,11 @@ describe('sign-in screens', () => {
   it('shows the alert for a wrong password', async () => {
     const user = await createUser();
     const { page, context } = await openSignedOut(browser);
-    await page.getByPlaceholder('Email').fill(user.email);
-    await page.getByPlaceholder('Password').fill('not the password');
-    await page.getByRole('button', { name: 'Log in', exact: true }).click();
-    await page.getByText('Incorrect credentials or connection problem').waitFor();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await shown(page.getByPlaceholder('Email')).fill(user.email);
+    await shown(page.getByPlaceholder('Password')).fill('not the password');
+    await shown(page.getByRole('button', { name: 'Log in', exact: true })).click();
+    await shown(page.getByText('Incorrect credentials or connection problem')).waitFor();
+    await shown(page.getByRole('button', { name: 'OK' })).click();
     expect(new URL(page.url()).pathname).toBe('/login');
     expect(await storedToken(page)).toBeNull();
     await context.close();
@@ -97,10 +103,13 @@ describe('sign-in screens', () => {
 
   it('signs in with Google through the development page and returns with the state', async () => {
     const { page, context, consoleLines } = await openSignedOut(browser);
-    await page.getByRole('button', { name: 'Log in with Google' }).waitFor();
+    await shown(page.getByRole('button', { name: 'Log in with Google' })).waitFor();
     const popupPromise = page.waitForEvent('popup');
-    await page.getByRole('button', { name: 'Log in with Google' }).click();
+    await shown(page.getByRole('button', { name: 'Log in with Google' })).click();
     const popup = await popupPromise;
+    await popup.waitForURL(/\/auth\/google\/redirect/, { timeout: 15000 }).catch(() => {
+      throw new Error(`the popup opened ${popup.url()}`);
+    });
 
     const opened = new URL(popup.url());
     expect(opened.pathname).toBe('/auth/google/redirect');
@@ -111,13 +120,14 @@ describe('sign-in screens', () => {
 
     // The development page stands in for Google: an e-mail signs in.
     const returned = popup.waitForRequest((request) => request.url().includes('/login-with-token'));
-    await popup.getByLabel('E-mail').fill(`google-${Date.now()}@example.test`);
-    await popup.getByRole('button', { name: 'Continue' }).click();
+    await shown(popup.getByLabel('E-mail')).fill(`google-${Date.now()}@example.test`);
+    await shown(popup.getByRole('button', { name: 'Continue' })).click();
     const back = new URL((await returned).url());
     expect(back.searchParams.get('state')).toBe(sentState);
 
     await expectMainTabs(page);
-    await popup.waitForEvent('close', { timeout: 10000 }).catch(() => undefined);
+    // The app closes the popup once it has the address back.
+    if (!popup.isClosed()) await popup.waitForEvent('close', { timeout: 10000 });
     expect(popup.isClosed()).toBe(true);
     const token = await storedToken(page);
     expect(token).toBe(back.searchParams.get('token'));
@@ -135,9 +145,9 @@ describe('sign-in screens', () => {
     const { page, context, consoleLines } = await openSignedOut(browser, {
       path: `/login-with-token?token=${encodeURIComponent(user.token)}&device_id=typed-device`,
     });
-    await page.getByText('Sign in with the account from this link?').waitFor();
-    await page.getByRole('button', { name: 'Cancel' }).click();
-    await page.getByRole('button', { name: 'Log in', exact: true }).waitFor();
+    await shown(page.getByText('Sign in with the account from this link?')).waitFor();
+    await shown(page.getByRole('button', { name: 'Cancel' })).click();
+    await shown(page.getByRole('button', { name: 'Log in', exact: true })).waitFor();
     expect(new URL(page.url()).pathname).toBe('/login');
     expect(await storedToken(page)).toBeNull();
     expect(await page.evaluate(() => localStorage.getItem('quillora.secure.device_id'))).toBeNull();
@@ -145,8 +155,8 @@ describe('sign-in screens', () => {
     await page.goto(
       `${state.webUrl}/login-with-token?token=${encodeURIComponent(user.token)}&device_id=typed-device`,
     );
-    await page.getByText('Sign in with the account from this link?').waitFor();
-    await page.getByRole('button', { name: 'Sign in' }).click();
+    await shown(page.getByText('Sign in with the account from this link?')).waitFor();
+    await shown(page.getByRole('button', { name: 'Sign in' })).click();
     await expectMainTabs(page);
     expect(await storedToken(page)).toBe(user.token);
     expect(await page.evaluate(() => localStorage.getItem('quillora.secure.device_id'))).toBe(
@@ -158,12 +168,12 @@ describe('sign-in screens', () => {
 
   it.each(['light', 'dark'] as const)('looks right in the %s theme', async (colorScheme) => {
     const { page, context } = await openSignedOut(browser, { colorScheme });
-    await page.getByRole('button', { name: 'Log in with Google' }).waitFor();
+    await shown(page.getByRole('button', { name: 'Log in with Google' })).waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, `login-${colorScheme}`);
-    await page.getByText("Don't have an account yet? Sign up").click();
-    await page.getByPlaceholder('Confirm password').waitFor();
-    await page.getByRole('checkbox').click();
+    await shown(page.getByText("Don't have an account yet? Sign up")).click();
+    await shown(page.getByPlaceholder('Confirm password')).waitFor();
+    await shown(page.getByRole('checkbox')).click();
     await page.waitForTimeout(300);
     await screenshot(page, `signup-${colorScheme}`);
     await context.close();
