@@ -13,12 +13,14 @@ function glyph(name: string): GlyphName {
 }
 
 function Badge({ label }: { label: string }) {
-  const { theme } = useTheme();
+  const { theme, themeName } = useTheme();
+  // The dark palette's primaryLight is nearly the primary itself, so the label would vanish;
+  // there the badge sits on the card's own darker tone instead.
+  const fill = themeName === 'dark' ? theme.background.tertiary : theme.primaryLight;
+  const text = themeName === 'dark' ? theme.primaryLight : theme.primary;
   return (
-    <View
-      style={[styles.badge, { backgroundColor: theme.primaryLight, borderColor: theme.primary }]}
-    >
-      <Text style={[styles.badgeText, { color: theme.primary }]}>{label}</Text>
+    <View style={[styles.badge, { backgroundColor: fill, borderColor: theme.primary }]}>
+      <Text style={[styles.badgeText, { color: text }]}>{label}</Text>
     </View>
   );
 }
