@@ -26,14 +26,16 @@ async function signedIn(browser: Browser) {
   return journey;
 }
 
-const rows = (page: Page) => page.locator('[data-testid^="recording-"]:visible');
+// row ids are millisecond stamps; other screens have "recording-…" test ids of their own
+const rows = (page: Page) => page.locator('[data-testid^="recording-1"]:visible');
 
 async function recordOne(page: Page) {
   await page.getByTestId('tab-index').click();
   await page.getByRole('button', { name: 'Start recording', exact: true }).click();
   await page.getByRole('button', { name: 'Stop recording', exact: true }).waitFor();
   await page.waitForTimeout(1500);
-  await page.getByRole('button', { name: 'Stop recording', exact: true }).click();
+  // the button pulses while recording, so it never holds still for a normal click
+  await page.getByRole('button', { name: 'Stop recording', exact: true }).click({ force: true });
   // the recording is stored on stop; discarding it only empties the recorder
   await page.getByRole('button', { name: 'Discard recording', exact: true }).click();
   await page.getByRole('button', { name: 'Start recording', exact: true }).waitFor();
@@ -82,6 +84,7 @@ describe('audio library tab', () => {
     await first.getByRole('button', { name: 'Create note', exact: true }).click();
     const modal = page.getByTestId('style-modal');
     await modal.getByText('Choose a style').waitFor();
+    await page.waitForTimeout(800); // let the sheet finish sliding in
     await screenshot(page, 'audio-library-style-modal-light');
     await modal.locator('select').selectOption('todolist');
     await modal.getByText('Create note').click();
@@ -96,12 +99,14 @@ describe('audio library tab', () => {
     await screenshot(page, 'audio-library-dark');
     await rows(page).first().getByRole('button', { name: 'Create note', exact: true }).click();
     await page.getByTestId('style-modal').getByText('Choose a style').waitFor();
+    await page.waitForTimeout(800);
     await screenshot(page, 'audio-library-style-modal-dark');
     await page.getByTestId('style-modal').getByRole('button', { name: 'Close' }).click();
 
     await page.getByRole('button', { name: 'Select recordings' }).click();
-    await rows(page).nth(0).click();
-    await rows(page).nth(1).click();
+    // tap the titles: the middle of a row is its waveform, which has its own tap
+    await rows(page).nth(0).getByText(/^Recording /).click();
+    await rows(page).nth(1).getByText(/^Recording /).click();
     await screenshot(page, 'audio-library-selection-dark');
     await page.getByText('Delete (2)').click();
     await page.getByText('Recordings deleted successfully').first().waitFor();
