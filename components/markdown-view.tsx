@@ -24,7 +24,8 @@ export function markdownStyles(theme: Palette) {
     heading3: { fontSize: 18, lineHeight: 26, fontWeight: 'bold', color: theme.text.primary },
     heading1Container: { paddingBottom: 4, borderBottomWidth: 0 },
     heading2Container: { paddingBottom: 4, borderBottomWidth: 0 },
-    headingContainer: { marginTop: 12, marginBottom: 8, flexDirection: 'row' },
+    // a column, so a long heading wraps inside the card
+    headingContainer: { marginTop: 12, marginBottom: 8, flexDirection: 'column' },
     strong: { fontWeight: 'bold' },
     em: { fontStyle: 'italic' },
     link: { color: theme.primary, textDecorationLine: 'underline' },

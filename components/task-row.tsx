@@ -99,7 +99,7 @@ function TaskRowView({
     >
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: task.check }}
+        aria-checked={task.check}
         accessibilityLabel={wording || 'Task'}
         onPress={() => onToggle(index)}
         hitSlop={8}

@@ -50,7 +50,8 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 async function recordAndMerge(page: Page, applyLabel: string, toast: string): Promise<void> {
   await button(page, 'Record memo').click();
   await page.waitForTimeout(1800);
-  await button(page, 'Stop recording').click();
+  // the pulsing button never holds still, so skip the stability wait
+  await button(page, 'Stop recording').click({ force: true });
   await button(page, applyLabel).waitFor();
   await button(page, applyLabel).click();
   await page.getByText(toast).waitFor();
@@ -184,20 +185,22 @@ describe('note and task list screens', () => {
   });
 });
 
+// Page functions take one plain argument: babel would turn destructuring into helpers the
+// page does not have.
 async function expectValue(page: Page, testId: string, value: string): Promise<void> {
   await page.waitForFunction(
-    ([id, expected]) =>
-      (document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement | null)?.value ===
-      expected,
-    [testId, value] as const,
+    (arg) =>
+      (document.querySelector(`[data-testid="${arg.testId}"]`) as HTMLInputElement | null)
+        ?.value === arg.value,
+    { testId, value },
   );
 }
 
 async function expectChecked(page: Page, index: number, checked: boolean): Promise<void> {
   await page.waitForFunction(
-    ([at, expected]) =>
-      document.querySelectorAll('[role="checkbox"]')[at]?.getAttribute('aria-checked') ===
-      String(expected),
-    [index, checked] as const,
+    (arg) =>
+      document.querySelectorAll('[role="checkbox"]')[arg.index]?.getAttribute('aria-checked') ===
+      String(arg.checked),
+    { index, checked },
   );
 }

@@ -103,8 +103,8 @@ describe('loading', () => {
     expect(screen.getByDisplayValue('Groceries')).toBeTruthy();
     expect(screen.getByText('Milk')).toBeTruthy();
     expect(screen.getByText('Bread')).toBeTruthy();
-    expect(box(0).props.accessibilityState).toEqual({ checked: false });
-    expect(box(1).props.accessibilityState).toEqual({ checked: true });
+    expect(box(0)).not.toBeChecked();
+    expect(box(1)).toBeChecked();
     expect(screen.getByLabelText('Back')).toBeTruthy();
     expect(screen.getByTestId('recording-panel')).toBeTruthy();
   });
@@ -138,7 +138,7 @@ describe('loading', () => {
     expect(get).not.toHaveBeenCalled();
     expect(screen.getByDisplayValue('Liste de tâches')).toBeTruthy();
     expect(screen.getByText('Cached task')).toBeTruthy();
-    expect(box(0).props.accessibilityState).toEqual({ checked: true });
+    expect(box(0)).toBeChecked();
     expect(screen.getByText('Mode hors-ligne - Lecture seule')).toBeTruthy();
     expect(screen.queryByLabelText('Edit task list')).toBeNull();
     expect(screen.queryByTestId('recording-panel')).toBeNull();
@@ -180,11 +180,11 @@ describe('ticking', () => {
     fireEvent.press(box(0));
     await settle();
     expect(post).toHaveBeenLastCalledWith('/toggle_task', { id: 11, completed: true });
-    expect(box(0).props.accessibilityState).toEqual({ checked: true });
+    expect(box(0)).toBeChecked();
     fireEvent.press(box(0));
     await settle();
     expect(post).toHaveBeenLastCalledWith('/toggle_task', { id: 11, completed: false });
-    expect(box(0).props.accessibilityState).toEqual({ checked: false });
+    expect(box(0)).not.toBeChecked();
     expect(errorToast).not.toHaveBeenCalled();
     expect(get).toHaveBeenCalledTimes(1);
   });
@@ -195,10 +195,10 @@ describe('ticking', () => {
     openList();
     await settle();
     fireEvent.press(box(0));
-    expect(box(0).props.accessibilityState).toEqual({ checked: true });
+    expect(box(0)).toBeChecked();
     await settle();
     expect(errorToast).toHaveBeenCalledWith('Unable to update task');
-    expect(box(0).props.accessibilityState).toEqual({ checked: false });
+    expect(box(0)).not.toBeChecked();
     expect(console.error).toHaveBeenCalledWith('Task update error:', 'Pas de connexion réseau');
   });
 

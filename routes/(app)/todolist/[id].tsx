@@ -142,6 +142,7 @@ export default function TodoListScreen() {
         {editMode ? (
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel="Add task"
             onPress={screen.addTask}
             style={[styles.addButton, { borderColor: theme.primary }]}
           >
