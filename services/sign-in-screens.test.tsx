@@ -271,6 +271,18 @@ describe('form screens and incoming links', () => {
     expect(mockLogin).not.toHaveBeenCalled();
   });
 
+  it('signs in once when the same link arrives twice', async () => {
+    secureValues.set(AUTH_STATE_KEY, 's');
+    await open('/login');
+    await act(async () => {
+      emitUrl(link('abc', 's'));
+      emitUrl(link('abc', 's'));
+    });
+    await flush();
+    expect(mockLogin).toHaveBeenCalledTimes(1);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
   it('acts on the link that opened the app', async () => {
     secureValues.set(AUTH_STATE_KEY, 's');
     getInitialUrl.mockResolvedValueOnce(link('first', 's'));
