@@ -86,9 +86,17 @@ describe('audio library tab', () => {
     await modal.getByText('Choose a style').waitFor();
     await page.waitForTimeout(800); // let the sheet finish sliding in
     await screenshot(page, 'audio-library-style-modal-light');
-    await modal.locator('select').selectOption('todolist');
+    // built-in rows only: this user has no custom styles
+    expect(await modal.locator('option').allInnerTexts()).toEqual([
+      '-- Built-in Styles --',
+      'Note',
+      'Todo List',
+      'Prompt',
+      'Transcription',
+    ]);
+    expect(await modal.locator('select').inputValue()).toBe('note');
     await modal.getByText('Create note').click();
-    await page.waitForURL(/\/todolist\//, { timeout: 20000 });
+    await page.waitForURL(/\/note\/[^/]+$/, { timeout: 20000 });
 
     // dark theme, then the two recordings go in one request and stay gone after a reload
     await page.evaluate(() => localStorage.setItem('@quillora_theme', 'dark'));

@@ -513,6 +513,25 @@ describe('creating a note from a recording', () => {
     await waitFor(() => expect(screen.queryByTestId('style-modal')).toBeNull());
   });
 
+  it.each([
+    ['no custom styles', [], ['-- Built-in Styles --', 'Note', 'Todo List', 'Prompt', 'Transcription']],
+    [
+      'two custom styles',
+      [
+        { id: 12, name: 'Poem', prompt: 'p', user_id: 1 },
+        { id: 3, name: 'Haiku', prompt: 'h', user_id: 1 },
+      ],
+      ['-- Built-in Styles --', 'Note', 'Todo List', 'Prompt', 'Transcription', '-- Custom Styles --', 'Poem', 'Haiku'],
+    ],
+  ])('offers the built-in rows, and custom ones only when there are any: %s', async (_case, custom, rowLabels) => {
+    get.mockResolvedValue({ data: custom, status: 200 });
+    await openLibrary();
+    await press(`create-note-${NEW.id}`);
+    const items = () => screen.getByTestId('style-modal-picker').props.items as { label: string; value: string }[];
+    await waitFor(() => expect(items().map((item) => item.label)).toEqual(rowLabels));
+    expect(items()[4].value).toBe('transcription');
+  });
+
   it('shows the spinner while busy and keeps the modal open when the upload is rejected', async () => {
     let reject!: (error: Error) => void;
     (uploadAudioForNote as jest.Mock).mockImplementation(
