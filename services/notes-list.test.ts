@@ -113,6 +113,21 @@ describe('filterNotes', () => {
     expect(ids(search)).toEqual(expected);
   });
 
+  it('never matches across two fields', () => {
+    const pair: ListItem[] = [{ id: 1, type: 'note', name: 'abc', text: 'def' }];
+    expect(filterNotes(pair, 'c\u0000d')).toEqual([]);
+    expect(filterNotes(pair, 'c d')).toEqual([]);
+    expect(filterNotes(pair, 'ABC')).toEqual(pair);
+  });
+
+  it('searches a newly loaded list afresh', () => {
+    const first: ListItem[] = [{ id: 1, type: 'note', name: 'old title' }];
+    expect(filterNotes(first, 'old')).toHaveLength(1);
+    const next: ListItem[] = [{ id: 1, type: 'note', name: 'new title' }];
+    expect(filterNotes(next, 'old')).toEqual([]);
+    expect(filterNotes(next, 'new')).toEqual(next);
+  });
+
   it.each(['', '   '])('shows every item, in order, for %p', (search) => {
     expect(ids(search)).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
   });

@@ -21,6 +21,7 @@ export {
   formatDateLine,
   getDescription,
   getRowTitle,
+  prepareSearch,
   sortNewestFirst,
   truncateText,
   type ListItem,

@@ -13,6 +13,7 @@ import {
   fetchNotesOnline,
   filterNotes,
   loadNotesFromCache,
+  prepareSearch,
   type ListItem,
 } from '@/services/notes-list';
 import type { TaggableItem } from '@/services/tags';
@@ -97,6 +98,9 @@ export function useNotesList() {
       }),
     [fetchNotes],
   );
+
+  // after the list is painted, so the first keystroke does not pay for it
+  useEffect(() => prepareSearch(items), [items]);
 
   const visibleItems = useMemo(() => filterNotes(items, searchText), [items, searchText]);
 
