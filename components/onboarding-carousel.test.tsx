@@ -91,6 +91,21 @@ describe('OnboardingCarousel', () => {
     expect(screen.getByTestId('onboarding-dot-1')).toHaveStyle({ backgroundColor: LightTheme.border.light });
   });
 
+  it('passing offsets of a button scroll do not move the dots back, a drag takes over again', async () => {
+    await show();
+    fireEvent.press(screen.getByTestId('onboarding-dot-3'));
+    swipeTo(0.2 * width);
+    swipeTo(1.1 * width);
+    expect(selectedDot()).toBe(3);
+    fireEvent.press(button());
+    expect(screen.getByText('Get Started')).toBeTruthy();
+    swipeTo(3 * width);
+    fireEvent(screen.getByTestId('onboarding-pages'), 'scrollBeginDrag');
+    swipeTo(1.9 * width);
+    expect(selectedDot()).toBe(3);
+    expect(screen.getByText('Continue')).toBeTruthy();
+  });
+
   it('keeps white backgrounds in the dark theme and takes its text colours', async () => {
     kvValues.set('@quillora_theme', 'dark');
     await show();

@@ -59,17 +59,24 @@ export function OnboardingCarousel({ onComplete }: OnboardingCarouselProps) {
   const [{ width, height }] = useState(() => Dimensions.get('window'));
   const [index, setIndex] = useState(0);
   const scrollRef = useRef<ScrollView>(null);
+  // The page an animated scroll of ours is heading for; its passing offsets must not move the dots back.
+  const targetRef = useRef<number | null>(null);
   const last = ONBOARDING_PANELS.length - 1;
 
   const goTo = (next: number) => {
+    targetRef.current = next;
     setIndex(next);
     scrollRef.current?.scrollTo({ x: next * width, y: 0, animated: true });
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = event.nativeEvent.contentOffset.x;
-    const page = Math.round(offset / width);
-    setIndex(Math.min(Math.max(page, 0), last));
+    const page = Math.min(Math.max(Math.round(offset / width), 0), last);
+    if (targetRef.current !== null) {
+      if (page !== targetRef.current) return;
+      targetRef.current = null;
+    }
+    setIndex(page);
   };
 
   const onButton = () => {
@@ -90,6 +97,9 @@ export function OnboardingCarousel({ onComplete }: OnboardingCarouselProps) {
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
+        onScrollBeginDrag={() => {
+          targetRef.current = null;
+        }}
         style={styles.pages}
       >
         {ONBOARDING_PANELS.map((panel, i) => (
