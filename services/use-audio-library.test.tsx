@@ -221,6 +221,18 @@ describe('playback', () => {
     expect(progressLeft()[1]).toBe(100);
   });
 
+  it('ignores reports that a stopped player still sends', async () => {
+    await openLibrary();
+    await press(`play-${OLD.id}`);
+    const first = lastPlayer();
+    layOut(OLD.id, 200);
+    report(first, { currentTime: 30, duration: 60 });
+    await press(`play-${NEW.id}`);
+    report(first, { currentTime: 60, duration: 60, didJustFinish: true });
+    expect(screen.getByLabelText('Stop')).toBeOnTheScreen();
+    expect(progressLeft()[1]).toBe(100);
+  });
+
   it.each([
     ['the middle', 100, 30, 100],
     ['beyond the right edge', 250, 60, 200],

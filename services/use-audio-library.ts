@@ -27,9 +27,12 @@ type SecondsById = Record<string, number>;
 interface HeldSound {
   player: AudioPlayer;
   source: PlayableSource;
+  released: boolean;
 }
 
 function releaseSound(sound: HeldSound): void {
+  // a report that a released player still sends must not touch the next playback's state
+  sound.released = true;
   sound.player.pause();
   sound.player.remove();
   sound.source.release();
@@ -142,8 +145,9 @@ export function useAudioLibrary() {
 
         const source = await openPlayableSource(url);
         const player = createAudioPlayer(source.uri);
+        const sound: HeldSound = { player, source, released: false };
         player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
-          if (!status.isLoaded || typeof status.currentTime !== 'number') return;
+          if (sound.released || !status.isLoaded || typeof status.currentTime !== 'number') return;
           setPosition(id, status.currentTime);
           const reported = status.duration;
           if (reported > 0 && Number.isFinite(reported) && !durationsRef.current[id]) {
@@ -157,15 +161,15 @@ export function useAudioLibrary() {
           }
         });
         player.play();
-        soundRef.current = { player, source };
+        soundRef.current = sound;
         setPlayingId(id);
 
         stopPositionTimer();
         timerRef.current = setInterval(() => {
           try {
-            const sound = soundRef.current;
-            if (sound && sound.player.isLoaded && typeof sound.player.currentTime === 'number') {
-              setPosition(id, sound.player.currentTime);
+            const held = soundRef.current;
+            if (held && held.player.isLoaded && typeof held.player.currentTime === 'number') {
+              setPosition(id, held.player.currentTime);
             }
           } catch (error) {
             console.error('Erreur lors de la mise à jour de la position:', error);
