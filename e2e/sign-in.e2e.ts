@@ -146,6 +146,8 @@ describe('sign-in screens', () => {
       path: `/login-with-token?token=${encodeURIComponent(user.token)}&device_id=typed-device`,
     });
     await shown(page.getByText('Sign in with the account from this link?')).waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'token-link-ask');
     await shown(page.getByRole('button', { name: 'Cancel' })).click();
     await shown(page.getByRole('button', { name: 'Log in', exact: true })).waitFor();
     expect(new URL(page.url()).pathname).toBe('/login');
