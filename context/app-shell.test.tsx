@@ -1,6 +1,7 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { showSuccessToast } from '@/components/toast';
 import { apiClient, ApiError } from '@/services/api-client';
 import { isOffline, startPeriodicStatusCheck } from '@/services/connection-monitor';
 import { hasLocalData } from '@/services/offline-cache';
@@ -231,6 +232,17 @@ describe('tab bar', () => {
   });
 });
 
+describe('toast host', () => {
+  it('shows a toast above the current screen', async () => {
+    secureValues.set('onboarding_completed', 'true');
+    await open('/login');
+    act(() => showSuccessToast('Saved'));
+    expect(screen.getByText('Succès')).toBeTruthy();
+    expect(screen.getByText('Saved')).toBeTruthy();
+    expect(screen.getByText('login screen')).toBeTruthy();
+  });
+});
+
 describe('links and unknown paths', () => {
   it('shows the not-found screen for an unknown path', async () => {
     secureValues.set('onboarding_completed', 'true');
@@ -238,6 +250,16 @@ describe('links and unknown paths', () => {
     expect(screen.getByText("This screen doesn't exist.")).toBeTruthy();
     expect(screen.getByText('Go to home screen!')).toBeTruthy();
     expect(screen.UNSAFE_getByProps({ title: 'Oops!' })).toBeTruthy();
+  });
+
+  it('opens the token route from the app-scheme form of the link too', async () => {
+    // the router turns an app link into its path the same way on a device
+    const { extractExpoPathFromURL } = jest.requireActual('expo-router/build/fork/extractPathFromURL');
+    const path = extractExpoPathFromURL([], 'quillora://login-with-token?token=secret-3&device_name=Phone');
+    const view = await open(`/${String(path).replace(/^\//, '')}`);
+    expect(view.getPathname()).toBe('/login-with-token');
+    expect(view.getSearchParams()).toEqual({ token: 'secret-3', device_name: 'Phone' });
+    expect(screen.getByText('token screen')).toBeTruthy();
   });
 
   it('opens the token route from its link and logs links without their query', async () => {
