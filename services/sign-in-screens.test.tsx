@@ -363,7 +363,7 @@ describe('LoginWithToken', () => {
     await waitFor(() => expect(view.getPathname()).toBe('/'));
     expect(logs).toEqual(
       expect.arrayContaining([
-        '[login with token] Parameters received in login-with-token: {"device_id":"dev-9","device_name":"Ana phone","state":"[redacted]"}',
+        '[login with token] Parameters received in login-with-token: {"state":"[redacted]","device_id":"dev-9","device_name":"Ana phone"}',
         '[login with token] Storing device_id: dev-9',
         '[login with token] Attempting login with token',
         '[login with token] Token used as is (non-JSON)',

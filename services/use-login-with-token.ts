@@ -48,6 +48,12 @@ export function useLoginWithToken(): { errorMessage: string | null } {
     routerRef.current = router;
   });
 
+  // Every parameter for the log, but never the token's value, nor the state it is checked by.
+  const { token: _token, ...rest } = params as Record<string, Param>;
+  const shownParams = JSON.stringify(
+    rest.state === undefined ? rest : { ...rest, state: '[redacted]' },
+  );
+
   const token = params.token as Param;
   const deviceId = params.device_id as Param;
   const deviceName = params.device_name as Param;
@@ -60,12 +66,7 @@ export function useLoginWithToken(): { errorMessage: string | null } {
 
     const handleToken = async () => {
       setErrorMessage(null);
-      const shown: Record<string, Param> = { device_id: deviceId, device_name: deviceName };
-      if (state !== undefined) shown.state = '[redacted]';
-      console.log(
-        '[login with token] Parameters received in login-with-token:',
-        JSON.stringify(shown),
-      );
+      console.log('[login with token] Parameters received in login-with-token:', shownParams);
 
       if (!nonEmptyText(token)) {
         console.error('[login with token] Invalid or missing token');
@@ -121,7 +122,7 @@ export function useLoginWithToken(): { errorMessage: string | null } {
       if (redirect) clearTimeout(redirect);
       if (handover) clearTimeout(handover);
     };
-  }, [token, deviceId, deviceName, state]);
+  }, [token, deviceId, deviceName, state, shownParams]);
 
   useEffect(() => {
     if (!errorMessage) return;
