@@ -47,12 +47,19 @@ async function useDarkTheme(context: BrowserContext): Promise<void> {
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-async function recordAndMerge(page: Page, applyLabel: string, toast: string): Promise<void> {
+async function recordAndMerge(
+  page: Page,
+  applyLabel: string,
+  toast: string,
+  shot: string,
+): Promise<void> {
   await button(page, 'Record memo').click();
   await page.waitForTimeout(1800);
   // the pulsing button never holds still, so skip the stability wait
   await button(page, 'Stop recording').click({ force: true });
   await button(page, applyLabel).waitFor();
+  await button(page, 'Play memo').waitFor();
+  await screenshot(page, `${shot}-memo-light`);
   await button(page, applyLabel).click();
   await page.getByText(toast).waitFor();
   await button(page, 'Record memo').waitFor();
@@ -107,7 +114,7 @@ describe('note and task list screens', () => {
     );
     expect(saved.note.name).toBe('Weekly plan');
 
-    await recordAndMerge(page, 'Apply memo to note', 'Note modified successfully');
+    await recordAndMerge(page, 'Apply memo to note', 'Note modified successfully', 'note');
     const merged = await backendGet<{ note: { text: string } }>(user, `/fetch_note/${noteId}`);
     expect(merged.note.text).toContain('## Monday');
     expect(merged.note.text).toContain('---');
@@ -130,6 +137,10 @@ describe('note and task list screens', () => {
     await expectChecked(page, 0, true);
 
     await button(page, 'Edit task list').click();
+    // edit mode focuses the title 100 ms later; wait so that focus does not close the task
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'list-title',
+    );
     await button(page, 'Add task').click();
     await page.getByRole('button', { name: 'Edit task New task' }).click();
     await page.getByTestId('task-input-3').fill('Buy stamps');
@@ -149,7 +160,12 @@ describe('note and task list screens', () => {
     }>(user, `/fetch_todolist/${listId}`);
     expect(saved.todolist.tasks).toHaveLength(4);
 
-    await recordAndMerge(page, 'Apply memo to task list', 'Task list modified successfully');
+    await recordAndMerge(
+      page,
+      'Apply memo to task list',
+      'Task list modified successfully',
+      'todolist',
+    );
     await screenshot(page, 'todolist-merged-light');
   });
 
