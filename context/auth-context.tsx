@@ -225,8 +225,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       console.log('Network status changed to:', status);
       if (status === 'online' && isOfflineMode) {
         console.log('Back online from offline mode, checking authentication...');
+        const generation = generationRef.current;
         void checkAuth().then((ok) => {
-          if (!ok) {
+          // a sign-in or sign-out meanwhile has already decided where the user goes
+          if (!ok && generation === generationRef.current) {
             console.log('Authentication failed when back online, redirecting to login');
             goToLogin();
           }
