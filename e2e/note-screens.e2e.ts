@@ -11,7 +11,7 @@ import {
 } from './support';
 
 /** A few bytes with an MPEG-4 header: the development engine reads only name, size and header. */
-function smallM4a(): Uint8Array {
+function smallM4a(): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(2048).fill(1);
   const header = [0, 0, 0, 16, ...Array.from('ftypM4A ', (c) => c.charCodeAt(0))];
   bytes.set(header, 0);

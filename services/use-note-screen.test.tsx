@@ -8,6 +8,7 @@ import { ThemeProvider } from '@/context/theme-context';
 import NoteRoute from '@/routes/(app)/note/[id]';
 import { ApiError, apiClient } from '@/services/api-client';
 import * as monitor from '@/services/connection-monitor';
+import * as cache from '@/services/offline-cache';
 import { NOT_AVAILABLE_OFFLINE } from '@/services/use-note-screen';
 
 jest.mock('@/services/connection-monitor', () => ({
@@ -199,6 +200,25 @@ describe('loading', () => {
     });
     expect(screen.getByText('Notes list')).toBeTruthy();
     expect(console.log).toHaveBeenCalledWith('❌ Note not found in cache');
+  });
+});
+
+describe('a load that fails otherwise', () => {
+  it('says "Unable to fetch note" and returns to the notes 1.5 s later', async () => {
+    get.mockResolvedValue(ok({ result: 'KO' }));
+    const read = jest.spyOn(cache, 'getAllCachedItems').mockRejectedValue(new Error('disk gone'));
+    openNote();
+    await settle();
+    expect(errorToast).toHaveBeenCalledWith('Unable to fetch note');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1200);
+    });
+    expect(screen.queryByText('Notes list')).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    expect(screen.getByText('Notes list')).toBeTruthy();
+    read.mockRestore();
   });
 });
 
