@@ -89,6 +89,7 @@ export function RecorderScreen() {
       {!isOfflineMode && (
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="Import audio"
           onPress={screen.handleAudioUpload}
           style={[styles.importButton, { borderColor: theme.text.onPrimary }]}
         >
@@ -156,14 +157,20 @@ export function RecorderScreen() {
               <MaterialIcons name="stop" size={28} color={theme.primary} />
             </Pressable>
           )}
-          <Animated.View style={{ transform: [{ scale: pulse }] }}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={screen.isRecording ? 'Stop recording' : 'Start recording'}
-              onPress={screen.isRecording ? screen.stopRecording : screen.startRecording}
+          {/* The circle pulses inside a still press area, so the target does not move. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={screen.isRecording ? 'Stop recording' : 'Start recording'}
+            onPress={screen.isRecording ? screen.stopRecording : screen.startRecording}
+            style={styles.recordArea}
+          >
+            <Animated.View
               style={[
                 styles.recordButton,
-                { backgroundColor: screen.isRecording ? theme.secondary : theme.primary },
+                {
+                  backgroundColor: screen.isRecording ? theme.secondary : theme.primary,
+                  transform: [{ scale: pulse }],
+                },
               ]}
             >
               <MaterialIcons
@@ -171,8 +178,8 @@ export function RecorderScreen() {
                 size={40}
                 color={theme.text.onPrimary}
               />
-            </Pressable>
-          </Animated.View>
+            </Animated.View>
+          </Pressable>
           {hasPending && (
             <Pressable
               accessibilityRole="button"
@@ -190,6 +197,8 @@ export function RecorderScreen() {
 
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="Settings"
+          testID="recorder-settings-button"
           onPress={() => screen.setSettingsOpen(true)}
           style={[
             styles.settingsButton,
@@ -213,6 +222,7 @@ export function RecorderScreen() {
 
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={screen.sending ? 'Creating...' : 'Create note'}
           accessibilityState={{ disabled: !canCreate }}
           disabled={!canCreate}
           onPress={screen.sendAudio}
@@ -276,6 +286,7 @@ const styles = StyleSheet.create({
     marginVertical: 16,
     minHeight: 100,
   },
+  recordArea: { width: 80, height: 80 },
   recordButton: {
     width: 80,
     height: 80,

@@ -1,0 +1,176 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openSignedIn, screenshot, tmpDir } from './support';
+
+/** One second of 8 kHz mono silence as a WAV file: a small real audio file to import. */
+function writeWav(file: string): void {
+  const samples = 8000;
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0);
+  header.writeUInt32LE(36 + samples * 2, 4);
+  header.write('WAVEfmt ', 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(8000, 24);
+  header.writeUInt32LE(16000, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36);
+  header.writeUInt32LE(samples * 2, 40);
+  fs.writeFileSync(file, Buffer.concat([header, Buffer.alloc(samples * 2)]));
+}
+
+/** Waits until `read` gives a value that `accept` takes; the last value otherwise fails. */
+async function until<T>(
+  read: () => Promise<T>,
+  accept: (value: T) => boolean,
+  timeout = 10000,
+): Promise<T> {
+  const end = Date.now() + timeout;
+  let value = await read();
+  while (!accept(value) && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  return value;
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function openRecordTab(page: Page) {
+  await page.getByTestId('custom-tab-bar').waitFor();
+  await page.getByTestId('tab-index').click();
+  await button(page, 'Start recording').waitFor();
+}
+
+/** The tallest bar of the live waveform, in pixels (2 is the flat line). */
+const tallestBar = (page: Page) =>
+  page
+    .getByTestId('live-waveform-bar')
+    .evaluateAll((bars) => Math.max(...bars.map((bar) => bar.getBoundingClientRect().height)));
+
+/** The MIME type of the stored copy of the newest recording in the web file store. */
+const storedRecordingType = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string | null>((resolve) => {
+        const open = indexedDB.open('quillora-files');
+        open.onsuccess = () => {
+          const store = open.result.transaction('entries').objectStore('entries');
+          const keys = store.getAllKeys();
+          keys.onsuccess = () => {
+            const key = (keys.result as string[])
+              .filter((k) => /\/audios\/recording_\d+\.m4a$/.test(k))
+              .sort()
+              .pop();
+            if (!key) return resolve(null);
+            const get = store.get(key);
+            get.onsuccess = () => resolve((get.result?.data as Blob | undefined)?.type ?? null);
+          };
+        };
+        open.onerror = () => resolve(null);
+      }),
+  );
+
+describe('Record tab', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('records 3 seconds with a live waveform, then makes a to-do list of it', async () => {
+    const { page, context } = await openSignedIn(browser);
+    await openRecordTab(page);
+    await page.getByText('Limit: 20:00').waitFor();
+    await expect(page.getByTestId('elapsed-time').innerText()).resolves.toBe('00:00');
+    await expect(button(page, 'Create note').isDisabled()).resolves.toBe(true);
+    await screenshot(page, 'record-empty-light');
+
+    await button(page, 'Start recording').click();
+    await button(page, 'Stop recording').waitFor();
+    const elapsed = () => page.getByTestId('elapsed-time').innerText();
+    expect(await until(elapsed, (text) => text === '00:03')).toBe('00:03');
+    expect(
+      await until(
+        () => tallestBar(page),
+        (px) => px > 4,
+        5000,
+      ),
+    ).toBeGreaterThan(4);
+    await screenshot(page, 'record-recording-light');
+
+    await button(page, 'Stop recording').click();
+    await page.getByText('Audio recorded successfully').waitFor();
+    await button(page, 'Play recording').waitFor();
+    await button(page, 'Discard recording').waitFor();
+    // Chromium records MPEG-4 audio when asked, matching the ".m4a" name
+    await expect(storedRecordingType(page)).resolves.toMatch(/^audio\/mp4/);
+
+    await page.getByTestId('style-picker').selectOption('todolist');
+    await expect(button(page, 'Create note').isEnabled()).resolves.toBe(true);
+    await screenshot(page, 'record-pending-light');
+    await button(page, 'Create note').click();
+    await page.waitForURL(/\/todolist\/\d+$/, { timeout: 20000 });
+    await context.close();
+  });
+
+  it('imports an audio file and makes a note of it', async () => {
+    const file = path.join(tmpDir(), 'memo.wav');
+    writeWav(file);
+    const { page, context } = await openSignedIn(browser);
+    await openRecordTab(page);
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Import audio').click();
+    await (await chooser).setFiles(file);
+    await page.getByText('Audio imported successfully').waitFor();
+    await expect(page.getByTestId('elapsed-time').innerText()).resolves.toBe('00:00');
+    await expect(page.getByTestId('style-picker').inputValue()).resolves.toBe('note');
+    await button(page, 'Create note').click();
+    await page.waitForURL(/\/note\/\d+$/, { timeout: 20000 });
+    await context.close();
+  });
+
+  it('edits the output language and default style in the settings sheet, in both themes', async () => {
+    const { page, context } = await openSignedIn(browser);
+    await openRecordTab(page);
+    await page.getByTestId('recorder-settings-button').click();
+    const sheet = page.getByTestId('settings-sheet');
+    await sheet.getByText('Language:').waitFor();
+    await sheet.getByTestId('settings-language-picker').selectOption('welsh');
+    await sheet.getByTestId('settings-style-picker').selectOption('prompt');
+    await screenshot(page, 'record-settings-light');
+    await button(page, 'Enregistrer').click();
+    await page.getByText('Settings updated').waitFor();
+    await expect(sheet.count()).resolves.toBe(0);
+
+    // the saved default is preselected on the next load, as nothing is pending
+    await page.evaluate(() => localStorage.setItem('@quillora_theme', 'dark'));
+    await page.reload();
+    await openRecordTab(page);
+    const style = () => page.getByTestId('style-picker').inputValue();
+    expect(await until(style, (value) => value === 'prompt', 5000)).toBe('prompt');
+    await screenshot(page, 'record-empty-dark');
+    await page.getByTestId('recorder-settings-button').click();
+    await expect(page.getByTestId('settings-language-picker').inputValue()).resolves.toBe('welsh');
+    await screenshot(page, 'record-settings-dark');
+    await button(page, 'Close').click();
+
+    await button(page, 'Start recording').click();
+    const elapsed = () => page.getByTestId('elapsed-time').innerText();
+    expect(await until(elapsed, (text) => text === '00:02')).toBe('00:02');
+    await screenshot(page, 'record-recording-dark');
+    await button(page, 'Stop recording').click();
+    await page.getByText('Audio recorded successfully').waitFor();
+    await screenshot(page, 'record-pending-dark');
+    await button(page, 'Discard recording').click();
+    await expect(page.getByTestId('elapsed-time').innerText()).resolves.toBe('00:00');
+    await context.close();
+  });
+});
