@@ -11,9 +11,9 @@ describe('web app', () => {
     await browser.close();
   });
 
-  it('opens and shows Quillora', async () => {
+  it('opens on the introduction for a new user', async () => {
     const { page, context } = await openApp(browser);
-    await page.getByText('Quillora').first().waitFor();
+    await page.getByText('Record with One Gesture').first().waitFor();
     await screenshot(page, 'app-opens');
     await context.close();
   });
