@@ -261,3 +261,18 @@ describe('useMemoRecording', () => {
     expect(result.current.memoUri).not.toBeNull();
   });
 });
+
+describe('leaving the screen', () => {
+  it('stops a memo in progress and the timer', async () => {
+    const { result, unmount } = renderHook(() => useMemoRecording(target()));
+    const setTimer = jest.spyOn(global, 'setInterval');
+    const clearTimer = jest.spyOn(global, 'clearInterval');
+    await act(async () => {
+      await result.current.startRecording();
+    });
+    const handle = setTimer.mock.results.at(-1)?.value;
+    unmount();
+    expect(audio.recorder.stop).toHaveBeenCalled();
+    expect(clearTimer).toHaveBeenCalledWith(handle);
+  });
+});

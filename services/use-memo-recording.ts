@@ -150,9 +150,14 @@ export function useMemoRecording(target: MemoMergeTarget): MemoRecording {
       const recording = recordingRef.current;
       recordingRef.current = null;
       if (recording) {
-        recording.stop().catch((error: unknown) => {
+        try {
+          recording.stop().catch((error: unknown) => {
+            console.error('Recording reset error:', errorText(error));
+          });
+        } catch (error) {
+          // the platform may already have released it along with the screen
           console.error('Recording reset error:', errorText(error));
-        });
+        }
       }
     };
   }, [clearTimer, releasePlayer]);
