@@ -12,11 +12,12 @@ export interface TagsRowProps {
 }
 
 function badgeKey(tag: TagLike, index: number): string {
-  return typeof tag === 'string' ? `${tag}-${index}` : String(tag.id);
+  return typeof tag === 'string' || !tag ? `${String(tag)}-${index}` : String(tag.id);
 }
 
 function TagsRowView({ tags, size = 'medium', scrollable = true, maxTags }: TagsRowProps) {
-  if (!tags || tags.length === 0) return null;
+  // tags of another kind than a list (from a malformed answer) show no row
+  if (!Array.isArray(tags) || tags.length === 0) return null;
   const shown = maxTags !== undefined ? tags.slice(0, maxTags) : tags;
   const badges = shown.map((tag, index) => (
     <TagBadge key={badgeKey(tag, index)} name={tag} size={size} />

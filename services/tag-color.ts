@@ -19,5 +19,8 @@ export function generateTagColor(name: string): string {
 /** The name of a tag that stands either as a record or as a bare name. */
 export function tagName(tag: TagLike): string {
   if (typeof tag === 'string') return tag;
-  return tag?.name ?? '';
+  // a name of another kind from the backend must not reach a Text as an object
+  const name: unknown = tag?.name;
+  if (typeof name === 'string') return name;
+  return typeof name === 'number' ? String(name) : '';
 }
