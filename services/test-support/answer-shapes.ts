@@ -1,0 +1,233 @@
+// Malformed backend answers for the answer-shape tests: a fixed table of whole bodies plus
+// seeded generators for the members, so one property runs many shapes.
+import fc from 'fast-check';
+
+import { ApiError } from '@/services/api-client';
+
+/** One seed for every run, so a failing shape comes back the same way. */
+export const SEED = 20261230;
+
+/** 1 MiB of text: a body or member far larger than any real answer. */
+export const HUGE = 'x'.repeat(1 << 20);
+
+/** Whole bodies that are not what any call answers. */
+export const BODY_SHAPES: readonly (readonly [string, unknown])[] = [
+  ['no body', undefined],
+  ['empty text', ''],
+  ['text body', '<html><body>502 Bad Gateway</body></html>'],
+  ['null', null],
+  ['empty array', []],
+  ['array of junk', [1, 'a', null, { result: 'OK' }]],
+  ['number', 42],
+  ['boolean', true],
+  ['huge text', HUGE],
+];
+
+export const badBody = fc.constantFrom(...BODY_SHAPES.map(([, body]) => body));
+
+/** Ids as the backend may send them: numbers, text, and the wrong kinds. */
+export const idLike = fc.oneof(
+  fc.integer({ min: 1, max: 1_000_000 }),
+  fc.integer({ min: 1, max: 1_000_000 }).map(String),
+  fc.constantFrom<unknown>(0, -1, 1.5, '', ' ', 'abc', null, undefined, true, [], {}, HUGE),
+);
+
+/** Any member value of the wrong kind (and a few of the right one). */
+export const anyValue: fc.Arbitrary<unknown> = fc.oneof(
+  fc.constantFrom<unknown>(undefined, null, true, false, 0, -1, NaN, 1e308, '', 'OK', HUGE),
+  fc.integer(),
+  fc.string({ maxLength: 20 }),
+  fc.array(fc.oneof(fc.integer(), fc.string({ maxLength: 5 }), fc.constant(null)), { maxLength: 3 }),
+  fc.dictionary(fc.string({ maxLength: 5 }), fc.oneof(fc.integer(), fc.string({ maxLength: 5 })), {
+    maxKeys: 3,
+  }),
+);
+
+/** Text members: text mostly, but also the wrong kinds and the 1 MiB text. */
+export const textLike: fc.Arbitrary<unknown> = fc.oneof(
+  { weight: 3, arbitrary: fc.string({ maxLength: 30 }) },
+  { weight: 2, arbitrary: anyValue },
+);
+
+/** A tag as results carry it: an object, a bare name, or junk. */
+export const tagLike: fc.Arbitrary<unknown> = fc.oneof(
+  fc.record({ id: idLike, name: textLike }, { requiredKeys: [] }),
+  textLike,
+);
+
+/** A list member: a list of `item`, or anything else. */
+export function listOf(item: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
+  return fc.oneof(
+    { weight: 3, arbitrary: fc.array(item, { maxLength: 4 }) },
+    { weight: 1, arbitrary: anyValue },
+  );
+}
+
+/** An object whose members may each be missing. */
+export function partial(members: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<unknown> {
+  return fc.record(members, { requiredKeys: [] });
+}
+
+/** A result envelope: `result` "OK" or not, with the given members, each maybe missing. */
+export function envelope(members: Record<string, fc.Arbitrary<unknown>> = {}): fc.Arbitrary<unknown> {
+  return partial({
+    result: fc.constantFrom<unknown>('OK', 'OK', 'KO', 'ok', true, null, 1),
+    message: textLike,
+    ...members,
+  });
+}
+
+/** A body that is either a whole bad body or a shaped object with bad members. */
+export function answerBody(shaped: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
+  return fc.oneof({ weight: 1, arbitrary: badBody }, { weight: 3, arbitrary: shaped });
+}
+
+export type Answer = { kind: 'resolve'; data: unknown } | { kind: 'reject'; error: ApiError };
+
+/** A failed request: an error status with a bad body, or no answer at all. */
+export const failure: fc.Arbitrary<Answer> = fc.oneof(
+  fc
+    .tuple(fc.constantFrom(400, 401, 404, 413, 422, 500, 502), answerBody(envelope()))
+    .map(([status, data]) => ({
+      kind: 'reject' as const,
+      error: new ApiError({
+        message: `Request failed with status code ${status}`,
+        path: '/any',
+        method: 'get',
+        response: { status, data },
+      }),
+    })),
+  fc.constant<Answer>({
+    kind: 'reject',
+    error: new ApiError({
+      message: 'Pas de connexion réseau',
+      path: '/any',
+      method: 'get',
+      isNetworkError: true,
+      handled: true,
+    }),
+  }),
+);
+
+/** An answer for one call: mostly a 200 with `body`, sometimes a failed request. */
+export function answer(body: fc.Arbitrary<unknown>): fc.Arbitrary<Answer> {
+  return fc.oneof(
+    { weight: 4, arbitrary: body.map((data) => ({ kind: 'resolve' as const, data })) },
+    { weight: 1, arbitrary: failure },
+  );
+}
+
+/** What a mocked apiClient method resolves or rejects with. */
+export function replyWith(reply: Answer): Promise<{ status: number; data: unknown }> {
+  return reply.kind === 'resolve'
+    ? Promise.resolve({ status: 200, data: reply.data })
+    : Promise.reject(reply.error);
+}
+
+/** A short, readable form of a generated answer for failure messages. */
+export function shapeText(value: unknown): string {
+  const text =
+    value instanceof ApiError
+      ? `ApiError(${value.response?.status ?? 'network'})`
+      : (JSON.stringify(value, (_key, member: unknown) =>
+          typeof member === 'string' && member.length > 40 ? `<${member.length} chars>` : member,
+        ) ?? String(value));
+  return text.length > 300 ? `${text.slice(0, 300)}…` : text;
+}
+
+/** Runs `check` over `runs` generated values with the fixed seed. */
+export async function forShapes<T>(
+  arbitrary: fc.Arbitrary<T>,
+  check: (value: T) => Promise<void>,
+  runs = 40,
+): Promise<void> {
+  await fc.assert(fc.asyncProperty(arbitrary, check), {
+    seed: SEED,
+    numRuns: runs,
+    endOnFailure: true,
+    // fast-check's own report would print the 1 MiB members in full
+    reporter: (details) => {
+      if (!details.failed) return;
+      const cause = details.errorInstance instanceof Error ? details.errorInstance.message : String(details.errorInstance);
+      throw new Error(
+        `shape ${shapeText(details.counterexample)} (seed ${details.seed}, path ${details.counterexamplePath})\n${cause.slice(0, 3000)}`,
+      );
+    },
+  });
+}
+
+// ---- Records of the results ----
+
+/** A date member: seconds mostly, else the wrong kinds. */
+export const dateLike: fc.Arbitrary<unknown> = fc.oneof(
+  fc.integer({ min: 0, max: 2_000_000_000 }),
+  fc.constantFrom<unknown>(undefined, null, '', '1700000000', NaN, -1, 1e308, 'yesterday', {}),
+);
+
+export const taskLike: fc.Arbitrary<unknown> = fc.oneof(
+  { weight: 4, arbitrary: partial({ id: idLike, text: textLike, description: textLike, check: anyValue, completed: anyValue }) },
+  { weight: 1, arbitrary: anyValue },
+);
+
+export const noteRecord: fc.Arbitrary<unknown> = fc.oneof(
+  {
+    weight: 4,
+    arbitrary: partial({
+      id: idLike,
+      name: textLike,
+      title: textLike,
+      text: textLike,
+      creation_date: dateLike,
+      type: fc.constantFrom<unknown>('note', 'todolist', undefined, null, 3),
+      tags: listOf(tagLike),
+    }),
+  },
+  { weight: 1, arbitrary: anyValue },
+);
+
+export const todoListRecord: fc.Arbitrary<unknown> = fc.oneof(
+  {
+    weight: 4,
+    arbitrary: partial({
+      id: idLike,
+      name: textLike,
+      title: textLike,
+      text: textLike,
+      creation_date: dateLike,
+      type: fc.constantFrom<unknown>('todolist', 'note', undefined, null),
+      tasks: listOf(taskLike),
+      tags: listOf(tagLike),
+    }),
+  },
+  { weight: 1, arbitrary: anyValue },
+);
+
+// ---- Crash watch ----
+
+/**
+ * React's reports of a thrown render or effect among console errors; failures the app
+ * catches and logs itself are its own failure path and do not count.
+ */
+export function runtimeFaults(calls: unknown[][]): string[] {
+  const faults: string[] = [];
+  for (const args of calls) {
+    const first = args[0];
+    if (
+      typeof first === 'string' &&
+      /The above error occurred|An error occurred in the <|Uncaught|unmounted component/.test(first)
+    ) {
+      faults.push(first.slice(0, 200));
+    }
+  }
+  return faults;
+}
+
+/** Collects promise rejections nobody handled while a test runs; call the result to stop. */
+export function watchUnhandled(): { faults: string[]; stop(): void } {
+  const faults: string[] = [];
+  const listener = (reason: unknown) => {
+    faults.push(reason instanceof Error ? `${reason.name}: ${reason.message}` : shapeText(reason));
+  };
+  process.on('unhandledRejection', listener);
+  return { faults, stop: () => process.off('unhandledRejection', listener) };
+}
