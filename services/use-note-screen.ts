@@ -42,8 +42,22 @@ function isNetworkFailure(error: unknown): boolean {
   );
 }
 
+/** Text members of the note; numbers are shown as such, other kinds as nothing. */
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : '';
+}
+
+/** The tags the chips can draw: a record without a usable id stands as its bare name. */
 function asTags(tags: unknown): TagLike[] {
-  return Array.isArray(tags) ? (tags as TagLike[]) : [];
+  if (!Array.isArray(tags)) return [];
+  return tags.flatMap((tag: unknown): TagLike[] => {
+    if (typeof tag === 'string') return [tag];
+    if (typeof tag !== 'object' || tag === null) return [];
+    const { id, name } = tag as { id?: unknown; name?: unknown };
+    const hasId = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+    return hasId ? [{ id: id as number | string, name: asText(name) }] : [asText(name)];
+  });
 }
 
 export function useNoteScreen(
@@ -141,8 +155,8 @@ export function useNoteScreen(
         }
       }
       if (note) {
-        setTitle(note.title || note.name || '');
-        setContent(note.text || '');
+        setTitle(asText(note.title) || asText(note.name));
+        setContent(asText(note.text));
         setTags(asTags(note.tags));
       } else {
         await loadNoteFromCache(id);
