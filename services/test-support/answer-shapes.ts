@@ -231,3 +231,36 @@ export function watchUnhandled(): { faults: string[]; stop(): void } {
   process.on('unhandledRejection', listener);
   return { faults, stop: () => process.off('unhandledRejection', listener) };
 }
+
+// ---- Expected outcomes ----
+
+const asObject = (body: unknown) =>
+  typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : undefined;
+
+/** Whether the answer counts as done by its `result` "OK". */
+export const isOkAnswer = (reply: Answer) => reply.kind === 'resolve' && asObject(reply.data)?.result === 'OK';
+
+/** Whether an upload answer counts as done by its `success` true. */
+export const isUploadOkAnswer = (reply: Answer) =>
+  reply.kind === 'resolve' && asObject(reply.data)?.success === true;
+
+/** The answer's non-empty text `message`, which screens show on a refusal. */
+export function messageOf(reply: Answer): string | undefined {
+  if (reply.kind !== 'resolve') return undefined;
+  const message = asObject(reply.data)?.message;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
+/**
+ * The toast a "result"-marked action ends in: the success text, the answer's message or the
+ * refusal text, or the failure text when the request failed.
+ */
+export function expectedToast(
+  reply: Answer,
+  texts: { done: string; refused: string; failed: string },
+  isDone: (reply: Answer) => boolean = isOkAnswer,
+): ['success' | 'error', string] {
+  if (isDone(reply)) return ['success', texts.done];
+  if (reply.kind === 'resolve') return ['error', messageOf(reply) ?? texts.refused];
+  return ['error', texts.failed];
+}
