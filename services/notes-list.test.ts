@@ -160,9 +160,12 @@ describe('fetchNotesOnline', () => {
       },
     });
     files.set(NOTES_FILE, '[{"id":"old"}]');
-    const items = await fetchNotesOnline();
-    expect(items!.map((item) => item.name)).toEqual(['eleven', 'ten', 'nine']);
-    expect(items![0].creation_date).toBe(at(11) * 1000);
+    const load = await fetchNotesOnline();
+    const items = load!.items;
+    expect(items.map((item) => item.name)).toEqual(['eleven', 'ten', 'nine']);
+    expect(items[0].creation_date).toBe(at(11) * 1000);
+    expect(files.get(NOTES_FILE)).toBe('[{"id":"old"}]');
+    await load!.saveToCache();
     expect(readCache(NOTES_FILE).map((e: { id: string }) => e.id)).toEqual(['1', '2']);
     expect(readCache(NOTES_FILE)[1].creation_date).toBe(at(11) * 1000);
     expect(readCache(LISTS_FILE)[0]).toMatchObject({ id: '3', tasks: [{ text: 'a' }] });
@@ -176,8 +179,9 @@ describe('fetchNotesOnline', () => {
       status: 200,
       data: { result: 'OK', notes: [{ id: 1, name: 'n', creation_date: 0 }] },
     });
-    const items = await fetchNotesOnline();
-    expect(items).toEqual([{ id: 1, name: 'n', creation_date: 0 }]);
+    const load = await fetchNotesOnline();
+    expect(load!.items).toEqual([{ id: 1, name: 'n', creation_date: 0 }]);
+    await load!.saveToCache();
     expect(files.get(LISTS_FILE)).toBe('[{"id":"keep","type":"todolist","tasks":[]}]');
   });
 
@@ -198,20 +202,12 @@ describe('fetchNotesOnline', () => {
     expect(console.error).toHaveBeenCalledWith('Error retrieving notes:', error);
   });
 
-  it('an outdated load leaves the cache alone', async () => {
-    spyOn(apiClient, 'get').mockResolvedValue({
-      status: 200,
-      data: { result: 'OK', notes: [{ id: 1 }], todolists: [] },
-    });
-    const items = await fetchNotesOnline(() => false);
-    expect(items).toHaveLength(1);
-    expect(files.size).toBe(0);
-  });
-
   it('a failing cache write changes nothing else', async () => {
     spyOn(cache, 'saveNotesToCache').mockRejectedValue(new Error('disk full'));
     spyOn(apiClient, 'get').mockResolvedValue({ status: 200, data: { result: 'OK', notes: [{ id: 1 }] } });
-    await expect(fetchNotesOnline()).resolves.toHaveLength(1);
+    const load = await fetchNotesOnline();
+    expect(load!.items).toHaveLength(1);
+    await expect(load!.saveToCache()).resolves.toBeUndefined();
     expect(console.error).toHaveBeenCalledWith('Error saving to cache:', expect.any(Error));
   });
 });

@@ -34,13 +34,21 @@ interface FetchNotesAnswer {
   todolists?: TodoList[];
 }
 
+/** A finished online load: the items to show, and the cache write that goes with them. */
+export interface OnlineLoad {
+  items: ListItem[];
+  /** Replaces both cache files with this answer (a missing array leaves its file); never rejects. */
+  saveToCache: () => Promise<void>;
+}
+
 /**
- * Loads every note and to-do list from the backend and rewrites the offline cache.
- * Resolves with the items, newest first, or null when the backend refused; rejects when the
- * request failed. `isCurrent` says whether a newer load has started since: an outdated load
- * leaves the cache alone.
+ * Loads every note and to-do list from the backend. Resolves with the items, newest first,
+ * and their cache write, or with null when the backend refused; rejects when the request
+ * failed. The write is left to the caller so that it can skip it for an outdated load and
+ * run it once the list is on screen (for thousands of items it takes far longer than the
+ * first paint).
  */
-export async function fetchNotesOnline(isCurrent: () => boolean = () => true): Promise<ListItem[] | null> {
+export async function fetchNotesOnline(): Promise<OnlineLoad | null> {
   try {
     console.log('Fetching notes from API (online mode)');
     const response = await apiClient.get<FetchNotesAnswer>(endpoints.fetchNotes);
@@ -57,8 +65,10 @@ export async function fetchNotesOnline(isCurrent: () => boolean = () => true): P
     for (const record of [...(notes ?? []), ...(todolists ?? [])]) {
       if (record && record.creation_date) record.creation_date *= 1000;
     }
-    if (isCurrent()) await writeCache(notes, todolists);
-    return sortNewestFirst<ListItem>([...(notes ?? []), ...(todolists ?? [])]);
+    return {
+      items: sortNewestFirst<ListItem>([...(notes ?? []), ...(todolists ?? [])]),
+      saveToCache: () => writeCache(notes, todolists),
+    };
   } catch (error) {
     console.error('Error retrieving notes:', error);
     throw error;

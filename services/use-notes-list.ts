@@ -22,6 +22,13 @@ import type { ConnectionStatus } from '@/services/types';
 const hasNetworkFlag = (error: unknown) =>
   typeof error === 'object' && error !== null && (error as { isNetworkError?: boolean }).isNetworkError === true;
 
+// The write waits until the list is drawn and the thread is idle: for thousands of items it
+// takes far longer than the list's first paint.
+const whenIdle = (run: () => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
+  else setTimeout(run, 0);
+};
+
 /** State and actions of the notes list screen. */
 export function useNotesList() {
   const { isOfflineMode } = useAuth();
@@ -57,12 +64,16 @@ export function useNotesList() {
         return;
       }
       try {
-        const online = await fetchNotesOnline(isCurrent);
+        const online = await fetchNotesOnline();
         if (online === null) {
           console.log('API call failed, falling back to cache');
           await fromCache();
         } else if (isCurrent()) {
-          setItems(online);
+          setItems(online.items);
+          // once the list is painted; an outdated load leaves the cache to the newer one
+          whenIdle(() => {
+            if (isCurrent()) void online.saveToCache();
+          });
         }
       } catch (error) {
         if (hasNetworkFlag(error)) {
