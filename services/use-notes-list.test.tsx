@@ -377,6 +377,29 @@ describe('deleting the selection', () => {
     expect(result.current.selectedIds).toEqual(['2']);
   });
 
+  it('a load begun before the deletion neither brings the items back nor caches them', async () => {
+    const { result } = await selectedAll();
+    const pending = deferred<ReturnType<typeof answer>>();
+    get.mockReturnValueOnce(pending.promise);
+    act(() => {
+      void result.current.fetchNotes();
+    });
+    await act(() => result.current.handleDeleteSelected());
+    expect(result.current.items).toEqual([]);
+    await act(async () => {
+      pending.resolve({
+        status: 200,
+        data: { result: 'OK', notes: [{ id: 1, name: 'first', creation_date: sec(12), type: 'note' }], todolists: [] },
+      });
+    });
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(result.current.items).toEqual([]);
+    expect(cachedIds(NOTES_FILE)).toEqual([]);
+    expect(result.current.refreshing).toBe(false);
+  });
+
   it('refuses while the status is offline and sends nothing', async () => {
     const { result } = await selectedAll();
     const onResult = focusCheck.mock.calls.at(-1)![0]!;

@@ -166,6 +166,8 @@ export function useNotesList() {
     }
     setRefreshing(true);
     console.log('Deleting selected notes:', selectedIds);
+    // A load or cache write begun before the deletion may still hold the deleted items.
+    latestLoad.current++;
     try {
       const outcome = await deleteItems(items, selectedIds);
       const deleted = new Set(outcome.deletedIds);
