@@ -30,12 +30,25 @@ function pretty(body: unknown): string {
  * `tags` when that is an array, else none. `null` marks an unrecognised answer.
  */
 export function tagListFromAnswer(body: unknown): Tag[] | null {
-  if (Array.isArray(body)) return body as Tag[];
+  if (Array.isArray(body)) return usableTags(body);
   if (isOk(body)) {
     const tags = (body as { tags?: unknown }).tags;
-    return Array.isArray(tags) ? (tags as Tag[]) : [];
+    return Array.isArray(tags) ? usableTags(tags) : [];
   }
   return null;
+}
+
+/** The entries the dialogs can draw and send: records with an id, the name as text. */
+function usableTags(entries: unknown[]): Tag[] {
+  return entries.flatMap((entry): Tag[] => {
+    if (!isObject(entry)) return [];
+    const { id, name } = entry;
+    const hasId =
+      (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+    if (!hasId) return [];
+    const text = typeof name === 'string' ? name : typeof name === 'number' ? String(name) : '';
+    return [{ ...entry, id, name: text }];
+  });
 }
 
 /** POST /tags and PUT /tags/{id}: `result` "OK", or a body with an `id`. */
