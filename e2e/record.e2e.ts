@@ -145,6 +145,7 @@ describe('Record tab', () => {
     await sheet.getByText('Language:').waitFor();
     await sheet.getByTestId('settings-language-picker').selectOption('welsh');
     await sheet.getByTestId('settings-style-picker').selectOption('prompt');
+    await page.waitForTimeout(500); // the sheet fades in
     await screenshot(page, 'record-settings-light');
     await button(page, 'Enregistrer').click();
     await page.getByText('Settings updated').waitFor();
@@ -159,6 +160,7 @@ describe('Record tab', () => {
     await screenshot(page, 'record-empty-dark');
     await page.getByTestId('recorder-settings-button').click();
     await expect(page.getByTestId('settings-language-picker').inputValue()).resolves.toBe('welsh');
+    await page.waitForTimeout(500);
     await screenshot(page, 'record-settings-dark');
     await button(page, 'Close').click();
 
