@@ -66,7 +66,12 @@ export async function fetchCustomStyles(
 ): Promise<CustomStyle[]> {
   try {
     const response = await apiClient.get(endpoints.customStyles);
-    return Array.isArray(response?.data) ? (response.data as CustomStyle[]) : [];
+    if (!Array.isArray(response?.data)) return [];
+    // an entry that is not a record cannot be drawn or picked
+    return (response.data as unknown[]).filter(
+      (entry): entry is CustomStyle =>
+        typeof entry === 'object' && entry !== null && !Array.isArray(entry),
+    );
   } catch (error) {
     console.error(errorLog, error);
     return [];
