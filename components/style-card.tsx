@@ -25,16 +25,24 @@ function Badge({ label }: { label: string }) {
   );
 }
 
+// A record from the backend may carry members of another kind; a Text cannot draw objects.
+function shown(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : '';
+}
+
 function CardBody({
   icon,
-  name,
-  description,
+  name: rawName,
+  description: rawDescription,
 }: {
   icon: string;
   name: string;
   description?: string;
 }) {
   const { theme } = useTheme();
+  const name = shown(rawName);
+  const description = shown(rawDescription);
   return (
     <View style={styles.body}>
       <MaterialIcons
