@@ -264,3 +264,20 @@ export function expectedToast(
   if (reply.kind === 'resolve') return ['error', messageOf(reply) ?? texts.refused];
   return ['error', texts.failed];
 }
+
+/** A custom style record as "/custom_styles" lists it, with members of every kind. */
+export const styleRecord: fc.Arbitrary<unknown> = fc.oneof(
+  {
+    weight: 4,
+    arbitrary: partial({
+      id: idLike,
+      name: textLike,
+      description: textLike,
+      prompt: textLike,
+      icon: textLike,
+      is_default: anyValue,
+      user_id: idLike,
+    }),
+  },
+  { weight: 1, arbitrary: anyValue },
+);
