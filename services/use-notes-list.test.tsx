@@ -389,7 +389,7 @@ describe('deleting the selection', () => {
     await act(async () => {
       pending.resolve({
         status: 200,
-        data: { result: 'OK', notes: [{ id: 1, name: 'first', creation_date: sec(12), type: 'note' }], todolists: [] },
+        data: { result: 'OK', notes: [{ id: 1, name: 'first', text: 'x', creation_date: sec(12), type: 'note' }], todolists: [] },
       });
     });
     await act(async () => {
