@@ -29,7 +29,8 @@ function isEmptyBody(body: unknown): boolean {
 export async function getUserSettings(): Promise<(UserSettings & Record<string, unknown>) | null> {
   const response = await apiClient.get(endpoints.getUserSettings);
   const body: unknown = response.data;
-  if (isEmptyBody(body) || typeof body !== 'object') return null;
+  // a list is not the settings record either: answered as if empty
+  if (isEmptyBody(body) || typeof body !== 'object' || Array.isArray(body)) return null;
   return body as UserSettings & Record<string, unknown>;
 }
 
