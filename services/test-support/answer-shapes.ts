@@ -94,7 +94,7 @@ export const failure: fc.Arbitrary<Answer> = fc.oneof(
         message: `Request failed with status code ${status}`,
         path: '/any',
         method: 'get',
-        response: { status, data },
+        response: { status, data: wire(data) },
       }),
     })),
   fc.constant<Answer>({
@@ -109,10 +109,19 @@ export const failure: fc.Arbitrary<Answer> = fc.oneof(
   }),
 );
 
+/**
+ * A body as the HTTP client hands it over: parsed JSON (plain objects, no undefined
+ * members, NaN as null), or the text itself when it is not JSON, or nothing at all.
+ */
+export function wire(body: unknown): unknown {
+  if (body === undefined || typeof body === 'string') return body;
+  return JSON.parse(JSON.stringify(body)) as unknown;
+}
+
 /** An answer for one call: mostly a 200 with `body`, sometimes a failed request. */
 export function answer(body: fc.Arbitrary<unknown>): fc.Arbitrary<Answer> {
   return fc.oneof(
-    { weight: 4, arbitrary: body.map((data) => ({ kind: 'resolve' as const, data })) },
+    { weight: 4, arbitrary: body.map((data) => ({ kind: 'resolve' as const, data: wire(data) })) },
     { weight: 1, arbitrary: failure },
   );
 }
