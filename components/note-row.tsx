@@ -66,7 +66,7 @@ function NoteRowView({ item, selectionMode, selected, theme, onPress, onLongPres
           testID="selection-box"
           name={selected ? 'check-box' : 'check-box-outline-blank'}
           size={22}
-          color={theme.primary}
+          color={selected ? theme.text.primary : theme.primary}
           style={styles.box}
         />
       ) : null}
