@@ -158,7 +158,8 @@ export function getStyleRows(
     const id = Number(style.id);
     rows.push({
       key: `custom-${String(style.id)}-${index}`,
-      label: style.name,
+      // the library lists styles as they came; a picker row can only draw text
+      label: typeof style.name === 'string' ? style.name : asText(style.name),
       value: surface === 'recorder' ? id : String(style.id),
       enabled: true,
     });
