@@ -55,7 +55,8 @@ function asTags(tags: unknown): TagLike[] {
     if (typeof tag === 'string') return [tag];
     if (typeof tag !== 'object' || tag === null) return [];
     const { id, name } = tag as { id?: unknown; name?: unknown };
-    const hasId = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+    const hasId =
+      (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
     return hasId ? [{ id: id as number | string, name: asText(name) }] : [asText(name)];
   });
 }
