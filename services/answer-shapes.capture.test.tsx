@@ -1,6 +1,6 @@
 import { Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -153,12 +153,16 @@ describe('capture under malformed answers', () => {
           await flush();
           const item = created(reply);
           if (item) expectToast(reply, ['success', 'Note created successfully']);
-          else if (isUploadOkAnswer(reply)) expectToast(reply, ['error', 'Error: Unable to open created note']);
-          else if (reply.kind === 'resolve') expectToast(reply, ['error', messageOf(reply) ?? 'Error creating note']);
+          else if (isUploadOkAnswer(reply))
+            expectToast(reply, ['error', 'Error: Unable to open created note']);
+          else if (reply.kind === 'resolve')
+            expectToast(reply, ['error', messageOf(reply) ?? 'Error creating note']);
           else expectToast(reply, ['error', 'Unable to create note']);
           await flush(600);
           if (item) {
-            expect(screen.getByText(item.type === 'todolist' ? 'Task list screen' : 'Note screen')).toBeTruthy();
+            expect(
+              screen.getByText(item.type === 'todolist' ? 'Task list screen' : 'Note screen'),
+            ).toBeTruthy();
           } else if (isUploadOkAnswer(reply)) {
             expect(screen.getByText('Notes list')).toBeTruthy();
           } else {
@@ -215,8 +219,10 @@ describe('capture under malformed answers', () => {
           await flush();
           const item = created(upload);
           if (item) expectToast(upload, ['success', 'Note created successfully']);
-          else if (isUploadOkAnswer(upload)) expectToast(upload, ['error', 'Error: Unable to open created note']);
-          else if (upload.kind === 'resolve') expectToast(upload, ['error', messageOf(upload) ?? 'Error creating note']);
+          else if (isUploadOkAnswer(upload))
+            expectToast(upload, ['error', 'Error: Unable to open created note']);
+          else if (upload.kind === 'resolve')
+            expectToast(upload, ['error', messageOf(upload) ?? 'Error creating note']);
           else {
             expectToast(upload, ['error', 'Unable to create note']);
             expect(screen.getByText('Choose a style')).toBeTruthy();

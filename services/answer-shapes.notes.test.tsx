@@ -1,6 +1,6 @@
 import { Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -99,12 +99,20 @@ describe('notes list under malformed answers', () => {
       const view = await openWith(reply);
       try {
         const shape = shapeText(reply.kind === 'resolve' ? reply.data : reply.error);
-        expect({ shape, title: screen.queryByText('My Notes') !== null }).toEqual({ shape, title: true });
+        expect({ shape, title: screen.queryByText('My Notes') !== null }).toEqual({
+          shape,
+          title: true,
+        });
         expect(screen.getByPlaceholderText('Search...')).toBeTruthy();
         if (reply.kind === 'resolve' && !isOkBody(reply.data)) {
-          expect(errorToast).toHaveBeenCalledWith(textOf(reply.data) ?? 'Unable to retrieve your notes');
+          expect(errorToast).toHaveBeenCalledWith(
+            textOf(reply.data) ?? 'Unable to retrieve your notes',
+          );
         }
-        expect({ shape, faults: runtimeFaults(consoleError.mock.calls) }).toEqual({ shape, faults: [] });
+        expect({ shape, faults: runtimeFaults(consoleError.mock.calls) }).toEqual({
+          shape,
+          faults: [],
+        });
       } finally {
         view.unmount();
       }
@@ -121,7 +129,11 @@ describe('notes list under malformed answers', () => {
         consoleError.mockClear();
         const view = await openWith({
           kind: 'resolve',
-          data: { result: 'OK', notes: [{ id: 5, name: 'Row five', text: 't', type: 'note' }], todolists: [] },
+          data: {
+            result: 'OK',
+            notes: [{ id: 5, name: 'Row five', text: 't', type: 'note' }],
+            todolists: [],
+          },
         });
         try {
           del.mockImplementation(() => replyWith(reply));
@@ -129,7 +141,10 @@ describe('notes list under malformed answers', () => {
           fireEvent.press(screen.getByLabelText('Delete selected'));
           await flush();
           const shape = shapeText(reply.kind === 'resolve' ? reply.data : reply.error);
-          expect({ shape, title: screen.queryByText('My Notes') !== null }).toEqual({ shape, title: true });
+          expect({ shape, title: screen.queryByText('My Notes') !== null }).toEqual({
+            shape,
+            title: true,
+          });
           if (reply.kind === 'resolve' && isOkBody(reply.data)) {
             expect(successToast).toHaveBeenCalledWith('Items deleted successfully');
             expect(screen.queryByTestId('note-row-5')).toBeNull();
@@ -141,7 +156,10 @@ describe('notes list under malformed answers', () => {
             expect(errorToast).toHaveBeenCalledWith(expected);
             expect(screen.getByTestId('note-row-5')).toBeTruthy();
           }
-          expect({ shape, faults: runtimeFaults(consoleError.mock.calls) }).toEqual({ shape, faults: [] });
+          expect({ shape, faults: runtimeFaults(consoleError.mock.calls) }).toEqual({
+            shape,
+            faults: [],
+          });
         } finally {
           view.unmount();
         }
@@ -151,16 +169,20 @@ describe('notes list under malformed answers', () => {
   });
 
   it('ids arriving as numbers and as text open the same row', async () => {
-    await forShapes(fc.oneof(fc.integer({ min: 1, max: 9999 }), fc.integer({ min: 1, max: 9999 }).map(String)), async (id) => {
-      const view = await openWith({
-        kind: 'resolve',
-        data: { result: 'OK', notes: [{ id, name: 'One', text: '', type: 'note' }] },
-      });
-      try {
-        expect(screen.getByTestId(`note-row-${id}`)).toBeTruthy();
-      } finally {
-        view.unmount();
-      }
-    }, 10);
+    await forShapes(
+      fc.oneof(fc.integer({ min: 1, max: 9999 }), fc.integer({ min: 1, max: 9999 }).map(String)),
+      async (id) => {
+        const view = await openWith({
+          kind: 'resolve',
+          data: { result: 'OK', notes: [{ id, name: 'One', text: '', type: 'note' }] },
+        });
+        try {
+          expect(screen.getByTestId(`note-row-${id}`)).toBeTruthy();
+        } finally {
+          view.unmount();
+        }
+      },
+      10,
+    );
   });
 });

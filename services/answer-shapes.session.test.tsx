@@ -1,5 +1,6 @@
-import { act, fireEvent, render, renderRouter, screen } from 'expo-router/testing-library';
-import fc from 'fast-check';
+import { render } from '@testing-library/react-native';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import * as fc from 'fast-check';
 import { useEffect, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -34,7 +35,8 @@ jest.mock('@/services/connection-monitor', () => ({
 // The sign-in screens get the session from a stand-in; the provider test below uses the real one.
 const mockLogin = jest.fn(async (_token: unknown) => {});
 jest.mock('@/context/auth-context', () => {
-  const actual = jest.requireActual<typeof import('@/context/auth-context')>('@/context/auth-context');
+  const actual =
+    jest.requireActual<typeof import('@/context/auth-context')>('@/context/auth-context');
   return { ...actual, useAuth: jest.fn(() => ({ login: mockLogin })) };
 });
 jest.setTimeout(120_000);
@@ -99,8 +101,13 @@ describe('session under malformed answers', () => {
         await flush();
         const shape = shapeOf(reply);
         expect({ shape, loading: session?.isAuthLoading }).toEqual({ shape, loading: false });
-        expect({ shape, signedIn: session?.isAuthenticated }).toEqual({ shape, signedIn: reply.kind === 'resolve' });
-        expect(screen.getByText(reply.kind === 'resolve' ? 'signed in' : 'signed out')).toBeTruthy();
+        expect({ shape, signedIn: session?.isAuthenticated }).toEqual({
+          shape,
+          signedIn: reply.kind === 'resolve',
+        });
+        expect(
+          screen.getByText(reply.kind === 'resolve' ? 'signed in' : 'signed out'),
+        ).toBeTruthy();
         const dropped = reply.kind === 'reject' && reply.error.response?.status === 422;
         expect({ shape, kept: secureValues.has('token') }).toEqual({ shape, kept: !dropped });
         expectNoFaults();
@@ -142,10 +149,16 @@ describe('sign-in screens under malformed answers', () => {
         await flush();
         const shape = shapeOf(reply);
         if (reply.kind === 'resolve') {
-          expect({ shape, token: typeof mockLogin.mock.calls[0]?.[0] }).toEqual({ shape, token: 'string' });
+          expect({ shape, token: typeof mockLogin.mock.calls[0]?.[0] }).toEqual({
+            shape,
+            token: 'string',
+          });
           expect(screen.getByText('Main tabs')).toBeTruthy();
         } else {
-          expect(showAlert).toHaveBeenCalledWith('Error', 'Incorrect credentials or connection problem');
+          expect(showAlert).toHaveBeenCalledWith(
+            'Error',
+            'Incorrect credentials or connection problem',
+          );
           expect(screen.getByText('Log in')).toBeTruthy();
         }
         expectNoFaults();

@@ -1,6 +1,6 @@
 import { Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { ReactNode } from 'react';
 
 import { RecorderScreen } from '@/components/recorder-screen';
@@ -106,7 +106,12 @@ const stylesBody = answerBody(listOf(styleRecord));
 function isSettingsRecord(reply: Answer): boolean {
   if (reply.kind !== 'resolve') return false;
   const body = reply.data;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) && Object.keys(body).length > 0;
+  return (
+    typeof body === 'object' &&
+    body !== null &&
+    !Array.isArray(body) &&
+    Object.keys(body).length > 0
+  );
 }
 
 type Replies = { settings: Answer; styles: Answer };
@@ -144,18 +149,21 @@ describe('settings under malformed answers', () => {
     });
   });
 
-  it.each(BODY_SHAPES)('"/get_user_settings" answered with %s: the load toast, the cards', async (_shape, data) => {
-    serve({ settings: { kind: 'resolve', data }, styles: { kind: 'resolve', data } });
-    const view = renderRouter(
-      { _layout: () => <Tabs />, settings: SettingsScreen },
-      { initialUrl: '/settings', wrapper: Wrapper },
-    );
-    await flush();
-    expect(screen.getByText('User Settings')).toBeTruthy();
-    expect(errorToast).toHaveBeenCalledWith('Error loading settings');
-    expectNoFaults();
-    view.unmount();
-  });
+  it.each(BODY_SHAPES)(
+    '"/get_user_settings" answered with %s: the load toast, the cards',
+    async (_shape, data) => {
+      serve({ settings: { kind: 'resolve', data }, styles: { kind: 'resolve', data } });
+      const view = renderRouter(
+        { _layout: () => <Tabs />, settings: SettingsScreen },
+        { initialUrl: '/settings', wrapper: Wrapper },
+      );
+      await flush();
+      expect(screen.getByText('User Settings')).toBeTruthy();
+      expect(errorToast).toHaveBeenCalledWith('Error loading settings');
+      expectNoFaults();
+      view.unmount();
+    },
+  );
 
   it('"/update_user_settings" from the Settings tab: "Settings updated" only on "OK"', async () => {
     await forShapes(
@@ -175,7 +183,12 @@ describe('settings under malformed answers', () => {
           post.mockImplementation(() => replyWith(reply));
           fireEvent(screen.getByTestId('output-language-picker'), 'valueChange', 'german');
           await flush();
-          expectToast(reply, isOkAnswer(reply) ? ['success', 'Settings updated'] : ['error', 'Error updating settings']);
+          expectToast(
+            reply,
+            isOkAnswer(reply)
+              ? ['success', 'Settings updated']
+              : ['error', 'Error updating settings'],
+          );
           expect(screen.getByText('User Settings')).toBeTruthy();
           expectNoFaults();
         } finally {
@@ -188,7 +201,11 @@ describe('settings under malformed answers', () => {
 
   it('the Record tab keeps its controls under any settings and styles answers, and saves its sheet', async () => {
     await forShapes(
-      fc.record({ settings: answer(settingsBody), styles: answer(stylesBody), update: answer(answerBody(envelope())) }),
+      fc.record({
+        settings: answer(settingsBody),
+        styles: answer(stylesBody),
+        update: answer(answerBody(envelope())),
+      }),
       async ({ settings, styles, update }) => {
         clearCalls();
         serve({ settings, styles });
@@ -205,7 +222,12 @@ describe('settings under malformed answers', () => {
           expect(screen.getByText('Language:')).toBeTruthy();
           fireEvent.press(screen.getByText('Enregistrer'));
           await flush();
-          expectToast(update, isOkAnswer(update) ? ['success', 'Settings updated'] : ['error', 'Unable to update settings']);
+          expectToast(
+            update,
+            isOkAnswer(update)
+              ? ['success', 'Settings updated']
+              : ['error', 'Unable to update settings'],
+          );
           expectNoFaults();
         } finally {
           view.unmount();

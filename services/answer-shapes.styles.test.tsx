@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { ReactNode } from 'react';
 
 import * as toasts from '@/components/toast';
@@ -84,21 +84,30 @@ const expectNoFaults = () => expect(runtimeFaults(consoleError.mock.calls)).toEq
 
 async function open(reply: Answer) {
   get.mockImplementation(() => replyWith(reply));
-  const view = renderRouter({ custom: CustomStyleScreen }, { initialUrl: '/custom', wrapper: Providers });
+  const view = renderRouter(
+    { custom: CustomStyleScreen },
+    { initialUrl: '/custom', wrapper: Providers },
+  );
   await flush();
   return view;
 }
 
-const listBody = answerBody(fc.oneof(listOf(styleRecord), envelope({ styles: listOf(styleRecord) })));
+const listBody = answerBody(
+  fc.oneof(listOf(styleRecord), envelope({ styles: listOf(styleRecord) })),
+);
 
 describe('styles under malformed answers', () => {
   it('fetchCustomStyles never rejects and yields a list', async () => {
-    await forShapes(answer(listBody), async (reply) => {
-      get.mockImplementation(() => replyWith(reply));
-      const styles = await fetchCustomStyles();
-      expect(Array.isArray(styles)).toBe(true);
-      if (reply.kind === 'reject' || !Array.isArray(reply.data)) expect(styles).toEqual([]);
-    }, 60);
+    await forShapes(
+      answer(listBody),
+      async (reply) => {
+        get.mockImplementation(() => replyWith(reply));
+        const styles = await fetchCustomStyles();
+        expect(Array.isArray(styles)).toBe(true);
+        if (reply.kind === 'reject' || !Array.isArray(reply.data)) expect(styles).toEqual([]);
+      },
+      60,
+    );
   });
 
   it('"/custom_styles" list: the Styles tab stays drawn with its built-in styles', async () => {
@@ -131,10 +140,14 @@ describe('styles under malformed answers', () => {
           fireEvent.changeText(screen.getByPlaceholderText('Prompt *'), 'Write a letter');
           fireEvent.press(screen.getByRole('button', { name: 'Save' }));
           await flush();
-          const created = reply.kind === 'resolve' ? (reply.data as { style?: unknown } | null)?.style : undefined;
+          const created =
+            reply.kind === 'resolve'
+              ? (reply.data as { style?: unknown } | null)?.style
+              : undefined;
           const done = isOkAnswer(reply) && typeof created === 'object' && created !== null;
           if (done) expectToast(reply, ['success', 'Style created successfully']);
-          else if (reply.kind === 'resolve') expectToast(reply, ['error', messageOf(reply) ?? 'An error occurred']);
+          else if (reply.kind === 'resolve')
+            expectToast(reply, ['error', messageOf(reply) ?? 'An error occurred']);
           else expectToast(reply, ['error', 'Unable to save style']);
           expect(screen.getByText('Built-in styles')).toBeTruthy();
           expectNoFaults();
@@ -160,14 +173,22 @@ describe('styles under malformed answers', () => {
           await flush();
           expectToast(
             reply,
-            expectedToast(reply, { done: 'Style updated successfully', refused: 'An error occurred', failed: 'Unable to save style' }),
+            expectedToast(reply, {
+              done: 'Style updated successfully',
+              refused: 'An error occurred',
+              failed: 'Unable to save style',
+            }),
           );
           fireEvent.press(screen.getByRole('button', { name: 'Delete style' }));
           pressAlertButton('Delete');
           await flush();
           expectToast(
             reply,
-            expectedToast(reply, { done: 'Style deleted successfully', refused: 'An error occurred', failed: 'Unable to delete style' }),
+            expectedToast(reply, {
+              done: 'Style deleted successfully',
+              refused: 'An error occurred',
+              failed: 'Unable to delete style',
+            }),
           );
           expect(screen.queryByText('Poem') === null).toBe(isOkAnswer(reply));
           expect(screen.getByText('Built-in styles')).toBeTruthy();

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { AddTags } from '@/components/add-tags';
 import { TagManager } from '@/components/tag-manager';
@@ -82,9 +82,7 @@ function clearCalls() {
 }
 
 // GET /tags answers: a bare list, a "result" envelope with `tags`, or junk.
-const tagsBody = answerBody(
-  fc.oneof(listOf(tagLike), envelope({ tags: listOf(tagLike) })),
-);
+const tagsBody = answerBody(fc.oneof(listOf(tagLike), envelope({ tags: listOf(tagLike) })));
 
 /** Whether a create or rename answer counts as saved: "OK", or an object with an id. */
 const isSaved = (reply: Answer) => {
@@ -108,25 +106,28 @@ describe('tag dialogs under malformed answers', () => {
       'AddTags Error',
       () => <AddTags visible onClose={jest.fn()} selectedItems={[{ id: 3, type: 'note' }]} />,
     ],
-  ])('"/tags" list in %s: the dialog stays drawn; a failed request alerts', async (_name, title, alertTitle, dialog) => {
-    await forShapes(answer(tagsBody), async (reply) => {
-      clearCalls();
-      get.mockImplementation(() => replyWith(reply));
-      const view = render(dialog());
-      try {
-        await flush();
-        expect(screen.getByText(title)).toBeTruthy();
-        expect(screen.queryByTestId('tags-loading')).toBeNull();
-        if (reply.kind === 'reject') {
-          expectToast(reply, ['error', 'Unable to fetch tags']);
-          expect(alert.mock.calls[0]?.[0]).toBe(alertTitle);
+  ])(
+    '"/tags" list in %s: the dialog stays drawn; a failed request alerts',
+    async (_name, title, alertTitle, dialog) => {
+      await forShapes(answer(tagsBody), async (reply) => {
+        clearCalls();
+        get.mockImplementation(() => replyWith(reply));
+        const view = render(dialog());
+        try {
+          await flush();
+          expect(screen.getByText(title)).toBeTruthy();
+          expect(screen.queryByTestId('tags-loading')).toBeNull();
+          if (reply.kind === 'reject') {
+            expectToast(reply, ['error', 'Unable to fetch tags']);
+            expect(alert.mock.calls[0]?.[0]).toBe(alertTitle);
+          }
+          expectNoFaults();
+        } finally {
+          view.unmount();
         }
-        expectNoFaults();
-      } finally {
-        view.unmount();
-      }
-    });
-  });
+      });
+    },
+  );
 
   const savedBody = answerBody(
     fc.oneof(envelope(), partial({ id: idLike, name: textLike, message: textLike })),
@@ -149,13 +150,23 @@ describe('tag dialogs under malformed answers', () => {
           fireEvent.press(screen.getByLabelText('Create'));
           await flush();
           const saved = isSaved(reply);
-          expectToast(reply, saved ? ['success', 'Tag created successfully'] : ['error', messageOf(reply) ?? 'Unable to create tag']);
+          expectToast(
+            reply,
+            saved
+              ? ['success', 'Tag created successfully']
+              : ['error', messageOf(reply) ?? 'Unable to create tag'],
+          );
 
           fireEvent.press(screen.getByLabelText('Rename work'));
           fireEvent.changeText(screen.getByLabelText('Tag name'), 'job');
           fireEvent.press(screen.getByLabelText('Save work'));
           await flush();
-          expectToast(reply, saved ? ['success', 'Tag updated successfully'] : ['error', messageOf(reply) ?? 'Unable to update tag']);
+          expectToast(
+            reply,
+            saved
+              ? ['success', 'Tag updated successfully']
+              : ['error', messageOf(reply) ?? 'Unable to update tag'],
+          );
 
           fireEvent.press(screen.getByLabelText('Delete home'));
           await flush();
@@ -186,7 +197,14 @@ describe('tag dialogs under malformed answers', () => {
         post.mockImplementation(() => replyWith(reply));
         const onClose = jest.fn();
         const view = render(
-          <AddTags visible onClose={onClose} selectedItems={[{ id: 3, type: 'note' }, { id: '4', type: 'todolist' }]} />,
+          <AddTags
+            visible
+            onClose={onClose}
+            selectedItems={[
+              { id: 3, type: 'note' },
+              { id: '4', type: 'todolist' },
+            ]}
+          />,
         );
         try {
           await flush();
@@ -195,7 +213,10 @@ describe('tag dialogs under malformed answers', () => {
           await flush();
           if (isOkAnswer(reply)) expectToast(reply, ['success', 'Tags added successfully']);
           else if (reply.kind === 'resolve') {
-            expectToast(reply, ['error', `Error adding tag: ${messageOf(reply) ?? 'Unknown error'}`]);
+            expectToast(reply, [
+              'error',
+              `Error adding tag: ${messageOf(reply) ?? 'Unknown error'}`,
+            ]);
           } else expectToast(reply, ['error', 'Unable to add tags']);
           expect(onClose).toHaveBeenCalledTimes(isOkAnswer(reply) ? 1 : 0);
           expect(screen.getByText('Add Tags')).toBeTruthy();

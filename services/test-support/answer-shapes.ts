@@ -1,6 +1,6 @@
 // Malformed backend answers for the answer-shape tests: a fixed table of whole bodies plus
 // seeded generators for the members, so one property runs many shapes.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { ApiError } from '@/services/api-client';
 
@@ -37,7 +37,9 @@ export const anyValue: fc.Arbitrary<unknown> = fc.oneof(
   fc.constantFrom<unknown>(undefined, null, true, false, 0, -1, NaN, 1e308, '', 'OK', HUGE),
   fc.integer(),
   fc.string({ maxLength: 20 }),
-  fc.array(fc.oneof(fc.integer(), fc.string({ maxLength: 5 }), fc.constant(null)), { maxLength: 3 }),
+  fc.array(fc.oneof(fc.integer(), fc.string({ maxLength: 5 }), fc.constant(null)), {
+    maxLength: 3,
+  }),
   fc.dictionary(fc.string({ maxLength: 5 }), fc.oneof(fc.integer(), fc.string({ maxLength: 5 })), {
     maxKeys: 3,
   }),
@@ -69,7 +71,9 @@ export function partial(members: Record<string, fc.Arbitrary<unknown>>): fc.Arbi
 }
 
 /** A result envelope: `result` "OK" or not, with the given members, each maybe missing. */
-export function envelope(members: Record<string, fc.Arbitrary<unknown>> = {}): fc.Arbitrary<unknown> {
+export function envelope(
+  members: Record<string, fc.Arbitrary<unknown>> = {},
+): fc.Arbitrary<unknown> {
   return partial({
     result: fc.constantFrom<unknown>('OK', 'OK', 'KO', 'ok', true, null, 1),
     message: textLike,
@@ -157,7 +161,10 @@ export async function forShapes<T>(
     // fast-check's own report would print the 1 MiB members in full
     reporter: (details) => {
       if (!details.failed) return;
-      const cause = details.errorInstance instanceof Error ? details.errorInstance.message : String(details.errorInstance);
+      const cause =
+        details.errorInstance instanceof Error
+          ? details.errorInstance.message
+          : String(details.errorInstance);
       throw new Error(
         `shape ${shapeText(details.counterexample)} (seed ${details.seed}, path ${details.counterexamplePath})\n${cause.slice(0, 3000)}`,
       );
@@ -174,7 +181,16 @@ export const dateLike: fc.Arbitrary<unknown> = fc.oneof(
 );
 
 export const taskLike: fc.Arbitrary<unknown> = fc.oneof(
-  { weight: 4, arbitrary: partial({ id: idLike, text: textLike, description: textLike, check: anyValue, completed: anyValue }) },
+  {
+    weight: 4,
+    arbitrary: partial({
+      id: idLike,
+      text: textLike,
+      description: textLike,
+      check: anyValue,
+      completed: anyValue,
+    }),
+  },
   { weight: 1, arbitrary: anyValue },
 );
 
@@ -247,7 +263,8 @@ const asObject = (body: unknown) =>
   typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : undefined;
 
 /** Whether the answer counts as done by its `result` "OK". */
-export const isOkAnswer = (reply: Answer) => reply.kind === 'resolve' && asObject(reply.data)?.result === 'OK';
+export const isOkAnswer = (reply: Answer) =>
+  reply.kind === 'resolve' && asObject(reply.data)?.result === 'OK';
 
 /** Whether an upload answer counts as done by its `success` true. */
 export const isUploadOkAnswer = (reply: Answer) =>
