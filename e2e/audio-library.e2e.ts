@@ -3,7 +3,11 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openSignedIn, screenshot, state } from './support';
 
 /** Reads until `ok` holds or the time is up, and gives the last value read. */
-async function poll<T>(read: () => Promise<T>, ok: (value: T) => boolean, timeout = 10000): Promise<T> {
+async function poll<T>(
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  timeout = 10000,
+): Promise<T> {
   const end = Date.now() + timeout;
   let value = await read();
   while (!ok(value) && Date.now() < end) {
@@ -70,7 +74,12 @@ describe('audio library tab', () => {
     await recordOne(page);
 
     await openLibrary(page);
-    expect(await poll(() => rows(page).count(), (n) => n === 2)).toBe(2);
+    expect(
+      await poll(
+        () => rows(page).count(),
+        (n) => n === 2,
+      ),
+    ).toBe(2);
     const titles = await rows(page).allInnerTexts();
     expect(titles.every((text) => text.startsWith('Recording '))).toBe(true);
 
@@ -103,7 +112,12 @@ describe('audio library tab', () => {
     await page.reload();
     await page.getByTestId('custom-tab-bar').waitFor();
     await openLibrary(page);
-    expect(await poll(() => rows(page).count(), (n) => n === 2)).toBe(2);
+    expect(
+      await poll(
+        () => rows(page).count(),
+        (n) => n === 2,
+      ),
+    ).toBe(2);
     await screenshot(page, 'audio-library-dark');
     await rows(page).first().getByRole('button', { name: 'Create note', exact: true }).click();
     await page.getByTestId('style-modal').getByText('Choose a style').waitFor();
@@ -113,8 +127,14 @@ describe('audio library tab', () => {
 
     await page.getByRole('button', { name: 'Select recordings' }).click();
     // tap the titles: the middle of a row is its waveform, which has its own tap
-    await rows(page).nth(0).getByText(/^Recording /).click();
-    await rows(page).nth(1).getByText(/^Recording /).click();
+    await rows(page)
+      .nth(0)
+      .getByText(/^Recording /)
+      .click();
+    await rows(page)
+      .nth(1)
+      .getByText(/^Recording /)
+      .click();
     await screenshot(page, 'audio-library-selection-dark');
     await page.getByText('Delete (2)').click();
     await page.getByText('Recordings deleted successfully').first().waitFor();

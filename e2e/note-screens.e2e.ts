@@ -8,33 +8,8 @@ import {
   state,
   type Journey,
   type TestUser,
+  uploadItem,
 } from './support';
-
-/** A few bytes with an MPEG-4 header: the development engine reads only name, size and header. */
-function smallM4a(): Uint8Array<ArrayBuffer> {
-  const bytes = new Uint8Array(2048).fill(1);
-  const header = [0, 0, 0, 16, ...Array.from('ftypM4A ', (c) => c.charCodeAt(0))];
-  bytes.set(header, 0);
-  return bytes;
-}
-
-async function createItem(user: TestUser, noteType: 'note' | 'todolist'): Promise<number> {
-  const form = new FormData();
-  form.append(
-    'audio',
-    new Blob([smallM4a()], { type: 'audio/m4a' }),
-    'recording_1700000000000.m4a',
-  );
-  form.append('noteType', noteType);
-  const res = await fetch(`${state.apiUrl}/create_note`, {
-    method: 'POST',
-    headers: { Token: user.token },
-    body: form,
-  });
-  const body = (await res.json()) as { success?: boolean; id?: number };
-  if (!body.success || typeof body.id !== 'number') throw new Error(`create_note: ${res.status}`);
-  return body.id;
-}
 
 async function backendGet<T>(user: TestUser, path: string): Promise<T> {
   const res = await fetch(`${state.apiUrl}${path}`, { headers: { Token: user.token } });
@@ -77,8 +52,8 @@ describe('note and task list screens', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
     user = await createUser();
-    noteId = await createItem(user, 'note');
-    listId = await createItem(user, 'todolist');
+    noteId = await uploadItem(user, 'note');
+    listId = await uploadItem(user, 'todolist');
   });
   afterAll(async () => {
     for (const journey of journeys) await journey.context.close();

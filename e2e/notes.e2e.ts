@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
+  backend,
   createUser,
   launchBrowser,
   openSignedIn,
@@ -8,39 +9,20 @@ import {
   state,
   type Journey,
   type TestUser,
+  uploadItem,
 } from './support';
 
-/** A few bytes with an MPEG-4 header: the development engine reads only name, size and header. */
-function smallM4a(): Uint8Array<ArrayBuffer> {
-  const bytes = new Uint8Array(2048).fill(1);
-  bytes.set([0, 0, 0, 16, ...Array.from('ftypM4A ', (c) => c.charCodeAt(0))], 0);
-  return bytes;
-}
-
-async function backend<T>(user: TestUser, method: string, path: string, json?: unknown): Promise<T> {
-  const res = await fetch(`${state.apiUrl}${path}`, {
-    method,
-    headers: { Token: user.token, ...(json ? { 'Content-Type': 'application/json' } : {}) },
-    body: json ? JSON.stringify(json) : undefined,
-  });
-  return (await res.json()) as T;
-}
-
 /** Creates a note or a to-do list through the upload, then gives it a known name. */
-async function createItem(user: TestUser, noteType: 'note' | 'todolist', name: string, text?: string) {
-  const form = new FormData();
-  form.append('audio', new Blob([smallM4a()], { type: 'audio/m4a' }), 'recording_1700000000000.m4a');
-  form.append('noteType', noteType);
-  const res = await fetch(`${state.apiUrl}/create_note`, {
-    method: 'POST',
-    headers: { Token: user.token },
-    body: form,
-  });
-  const body = (await res.json()) as { success?: boolean; id?: number };
-  if (!body.success || typeof body.id !== 'number') throw new Error(`create_note: ${res.status}`);
+async function createItem(
+  user: TestUser,
+  noteType: 'note' | 'todolist',
+  name: string,
+  text?: string,
+) {
+  const id = await uploadItem(user, noteType);
   const update = noteType === 'note' ? '/update_note' : '/update_todolist';
-  await backend(user, 'POST', update, { id: body.id, name, ...(text ? { text } : {}) });
-  return body.id;
+  await backend(user, 'POST', update, { id, name, ...(text ? { text } : {}) });
+  return id;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -50,7 +32,9 @@ const row = (page: Page, id: number) => page.getByTestId(`note-row-${id}`);
 async function rowIds(page: Page): Promise<string[]> {
   return page
     .locator('[data-testid^="note-row-"]')
-    .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')!.replace('note-row-', '')));
+    .evaluateAll((rows) =>
+      rows.map((r) => r.getAttribute('data-testid')!.replace('note-row-', '')),
+    );
 }
 
 async function waitForRows(page: Page, ids: number[]): Promise<void> {
@@ -82,7 +66,12 @@ describe('notes list', () => {
     browser = await launchBrowser();
     user = await createUser();
     // creation times are whole seconds: space them so the order is certain
-    alpha = await createItem(user, 'note', 'Alpha garden plan', 'Dig the beds and sow the beans in spring.');
+    alpha = await createItem(
+      user,
+      'note',
+      'Alpha garden plan',
+      'Dig the beds and sow the beans in spring.',
+    );
     await sleep(1100);
     errands = await createItem(user, 'todolist', 'Errands');
     await sleep(1100);
@@ -147,7 +136,11 @@ describe('notes list', () => {
     await button(page, 'Delete selected').click();
     await page.getByText('Items deleted successfully').waitFor();
     await waitForRows(page, [gamma, alpha]);
-    const left = await backend<{ notes: unknown[]; todolists: unknown[] }>(user, 'GET', '/fetch_notes');
+    const left = await backend<{ notes: unknown[]; todolists: unknown[] }>(
+      user,
+      'GET',
+      '/fetch_notes',
+    );
     expect(left.todolists).toHaveLength(0);
     await button(page, 'Select').waitFor();
 

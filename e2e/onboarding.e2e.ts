@@ -5,8 +5,15 @@ import { launchBrowser, openSignedIn, screenshot, state } from './support';
 type Theme = 'light' | 'dark';
 
 // A first start on a clean device, with the app theme already chosen when asked for.
-async function openFresh(browser: Browser, theme: Theme, path = '/'): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: theme });
+async function openFresh(
+  browser: Browser,
+  theme: Theme,
+  path = '/',
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    colorScheme: theme,
+  });
   if (theme === 'dark') {
     await context.addInitScript(() => localStorage.setItem('@quillora_theme', 'dark'));
   }
@@ -63,7 +70,9 @@ describe('introduction and shell', () => {
 
     await page.getByText('Get Started').click();
     await page.waitForURL(/\/login$/, { timeout: 20000 });
-    expect(await page.evaluate(() => localStorage.getItem('quillora.secure.onboarding_completed'))).toBe('true');
+    expect(
+      await page.evaluate(() => localStorage.getItem('quillora.secure.onboarding_completed')),
+    ).toBe('true');
 
     await page.goto(`${state.webUrl}/`);
     await page.waitForURL(/\/login$/, { timeout: 20000 });
@@ -98,31 +107,34 @@ describe('introduction and shell', () => {
     await context.close();
   });
 
-  it.each<Theme>(['light', 'dark'])('shows the legal sheet from the sign-in screen (%s)', async (theme) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: theme });
-    // a plain parameter: the test transform turns destructuring into helpers the page lacks
-    await context.addInitScript(
-      (chosen: string) => {
+  it.each<Theme>(['light', 'dark'])(
+    'shows the legal sheet from the sign-in screen (%s)',
+    async (theme) => {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        colorScheme: theme,
+      });
+      // a plain parameter: the test transform turns destructuring into helpers the page lacks
+      await context.addInitScript((chosen: string) => {
         localStorage.setItem('quillora.secure.onboarding_completed', 'true');
         localStorage.setItem('@quillora_theme', chosen);
-      },
-      theme,
-    );
-    const page = await context.newPage();
-    await page.goto(`${state.webUrl}/login`);
-    await page.getByText('Terms of Service', { exact: true }).first().click({ timeout: 30000 });
-    await page.getByText('1. Definitions').waitFor();
-    await page.getByText('12. Governing Law').waitFor();
-    const sheetColour = await page
-      .locator('[data-testid="legal-sheet"]')
-      .evaluate((el) => getComputedStyle(el).backgroundColor);
-    expect(sheetColour).toBe(theme === 'dark' ? 'rgb(30, 30, 30)' : 'rgb(255, 255, 255)');
-    await page.waitForTimeout(500);
-    await screenshot(page, `legal-terms-${theme}`);
-    await page.getByRole('button', { name: 'Close' }).click();
-    await page.getByText('1. Definitions').waitFor({ state: 'hidden' });
-    await context.close();
-  });
+      }, theme);
+      const page = await context.newPage();
+      await page.goto(`${state.webUrl}/login`);
+      await page.getByText('Terms of Service', { exact: true }).first().click({ timeout: 30000 });
+      await page.getByText('1. Definitions').waitFor();
+      await page.getByText('12. Governing Law').waitFor();
+      const sheetColour = await page
+        .locator('[data-testid="legal-sheet"]')
+        .evaluate((el) => getComputedStyle(el).backgroundColor);
+      expect(sheetColour).toBe(theme === 'dark' ? 'rgb(30, 30, 30)' : 'rgb(255, 255, 255)');
+      await page.waitForTimeout(500);
+      await screenshot(page, `legal-terms-${theme}`);
+      await page.getByRole('button', { name: 'Close' }).click();
+      await page.getByText('1. Definitions').waitFor({ state: 'hidden' });
+      await context.close();
+    },
+  );
 
   it.each<Theme>(['light', 'dark'])('draws a tab screen with the tab bar (%s)', async (theme) => {
     const { context, page } = await openSignedIn(browser, { colorScheme: theme, path: '/notes' });
@@ -131,7 +143,8 @@ describe('introduction and shell', () => {
       await page.reload();
     }
     const tabs = ['Record', 'Notes', 'Audio', 'Styles', 'Settings'];
-    for (const name of tabs) await page.getByRole('button', { name, exact: true }).first().waitFor({ timeout: 30000 });
+    for (const name of tabs)
+      await page.getByRole('button', { name, exact: true }).first().waitFor({ timeout: 30000 });
     await page.waitForTimeout(800);
     await screenshot(page, `tab-notes-${theme}`);
     await page.getByRole('button', { name: 'Audio', exact: true }).first().click();

@@ -3,7 +3,11 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openSignedIn, screenshot, state, type TestUser } from './support';
 
 /** Reads until `ok` holds or the time is up, and gives the last value read. */
-async function poll<T>(read: () => Promise<T>, ok: (value: T) => boolean, timeout = 10000): Promise<T> {
+async function poll<T>(
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  timeout = 10000,
+): Promise<T> {
   const end = Date.now() + timeout;
   let value = await read();
   while (!ok(value) && Date.now() < end) {
@@ -57,7 +61,11 @@ describe('settings tab', () => {
     await screenshot(page, 'settings-light');
 
     // headings and the empty custom row cannot be chosen
-    await expectDisabled(page, ['-- Built-in Styles --', '-- Custom Styles --', 'No custom styles']);
+    await expectDisabled(page, [
+      '-- Built-in Styles --',
+      '-- Custom Styles --',
+      'No custom styles',
+    ]);
 
     await languageSelect(page).selectOption('german');
     await page.getByText('Settings updated').first().waitFor();

@@ -126,3 +126,44 @@ export async function openSignedIn(
   await page.goto(`${state.webUrl}${options.path ?? '/'}`);
   return { context, page, consoleLines, user };
 }
+
+/** A few bytes with an MPEG-4 header: the development engine reads only name, size and header. */
+export function smallM4a(): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(2048).fill(1);
+  bytes.set([0, 0, 0, 16, ...Array.from('ftypM4A ', (c) => c.charCodeAt(0))], 0);
+  return bytes;
+}
+
+/** A JSON call on the development backend as the given user. */
+export async function backend<T>(
+  user: TestUser,
+  method: string,
+  urlPath: string,
+  json?: unknown,
+): Promise<T> {
+  const res = await fetch(`${state.apiUrl}${urlPath}`, {
+    method,
+    headers: { Token: user.token, ...(json ? { 'Content-Type': 'application/json' } : {}) },
+    body: json ? JSON.stringify(json) : undefined,
+  });
+  return (await res.json()) as T;
+}
+
+/** Creates a note or a to-do list through the upload, as the recorder would. */
+export async function uploadItem(user: TestUser, noteType: 'note' | 'todolist'): Promise<number> {
+  const form = new FormData();
+  form.append(
+    'audio',
+    new Blob([smallM4a()], { type: 'audio/m4a' }),
+    'recording_1700000000000.m4a',
+  );
+  form.append('noteType', noteType);
+  const res = await fetch(`${state.apiUrl}/create_note`, {
+    method: 'POST',
+    headers: { Token: user.token },
+    body: form,
+  });
+  const body = (await res.json()) as { success?: boolean; id?: number };
+  if (!body.success || typeof body.id !== 'number') throw new Error(`create_note: ${res.status}`);
+  return body.id;
+}
