@@ -23,6 +23,7 @@ import RootLayout from '@/routes/_layout';
 import Index from '@/routes/index';
 import OnboardingScreen from '@/routes/onboarding';
 import { apiClient } from '@/services/api-client';
+import * as monitor from '@/services/connection-monitor';
 
 jest.mock('@/services/connection-monitor', () => ({
   ...jest.requireActual('@/services/connection-monitor'),
@@ -40,6 +41,10 @@ jest.setTimeout(60_000);
 
 const { secureValues } =
   jest.requireMock<typeof import('@/platform/__mocks__/secure-store')>('@/platform/secure-store');
+const { pickAudioFile } = jest.requireMock<typeof import('@/platform/__mocks__/document-picker')>(
+  '@/platform/document-picker',
+);
+const audio = jest.requireMock<typeof import('@/platform/__mocks__/audio')>('@/platform/audio');
 const { fileSystem, files } =
   jest.requireMock<typeof import('@/platform/__mocks__/file-system')>('@/platform/file-system');
 
@@ -202,10 +207,30 @@ async function settle(ms = 200) {
   }
 }
 
-async function open(initialUrl: string, { signedIn = true, onboarded = true } = {}) {
+interface Session {
+  signedIn?: boolean;
+  onboarded?: boolean;
+  /** No connection, with the cache holding the note and the list: the session's offline mode. */
+  offline?: boolean;
+}
+
+async function open(
+  initialUrl: string,
+  { signedIn = true, onboarded = true, offline = false }: Session = {},
+) {
   // the router keeps the last screen's segments between renders; start afresh
   const { storeRef } = jest.requireActual('expo-router/build/global-state/store');
   if (storeRef.current) storeRef.current.routeInfo = undefined;
+  if (offline) {
+    jest.mocked(monitor.isOffline).mockReturnValue(true);
+    jest.mocked(monitor.isOnline).mockReturnValue(false);
+    jest.mocked(monitor.getConnectionStatus).mockReturnValue('offline');
+    jest.mocked(monitor.getCurrentStatus).mockReturnValue('offline');
+    jest.mocked(monitor.checkConnectionStatus).mockResolvedValue('offline');
+    jest.mocked(monitor.checkBeforeApiCall).mockResolvedValue('offline');
+    files.set(`${DOCS}cached_notes.json`, JSON.stringify([{ ...NOTE, id: '42', cached_at: 1 }]));
+    files.set(`${DOCS}cached_todolists.json`, JSON.stringify([{ ...LIST, id: '5', cached_at: 1 }]));
+  }
   if (signedIn) secureValues.set('token', 'good-token');
   if (onboarded) secureValues.set('onboarding_completed', 'true');
   const view = renderRouter(routes, { initialUrl });
@@ -214,11 +239,23 @@ async function open(initialUrl: string, { signedIn = true, onboarded = true } = 
 }
 
 beforeEach(() => {
+  jest.mocked(monitor.isOffline).mockReturnValue(false);
+  jest.mocked(monitor.isOnline).mockReturnValue(true);
+  jest.mocked(monitor.getConnectionStatus).mockReturnValue('online');
+  jest.mocked(monitor.getCurrentStatus).mockReturnValue('online');
+  jest.mocked(monitor.checkConnectionStatus).mockResolvedValue('online');
+  jest.mocked(monitor.checkBeforeApiCall).mockResolvedValue('online');
   jest.useFakeTimers();
   secureValues.clear();
   files.clear();
   files.set(`${DOCS}audio_metadata.json`, JSON.stringify([RECORDING]));
   files.set(RECORDING.url, 'audio');
+  audio.recorder.uri = 'file:///cache/recording.m4a';
+  files.set('file:///cache/recording.m4a', 'AUDIO');
+  (audio.requestRecordingPermissionsAsync as jest.Mock).mockResolvedValue({
+    granted: true,
+    status: 'granted',
+  });
   jest.spyOn(apiClient, 'get').mockImplementation(async (path: string) => ({
     status: 200,
     data: structuredClone(ANSWERS[path] ?? { result: 'OK' }),
@@ -243,13 +280,7 @@ const press =
   };
 
 // Each screen: where it opens, what must show before the walk, and further states to walk.
-const SCREENS: [
-  string,
-  string,
-  { signedIn?: boolean; onboarded?: boolean },
-  () => unknown,
-  [string, Step][],
-][] = [
+const SCREENS: [string, string, Session, () => unknown, [string, Step][]][] = [
   [
     'onboarding',
     '/onboarding',
@@ -280,6 +311,23 @@ const SCREENS: [
             .find((node) => node.props.testID !== 'tab-settings')!,
         ),
       ],
+      [
+        'pending audio',
+        async () => {
+          fireEvent.press(screen.getByLabelText('Close'));
+          await settle();
+          pickAudioFile.mockResolvedValueOnce({
+            uri: 'file:///cache/memo.m4a',
+            name: 'memo.m4a',
+            mimeType: 'audio/mp4',
+            size: 10,
+          });
+          files.set('file:///cache/memo.m4a', 'AUDIO');
+          fireEvent.press(screen.getByText('Import audio'));
+          await settle();
+          expect(screen.getByLabelText('Discard recording')).toBeTruthy();
+        },
+      ],
     ],
   ],
   [
@@ -307,6 +355,7 @@ const SCREENS: [
     {},
     () => screen.getByTestId(`recording-${RECORDING.id}`),
     [
+      ['playing', press(() => screen.getByLabelText('Play'))],
       ['style modal', press(() => screen.getByTestId(`create-note-${RECORDING.id}`))],
       [
         'selection mode',
@@ -332,7 +381,19 @@ const SCREENS: [
     '/note/42',
     {},
     () => screen.getByTestId('note-title'),
-    [['edit mode', press(() => screen.getByLabelText('Edit note'))]],
+    [
+      ['recording a memo', press(() => screen.getByLabelText('Record memo'))],
+      [
+        'memo recorded',
+        async () => {
+          await settle(1500);
+          fireEvent.press(screen.getByLabelText('Stop recording'));
+          await settle();
+          expect(screen.getByLabelText('Discard memo')).toBeTruthy();
+        },
+      ],
+      ['edit mode', press(() => screen.getByLabelText('Edit note'))],
+    ],
   ],
   [
     'todolist screen',
@@ -340,6 +401,43 @@ const SCREENS: [
     {},
     () => screen.getByTestId('list-title'),
     [['edit mode', press(() => screen.getByLabelText('Edit task list'))]],
+  ],
+  ['Record tab offline', '/', { offline: true }, () => screen.getByTestId('offline-panel'), []],
+  ['Notes tab offline', '/notes', { offline: true }, () => screen.getByTestId('note-row-42'), []],
+  [
+    'Audio tab offline',
+    '/audio',
+    { offline: true },
+    () => screen.getByTestId(`recording-${RECORDING.id}`),
+    [],
+  ],
+  [
+    'Styles tab offline',
+    '/custom',
+    { offline: true },
+    () => screen.getByTestId('offline-panel'),
+    [],
+  ],
+  [
+    'Settings offline',
+    '/settings',
+    { offline: true },
+    () => screen.getByTestId('offline-panel'),
+    [],
+  ],
+  [
+    'note screen offline',
+    '/note/42',
+    { offline: true },
+    () => screen.getByText('Mode hors-ligne - Lecture seule'),
+    [],
+  ],
+  [
+    'todolist screen offline',
+    '/todolist/5',
+    { offline: true },
+    () => screen.getByTestId('list-title'),
+    [],
   ],
   [
     'not-found',
