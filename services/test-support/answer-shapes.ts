@@ -122,8 +122,41 @@ export function wire(body: unknown): unknown {
   return JSON.parse(JSON.stringify(body)) as unknown;
 }
 
+/** Arbitraries made by `answer`, whose runs also try every whole bad body first. */
+const answerArbitraries = new WeakSet<fc.Arbitrary<unknown>>();
+
+/** Every whole body of the table as a 200, then a failed request with and without an answer. */
+export const WHOLE_ANSWERS: readonly Answer[] = [
+  ...BODY_SHAPES.map(([, data]): Answer => ({ kind: 'resolve', data })),
+  {
+    kind: 'reject',
+    error: new ApiError({
+      message: 'Request failed with status code 500',
+      path: '/any',
+      method: 'get',
+      response: { status: 500, data: '<html>Internal Server Error</html>' },
+    }),
+  },
+  {
+    kind: 'reject',
+    error: new ApiError({
+      message: 'Pas de connexion réseau',
+      path: '/any',
+      method: 'get',
+      isNetworkError: true,
+      handled: true,
+    }),
+  },
+];
+
 /** An answer for one call: mostly a 200 with `body`, sometimes a failed request. */
 export function answer(body: fc.Arbitrary<unknown>): fc.Arbitrary<Answer> {
+  const made = answerOf(body);
+  answerArbitraries.add(made);
+  return made;
+}
+
+function answerOf(body: fc.Arbitrary<unknown>): fc.Arbitrary<Answer> {
   return fc.oneof(
     { weight: 4, arbitrary: body.map((data) => ({ kind: 'resolve' as const, data: wire(data) })) },
     { weight: 1, arbitrary: failure },
@@ -154,9 +187,14 @@ export async function forShapes<T>(
   check: (value: T) => Promise<void>,
   runs = 40,
 ): Promise<void> {
+  // an answer's runs start with each whole body of the table, so none is left to chance
+  const examples = answerArbitraries.has(arbitrary as fc.Arbitrary<unknown>)
+    ? WHOLE_ANSWERS.map((reply): [T] => [reply as T])
+    : [];
   await fc.assert(fc.asyncProperty(arbitrary, check), {
     seed: SEED,
     numRuns: runs,
+    examples,
     endOnFailure: true,
     // fast-check's own report would print the 1 MiB members in full
     reporter: (details) => {
