@@ -77,6 +77,35 @@ const shapeOf = (reply: Answer) => shapeText(reply.kind === 'resolve' ? reply.da
 
 const userBody = answerBody(partial({ id: anyValue, email: textLike, name: textLike }));
 
+describe('connection check under malformed answers', () => {
+  it('"/ping": reachable only for an object whose `status` is "online"', async () => {
+    const { pingBackend } = jest.requireActual<typeof import('@/services/connection-monitor')>(
+      '@/services/connection-monitor',
+    );
+    const pingBody = answerBody(
+      partial({
+        status: fc.constantFrom<unknown>('online', 'online', 'offline', 'ONLINE', true, null),
+      }),
+    );
+    await forShapes(
+      answer(pingBody),
+      async (reply) => {
+        get.mockImplementation(() => replyWith(reply));
+        const online =
+          reply.kind === 'resolve' &&
+          typeof reply.data === 'object' &&
+          reply.data !== null &&
+          (reply.data as { status?: unknown }).status === 'online';
+        expect({ shape: shapeOf(reply), reachable: await pingBackend() }).toEqual({
+          shape: shapeOf(reply),
+          reachable: online,
+        });
+      },
+      60,
+    );
+  });
+});
+
 describe('session under malformed answers', () => {
   it('"/user_info": any answer signs in; a failed check signs out, and only a 422 drops the token', async () => {
     await forShapes(answer(userBody), async (reply) => {
