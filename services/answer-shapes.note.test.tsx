@@ -27,6 +27,8 @@ import {
 import { useMemoRecording } from '@/services/use-memo-recording';
 import { NOT_AVAILABLE_OFFLINE } from '@/services/use-note-screen';
 
+// many rendered shapes per test
+jest.setTimeout(120_000);
 jest.mock('@/services/connection-monitor', () => ({
   ...jest.requireActual('@/services/connection-monitor'),
   getConnectionStatus: jest.fn(() => 'online'),

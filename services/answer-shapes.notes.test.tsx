@@ -25,6 +25,8 @@ import {
 } from '@/services/test-support/answer-shapes';
 import type { AuthContextValue } from '@/services/types';
 
+// many rendered shapes per test
+jest.setTimeout(120_000);
 jest.mock('@/services/connection-monitor', () => ({
   getConnectionStatus: jest.fn(() => 'online'),
   subscribeToStatusChanges: jest.fn(() => jest.fn()),

@@ -25,6 +25,8 @@ import {
   type Answer,
 } from '@/services/test-support/answer-shapes';
 
+// many rendered shapes per test
+jest.setTimeout(120_000);
 jest.mock('@/components/toast');
 jest.mock('@/services/connection-monitor', () => ({ useConnectionCheck: jest.fn() }));
 jest.mock('@/context/auth-context', () => ({ useAuth: () => ({ isOfflineMode: false }) }));

@@ -26,6 +26,8 @@ import {
   type Answer,
 } from '@/services/test-support/answer-shapes';
 
+// many rendered shapes per test
+jest.setTimeout(120_000);
 jest.mock('@/components/toast');
 
 const successToast = jest.mocked(toasts.showSuccessToast);

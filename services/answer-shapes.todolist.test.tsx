@@ -26,6 +26,8 @@ import {
 } from '@/services/test-support/answer-shapes';
 import { useMemoRecording } from '@/services/use-memo-recording';
 
+// many rendered shapes per test
+jest.setTimeout(120_000);
 jest.mock('@/services/connection-monitor', () => ({
   ...jest.requireActual('@/services/connection-monitor'),
   checkBeforeApiCall: jest.fn(async () => 'online'),

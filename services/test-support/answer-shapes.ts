@@ -193,7 +193,7 @@ export async function forShapes<T>(
     : [];
   await fc.assert(fc.asyncProperty(arbitrary, check), {
     seed: SEED,
-    numRuns: runs,
+    numRuns: runs + examples.length,
     examples,
     endOnFailure: true,
     // fast-check's own report would print the 1 MiB members in full
