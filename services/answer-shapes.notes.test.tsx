@@ -121,7 +121,7 @@ describe('notes list under malformed answers', () => {
     });
   });
 
-  it('deleting a row: every answer ends in a toast and leaves the screen up', async () => {
+  it('deleting a note and a task list: every answer ends in a toast and leaves the screen up', async () => {
     const deleteBody = answerBody(envelope());
     await forShapes(
       answer(deleteBody),
@@ -134,12 +134,14 @@ describe('notes list under malformed answers', () => {
           data: {
             result: 'OK',
             notes: [{ id: 5, name: 'Row five', text: 't', type: 'note' }],
-            todolists: [],
+            todolists: [{ id: '6', name: 'Row six', tasks: [], type: 'todolist' }],
           },
         });
         try {
+          del.mockReset();
           del.mockImplementation(() => replyWith(reply));
           fireEvent(screen.getByTestId('note-row-5'), 'longPress');
+          fireEvent.press(screen.getByTestId('note-row-6'));
           fireEvent.press(screen.getByLabelText('Delete selected'));
           await flush();
           const shape = shapeText(reply.kind === 'resolve' ? reply.data : reply.error);
@@ -150,13 +152,17 @@ describe('notes list under malformed answers', () => {
           if (reply.kind === 'resolve' && isOkBody(reply.data)) {
             expect(successToast).toHaveBeenCalledWith('Items deleted successfully');
             expect(screen.queryByTestId('note-row-5')).toBeNull();
+            expect(screen.queryByTestId('note-row-6')).toBeNull();
+            expect(del.mock.calls.map(([path]) => path)).toEqual(['/notes/5', '/todolists/6']);
           } else {
             const expected =
               reply.kind === 'resolve'
-                ? (textOf(reply.data) ?? 'Unable to delete note')
+                ? // the last refusal's text: the task list's
+                  (textOf(reply.data) ?? 'Unable to delete task list')
                 : 'An error occurred during deletion';
             expect(errorToast).toHaveBeenCalledWith(expected);
             expect(screen.getByTestId('note-row-5')).toBeTruthy();
+            expect(screen.getByTestId('note-row-6')).toBeTruthy();
           }
           expect({ shape, faults: runtimeFaults(consoleError.mock.calls) }).toEqual({
             shape,
