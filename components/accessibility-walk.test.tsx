@@ -285,7 +285,7 @@ const SCREENS: [string, string, Session, () => unknown, [string, Step][]][] = [
     'onboarding',
     '/onboarding',
     { signedIn: false, onboarded: false },
-    () => screen.getAllByText(/.+/),
+    () => screen.getByLabelText('Go to panel 1'),
     [],
   ],
   ['login', '/login', { signedIn: false }, () => screen.getByPlaceholderText('Email'), []],
@@ -294,7 +294,7 @@ const SCREENS: [string, string, Session, () => unknown, [string, Step][]][] = [
     'login-with-token',
     '/login-with-token',
     { signedIn: false },
-    () => screen.getAllByText(/.+/),
+    () => screen.getByText(/Logging in\.\.\.|Redirecting to login page/),
     [],
   ],
   [
