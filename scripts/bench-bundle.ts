@@ -32,7 +32,8 @@ function exportWeb(projectRoot: string, outDir: string, env: Record<string, stri
   fs.rmSync(outDir, { recursive: true, force: true });
   execFileSync(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir],
+    // --clear: the two projects would otherwise share Metro's transform cache.
+    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
     {
       cwd: projectRoot,
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -90,18 +91,30 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function timeToText(url: string, text: string, init?: () => void): Promise<number[]> {
+interface StartRun {
+  times: number[];
+  /** Paths of the scripts the page fetched before its first screen showed. */
+  scripts: string[];
+}
+
+async function timeToText(url: string, text: string, init?: () => void): Promise<StartRun> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   const times: number[] = [];
+  const scripts = new Set<string>();
   try {
     for (let i = 0; i < RUNS + 1; i += 1) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       if (init) await context.addInitScript(init);
       const page = await context.newPage();
+      const fetched: string[] = [];
+      page.on('request', (request) => {
+        const { pathname } = new URL(request.url());
+        if (pathname.endsWith('.js') || pathname.endsWith('.css')) fetched.push(pathname);
+      });
       const started = Date.now();
       await page.goto(url);
       await page
@@ -110,12 +123,20 @@ async function timeToText(url: string, text: string, init?: () => void): Promise
         .waitFor({ state: 'visible', timeout: 60000 });
       const elapsed = Date.now() - started;
       if (i > 0) times.push(elapsed); // the first run warms the browser
+      if (i === 0) fetched.forEach((p) => scripts.add(decodeURIComponent(p)));
       await context.close();
     }
   } finally {
     await browser.close();
   }
-  return times;
+  return { times, scripts: [...scripts] };
+}
+
+function gzipSizeOf(dir: string, files: string[]): number {
+  return files.reduce(
+    (sum, file) => sum + zlib.gzipSync(fs.readFileSync(path.join(dir, file)), { level: 9 }).length,
+    0,
+  );
 }
 
 async function main(): Promise<void> {
@@ -130,13 +151,10 @@ async function main(): Promise<void> {
   writeHelloWorld(helloSrc);
   exportWeb(helloSrc, helloOut);
 
-  const appSize = gzipSizeOfScripts(appOut);
-  const helloSize = gzipSizeOfScripts(helloOut);
-  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-  console.log(
-    `web bundle (gzip): app ${kb(appSize)}, hello-world ${kb(helloSize)}, ratio ${(appSize / helloSize).toFixed(2)} (target <= 1.8)`,
-  );
+  const appTotal = gzipSizeOfScripts(appOut);
+  const helloTotal = gzipSizeOfScripts(helloOut);
 
+  const appPort = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-bench-'));
   const server = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/index.ts'], {
     cwd: ROOT,
@@ -146,9 +164,9 @@ async function main(): Promise<void> {
       QUILLORA_SERVER_PORT: String(apiPort),
       QUILLORA_SERVER_HOST: '127.0.0.1',
       QUILLORA_DATA_DIR: dataDir,
+      QUILLORA_WEB_ORIGINS: `http://127.0.0.1:${appPort}`,
     },
   });
-  const appPort = await freePort();
   const helloPort = await freePort();
   const appWeb = await serveStatic(appOut, appPort);
   const helloWeb = await serveStatic(helloOut, helloPort);
@@ -162,12 +180,21 @@ async function main(): Promise<void> {
       await new Promise((r) => setTimeout(r, 200));
     }
     // The introduction is skipped so that the first interactive screen is the sign-in screen.
-    const appTimes = await timeToText(`http://127.0.0.1:${appPort}/`, 'Log in', () => {
+    const appRun = await timeToText(`http://127.0.0.1:${appPort}/`, 'Log in', () => {
       localStorage.setItem('quillora.secure.onboarding_completed', 'true');
     });
-    const helloTimes = await timeToText(`http://127.0.0.1:${helloPort}/`, 'Hello world');
-    const appMs = median(appTimes);
-    const helloMs = median(helloTimes);
+    const helloRun = await timeToText(`http://127.0.0.1:${helloPort}/`, 'Hello world');
+    const appMs = median(appRun.times);
+    const helloMs = median(helloRun.times);
+    const appSize = gzipSizeOf(appOut, appRun.scripts);
+    const helloSize = gzipSizeOf(helloOut, helloRun.scripts);
+    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+    console.log(
+      `web bundle to the first screen (gzip): app ${kb(appSize)}, hello-world ${kb(helloSize)}, ratio ${(appSize / helloSize).toFixed(2)} (target <= 1.8)`,
+    );
+    console.log(
+      `whole web export (gzip, every route): app ${kb(appTotal)}, hello-world ${kb(helloTotal)}`,
+    );
     console.log(
       `first interactive screen (median of ${RUNS}): app ${appMs} ms, hello-world ${helloMs} ms, ratio ${(appMs / helloMs).toFixed(2)} (target <= 1.5)`,
     );

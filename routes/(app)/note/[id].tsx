@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MarkdownView } from '@/components/markdown-view';
+import { DeferredMarkdownView } from '@/components/deferred-markdown-view';
 import { RecordingPanel } from '@/components/recording-panel';
 import { useTheme } from '@/context/theme-context';
 import { isMarkdown } from '@/services/markdown';
@@ -167,7 +167,7 @@ export default function NoteScreen() {
               style={[styles.contentInput, { color: theme.text.primary }]}
             />
           ) : isMarkdown(screen.content) ? (
-            <MarkdownView content={screen.content} />
+            <DeferredMarkdownView content={screen.content} />
           ) : (
             <Text selectable style={[styles.plain, { color: theme.text.primary }]}>
               {screen.content}
