@@ -1,11 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { DIALOG_COLORS, dialogStyles } from '@/components/tag-manager';
+import {
+  DIALOG_COLORS,
+  DialogAddButton,
+  DialogFrame,
+  DialogSpinner,
+  dialogStyles,
+} from '@/components/dialog-frame';
 import { generateTagColor } from '@/services/tag-color';
-import { attachTags, fetchTagList, type TaggableItem } from '@/services/tags';
+import { attachTags, type TaggableItem } from '@/services/tags';
 import type { Tag } from '@/services/types';
+import { useTagList } from '@/services/use-tag-list';
 
 export interface AddTagsProps {
   visible: boolean;
@@ -17,29 +23,10 @@ export interface AddTagsProps {
 const plural = (n: number) => (n > 1 ? 's' : '');
 
 export function AddTags({ visible, onClose, selectedItems, onUpdate }: AddTagsProps) {
-  const [tags, setTags] = useState<Tag[]>([]);
   const [chosen, setChosen] = useState<Tag['id'][]>([]);
-  const [loading, setLoading] = useState(false);
   const [adding, setAdding] = useState(false);
-
-  const [shownFor, setShownFor] = useState(false);
-
-  const showList = useCallback((list: Tag[] | undefined) => {
-    if (list) setTags(list);
-    setLoading(false);
-  }, []);
-
   // Each opening starts with no tag chosen and a fresh list.
-  if (visible !== shownFor) {
-    setShownFor(visible);
-    if (visible) {
-      setLoading(true);
-      setChosen([]);
-    }
-  }
-  useEffect(() => {
-    if (visible) void fetchTagList('addTags').then(showList);
-  }, [visible, showList]);
+  const { tags, loading } = useTagList(visible, 'addTags', () => setChosen([]));
 
   const toggleTagSelection = (id: Tag['id']) => {
     setChosen((current) =>
@@ -62,92 +49,60 @@ export function AddTags({ visible, onClose, selectedItems, onUpdate }: AddTagsPr
   const addLabel = `Add ${chosen.length} tag${plural(chosen.length)}`;
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={dialogStyles.backdrop}>
-        <View style={dialogStyles.card} accessibilityViewIsModal>
-          <View style={dialogStyles.header}>
-            <Text role="heading" style={dialogStyles.title}>
-              Add Tags
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              onPress={onClose}
-              hitSlop={8}
-            >
-              <MaterialIcons name="close" size={24} color={DIALOG_COLORS.title} />
-            </Pressable>
-          </View>
-
-          {loading ? (
-            <ActivityIndicator
-              testID="tags-loading"
-              size="large"
-              color={DIALOG_COLORS.accent}
-              style={dialogStyles.spinner}
-            />
-          ) : (
-            <>
-              <Text style={styles.intro}>
-                {`Select tags to add to the ${count} selected item${plural(count)}`}
-              </Text>
-              <ScrollView style={styles.list} contentContainerStyle={styles.grid}>
-                {tags.length === 0 ? (
-                  <Text style={[dialogStyles.empty, styles.fullWidth]}>No tags available</Text>
-                ) : (
-                  tags.map((tag) => {
-                    const colour = generateTagColor(tag.name);
-                    const isChosen = chosen.includes(tag.id);
-                    return (
-                      <Pressable
-                        key={String(tag.id)}
-                        accessibilityRole="button"
-                        accessibilityLabel={tag.name}
-                        accessibilityState={{ selected: isChosen }}
-                        onPress={() => toggleTagSelection(tag.id)}
-                        style={[
-                          styles.tag,
-                          { borderColor: colour },
-                          isChosen ? { backgroundColor: colour } : styles.unchosen,
-                        ]}
-                      >
-                        <Text
-                          numberOfLines={1}
-                          ellipsizeMode="tail"
-                          style={[styles.tagName, { color: isChosen ? DIALOG_COLORS.white : DIALOG_COLORS.title }]}
-                        >
-                          {tag.name}
-                        </Text>
-                      </Pressable>
-                    );
-                  })
-                )}
-              </ScrollView>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={addLabel}
-                accessibilityState={{ disabled: addDisabled, busy: adding }}
-                disabled={addDisabled}
-                onPress={() => void handleAddTags()}
-                style={[
-                  styles.addButton,
-                  { backgroundColor: addDisabled ? DIALOG_COLORS.disabled : DIALOG_COLORS.accent },
-                ]}
-              >
-                {adding ? (
-                  <ActivityIndicator size="small" color={DIALOG_COLORS.white} />
-                ) : (
-                  <>
-                    <MaterialIcons name="add" size={18} color={DIALOG_COLORS.white} />
-                    <Text style={styles.addLabel}>{addLabel}</Text>
-                  </>
-                )}
-              </Pressable>
-            </>
-          )}
-        </View>
-      </View>
-    </Modal>
+    <DialogFrame visible={visible} title="Add Tags" onClose={onClose}>
+      {loading ? (
+        <DialogSpinner />
+      ) : (
+        <>
+          <Text style={styles.intro}>
+            {`Select tags to add to the ${count} selected item${plural(count)}`}
+          </Text>
+          <ScrollView style={styles.list} contentContainerStyle={styles.grid}>
+            {tags.length === 0 ? (
+              <Text style={[dialogStyles.empty, styles.fullWidth]}>No tags available</Text>
+            ) : (
+              tags.map((tag) => {
+                const colour = generateTagColor(tag.name);
+                const isChosen = chosen.includes(tag.id);
+                return (
+                  <Pressable
+                    key={String(tag.id)}
+                    accessibilityRole="button"
+                    accessibilityLabel={tag.name}
+                    accessibilityState={{ selected: isChosen }}
+                    onPress={() => toggleTagSelection(tag.id)}
+                    style={[
+                      styles.tag,
+                      { borderColor: colour },
+                      isChosen ? { backgroundColor: colour } : styles.unchosen,
+                    ]}
+                  >
+                    <Text
+                      numberOfLines={1}
+                      ellipsizeMode="tail"
+                      style={[
+                        styles.tagName,
+                        { color: isChosen ? DIALOG_COLORS.white : DIALOG_COLORS.title },
+                      ]}
+                    >
+                      {tag.name}
+                    </Text>
+                  </Pressable>
+                );
+              })
+            )}
+          </ScrollView>
+          <DialogAddButton
+            label={addLabel}
+            busy={adding}
+            disabled={addDisabled}
+            onPress={() => void handleAddTags()}
+            style={styles.addButton}
+            labelStyle={styles.addLabel}
+          />
+        </>
+      )}
+    </DialogFrame>
   );
 }
 

@@ -13,6 +13,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { LegalModal } from '@/components/legal-documents';
 import { useTheme } from '@/context/theme-context';
 
 /** The shared frame of the log-in and sign-up screens. */
@@ -54,17 +55,42 @@ export function AuthField(props: TextInputProps) {
   );
 }
 
+export function EmailField({
+  value,
+  onChangeText,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
+  return (
+    <AuthField
+      placeholder="Email"
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoComplete="email"
+      inputMode="email"
+    />
+  );
+}
+
+export function PasswordField(props: TextInputProps) {
+  return <AuthField secureTextEntry autoCapitalize="none" {...props} />;
+}
+
+interface ButtonProps {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+}
+
 export function PrimaryButton({
   label,
   busyLabel,
   busy,
   onPress,
-}: {
-  label: string;
-  busyLabel: string;
-  busy: boolean;
-  onPress: () => void;
-}) {
+}: ButtonProps & { busyLabel: string }) {
   const { theme } = useTheme();
   return (
     <Pressable
@@ -96,15 +122,7 @@ export function OrDivider() {
   );
 }
 
-export function GoogleButton({
-  label,
-  busy,
-  onPress,
-}: {
-  label: string;
-  busy: boolean;
-  onPress: () => void;
-}) {
+export function GoogleButton({ label, busy, onPress }: ButtonProps) {
   const { theme } = useTheme();
   return (
     <Pressable
@@ -163,6 +181,65 @@ export function FooterLink({ label, onPress }: { label: string; onPress: () => v
     <Pressable accessibilityRole="link" onPress={onPress} style={styles.footer}>
       <Text style={[styles.footerText, { color: theme.primary }]}>{label}</Text>
     </Pressable>
+  );
+}
+
+/** Whether the terms or the privacy policy is open, as the sign-in form hooks keep it. */
+export interface LegalState {
+  showTerms: boolean;
+  showPrivacy: boolean;
+  setShowTerms: (show: boolean) => void;
+  setShowPrivacy: (show: boolean) => void;
+}
+
+/**
+ * The lower half both forms share: the submit button, Google, the legal note and the
+ * link to the other form, with the two legal documents behind it.
+ */
+export function AuthActions({
+  busy,
+  submitLabel,
+  busyLabel,
+  onSubmit,
+  googleLabel,
+  onGoogle,
+  footerLabel,
+  onFooter,
+  legal,
+}: {
+  busy: boolean;
+  submitLabel: string;
+  busyLabel: string;
+  onSubmit: () => void;
+  googleLabel: string;
+  onGoogle: () => void;
+  footerLabel: string;
+  onFooter: () => void;
+  legal: LegalState;
+}) {
+  return (
+    <>
+      <PrimaryButton label={submitLabel} busyLabel={busyLabel} busy={busy} onPress={onSubmit} />
+      <OrDivider />
+      <GoogleButton label={googleLabel} busy={busy} onPress={onGoogle} />
+      <LegalLinks
+        lead="By continuing with Google, you agree to our"
+        onTerms={() => legal.setShowTerms(true)}
+        onPrivacy={() => legal.setShowPrivacy(true)}
+      />
+      <FooterLink label={footerLabel} onPress={onFooter} />
+
+      <LegalModal
+        type="terms"
+        visible={legal.showTerms}
+        onClose={() => legal.setShowTerms(false)}
+      />
+      <LegalModal
+        type="privacy"
+        visible={legal.showPrivacy}
+        onClose={() => legal.setShowPrivacy(false)}
+      />
+    </>
   );
 }
 

@@ -1,31 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
 import {
-  ActivityIndicator,
-  FlatList,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-
+  DIALOG_COLORS,
+  DialogAddButton,
+  DialogFrame,
+  DialogSpinner,
+  dialogStyles,
+} from '@/components/dialog-frame';
+import type { IconName } from '@/components/offline-panel';
 import { generateTagColor } from '@/services/tag-color';
-import { createTag, deleteTag, fetchTagList, renameTag } from '@/services/tags';
+import { createTag, deleteTag, renameTag } from '@/services/tags';
 import type { Tag } from '@/services/types';
-
-// The tag dialogs keep one light look whatever the app's theme.
-export const DIALOG_COLORS = {
-  card: '#ffffff',
-  title: '#333333',
-  accent: '#1540ff',
-  disabled: '#cccccc',
-  backdrop: 'rgba(0, 0, 0, 0.5)',
-  white: '#ffffff',
-  placeholder: '#999999',
-  border: '#dddddd',
-} as const;
+import { useTagList } from '@/services/use-tag-list';
 
 export interface TagManagerProps {
   visible: boolean;
@@ -34,40 +22,17 @@ export interface TagManagerProps {
 }
 
 export function TagManager({ visible, onClose, onUpdate }: TagManagerProps) {
-  const [tags, setTags] = useState<Tag[]>([]);
   const [newTagName, setNewTagName] = useState('');
   const [editingTag, setEditingTag] = useState<Tag | null>(null);
-  const [loading, setLoading] = useState(false);
   const [creating, setCreating] = useState(false);
-
-  const [shownFor, setShownFor] = useState(false);
-
-  const showList = useCallback((list: Tag[] | undefined) => {
-    if (list) setTags(list);
-    setLoading(false);
-  }, []);
-  const loadTags = useCallback(() => fetchTagList('manager').then(showList), [showList]);
-
-  const fetchTags = () => {
-    setLoading(true);
-    void loadTags();
-  };
-
-  // Each opening fetches afresh; the spinner shows from the opening render on.
-  if (visible !== shownFor) {
-    setShownFor(visible);
-    if (visible) setLoading(true);
-  }
-  useEffect(() => {
-    if (visible) void fetchTagList('manager').then(showList);
-  }, [visible, showList]);
+  const { tags, loading, reload: fetchTags } = useTagList(visible, 'manager');
 
   const handleCreateTag = async () => {
     if (!newTagName.trim()) return;
     setCreating(true);
     if (await createTag(newTagName)) {
       setNewTagName('');
-      void fetchTags();
+      fetchTags();
       onUpdate?.();
     }
     setCreating(false);
@@ -77,14 +42,14 @@ export function TagManager({ visible, onClose, onUpdate }: TagManagerProps) {
     if (!editingTag || !editingTag.name.trim()) return;
     if (await renameTag(editingTag)) {
       setEditingTag(null);
-      void fetchTags();
+      fetchTags();
       onUpdate?.();
     }
   };
 
   const handleDeleteTag = async (tag: Tag) => {
     if (await deleteTag(tag)) {
-      void fetchTags();
+      fetchTags();
       onUpdate?.();
     }
   };
@@ -109,138 +74,85 @@ export function TagManager({ visible, onClose, onUpdate }: TagManagerProps) {
           </Text>
         )}
         {editing ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Save ${item.name}`}
+          <RowIconButton
+            label={`Save ${item.name}`}
+            icon="save"
             onPress={() => void handleUpdateTag()}
-            style={styles.iconButton}
-          >
-            <MaterialIcons name="save" size={20} color={DIALOG_COLORS.white} />
-          </Pressable>
+          />
         ) : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Rename ${item.name}`}
+          <RowIconButton
+            label={`Rename ${item.name}`}
+            icon="edit"
             onPress={() => setEditingTag({ ...item })}
-            style={styles.iconButton}
-          >
-            <MaterialIcons name="edit" size={20} color={DIALOG_COLORS.white} />
-          </Pressable>
+          />
         )}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Delete ${item.name}`}
+        <RowIconButton
+          label={`Delete ${item.name}`}
+          icon="delete"
           onPress={() => void handleDeleteTag(item)}
-          style={styles.iconButton}
-        >
-          <MaterialIcons name="delete" size={20} color={DIALOG_COLORS.white} />
-        </Pressable>
+        />
       </View>
     );
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={dialogStyles.backdrop}>
-        <View style={dialogStyles.card} accessibilityViewIsModal>
-          <View style={dialogStyles.header}>
-            <Text role="heading" style={dialogStyles.title}>
-              Manage Tags
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              onPress={onClose}
-              hitSlop={8}
-            >
-              <MaterialIcons name="close" size={24} color={DIALOG_COLORS.title} />
-            </Pressable>
-          </View>
-
-          <View style={styles.createRow}>
-            <TextInput
-              value={newTagName}
-              onChangeText={setNewTagName}
-              placeholder="New tag..."
-              placeholderTextColor={DIALOG_COLORS.placeholder}
-              accessibilityLabel="New tag name"
-              style={styles.createInput}
-              onSubmitEditing={() => void handleCreateTag()}
-            />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Create"
-              accessibilityState={{ disabled: createDisabled, busy: creating }}
-              disabled={createDisabled}
-              onPress={() => void handleCreateTag()}
-              style={[
-                styles.createButton,
-                { backgroundColor: createDisabled ? DIALOG_COLORS.disabled : DIALOG_COLORS.accent },
-              ]}
-            >
-              {creating ? (
-                <ActivityIndicator size="small" color={DIALOG_COLORS.white} />
-              ) : (
-                <>
-                  <MaterialIcons name="add" size={18} color={DIALOG_COLORS.white} />
-                  <Text style={styles.createLabel}>Create</Text>
-                </>
-              )}
-            </Pressable>
-          </View>
-
-          {loading ? (
-            <ActivityIndicator
-              testID="tags-loading"
-              size="large"
-              color={DIALOG_COLORS.accent}
-              style={dialogStyles.spinner}
-            />
-          ) : (
-            <FlatList
-              data={tags}
-              keyExtractor={(tag) => String(tag.id)}
-              renderItem={renderTag}
-              style={styles.list}
-              keyboardShouldPersistTaps="handled"
-              ListEmptyComponent={<Text style={dialogStyles.empty}>No tags found</Text>}
-            />
-          )}
-        </View>
+    <DialogFrame visible={visible} title="Manage Tags" onClose={onClose}>
+      <View style={styles.createRow}>
+        <TextInput
+          value={newTagName}
+          onChangeText={setNewTagName}
+          placeholder="New tag..."
+          placeholderTextColor={DIALOG_COLORS.placeholder}
+          accessibilityLabel="New tag name"
+          style={styles.createInput}
+          onSubmitEditing={() => void handleCreateTag()}
+        />
+        <DialogAddButton
+          label="Create"
+          busy={creating}
+          disabled={createDisabled}
+          onPress={() => void handleCreateTag()}
+          style={styles.createButton}
+          labelStyle={styles.createLabel}
+        />
       </View>
-    </Modal>
+
+      {loading ? (
+        <DialogSpinner />
+      ) : (
+        <FlatList
+          data={tags}
+          keyExtractor={(tag) => String(tag.id)}
+          renderItem={renderTag}
+          style={styles.list}
+          keyboardShouldPersistTaps="handled"
+          ListEmptyComponent={<Text style={dialogStyles.empty}>No tags found</Text>}
+        />
+      )}
+    </DialogFrame>
   );
 }
 
-export const dialogStyles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: DIALOG_COLORS.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  card: {
-    width: '90%',
-    maxHeight: '80%',
-    backgroundColor: DIALOG_COLORS.card,
-    borderRadius: 16,
-    padding: 20,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 6,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 16,
-  },
-  title: { fontSize: 20, fontWeight: '700', color: DIALOG_COLORS.title },
-  spinner: { marginVertical: 32 },
-  empty: { textAlign: 'center', color: DIALOG_COLORS.title, marginVertical: 24, fontSize: 15 },
-});
+function RowIconButton({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.iconButton}
+    >
+      <MaterialIcons name={icon} size={20} color={DIALOG_COLORS.white} />
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   createRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16, gap: 8 },

@@ -1,14 +1,10 @@
 import { useRouter } from 'expo-router';
 
-import { LegalModal } from '@/components/legal-documents';
 import {
-  AuthField,
+  AuthActions,
   AuthScreenFrame,
-  FooterLink,
-  GoogleButton,
-  LegalLinks,
-  OrDivider,
-  PrimaryButton,
+  EmailField,
+  PasswordField,
 } from '@/components/sign-in-form-parts';
 import { useLoginForm } from '@/services/use-login-form';
 
@@ -18,50 +14,23 @@ export default function LoginScreen() {
 
   return (
     <AuthScreenFrame>
-      <AuthField
-        placeholder="Email"
-        value={form.email}
-        onChangeText={form.setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        inputMode="email"
-      />
-      <AuthField
+      <EmailField value={form.email} onChangeText={form.setEmail} />
+      <PasswordField
         placeholder="Password"
         value={form.password}
         onChangeText={form.setPassword}
-        secureTextEntry
-        autoCapitalize="none"
         onSubmitEditing={() => void form.handleLogin()}
       />
-      <PrimaryButton
-        label="Log in"
+      <AuthActions
+        busy={form.isLoading}
+        submitLabel="Log in"
         busyLabel="Connecting..."
-        busy={form.isLoading}
-        onPress={() => void form.handleLogin()}
-      />
-      <OrDivider />
-      <GoogleButton
-        label="Log in with Google"
-        busy={form.isLoading}
-        onPress={() => void form.handleGoogleLogin()}
-      />
-      <LegalLinks
-        lead="By continuing with Google, you agree to our"
-        onTerms={() => form.setShowTerms(true)}
-        onPrivacy={() => form.setShowPrivacy(true)}
-      />
-      <FooterLink
-        label="Don't have an account yet? Sign up"
-        onPress={() => router.push('/(auth)/signup')}
-      />
-
-      <LegalModal type="terms" visible={form.showTerms} onClose={() => form.setShowTerms(false)} />
-      <LegalModal
-        type="privacy"
-        visible={form.showPrivacy}
-        onClose={() => form.setShowPrivacy(false)}
+        onSubmit={() => void form.handleLogin()}
+        googleLabel="Log in with Google"
+        onGoogle={() => void form.handleGoogleLogin()}
+        footerLabel="Don't have an account yet? Sign up"
+        onFooter={() => router.push('/(auth)/signup')}
+        legal={form}
       />
     </AuthScreenFrame>
   );

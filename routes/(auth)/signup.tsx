@@ -2,15 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { LegalModal } from '@/components/legal-documents';
 import {
-  AuthField,
+  AuthActions,
   AuthScreenFrame,
-  FooterLink,
-  GoogleButton,
+  EmailField,
   LegalLinks,
-  OrDivider,
-  PrimaryButton,
+  PasswordField,
 } from '@/components/sign-in-form-parts';
 import { useTheme } from '@/context/theme-context';
 import { useSignupForm } from '@/services/use-signup-form';
@@ -22,28 +19,12 @@ export default function SignupScreen() {
 
   return (
     <AuthScreenFrame>
-      <AuthField
-        placeholder="Email"
-        value={form.email}
-        onChangeText={form.setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        inputMode="email"
-      />
-      <AuthField
-        placeholder="Password"
-        value={form.password}
-        onChangeText={form.setPassword}
-        secureTextEntry
-        autoCapitalize="none"
-      />
-      <AuthField
+      <EmailField value={form.email} onChangeText={form.setEmail} />
+      <PasswordField placeholder="Password" value={form.password} onChangeText={form.setPassword} />
+      <PasswordField
         placeholder="Confirm password"
         value={form.confirmPassword}
         onChangeText={form.setConfirmPassword}
-        secureTextEntry
-        autoCapitalize="none"
       />
 
       <View style={styles.termsRow}>
@@ -76,33 +57,16 @@ export default function SignupScreen() {
         </View>
       </View>
 
-      <PrimaryButton
-        label="Create account"
+      <AuthActions
+        busy={form.isLoading}
+        submitLabel="Create account"
         busyLabel="Creating..."
-        busy={form.isLoading}
-        onPress={() => void form.handleSignup()}
-      />
-      <OrDivider />
-      <GoogleButton
-        label="Sign up with Google"
-        busy={form.isLoading}
-        onPress={() => void form.handleGoogleLogin()}
-      />
-      <LegalLinks
-        lead="By continuing with Google, you agree to our"
-        onTerms={() => form.setShowTerms(true)}
-        onPrivacy={() => form.setShowPrivacy(true)}
-      />
-      <FooterLink
-        label="Already have an account? Log in"
-        onPress={() => router.replace('/(auth)/login')}
-      />
-
-      <LegalModal type="terms" visible={form.showTerms} onClose={() => form.setShowTerms(false)} />
-      <LegalModal
-        type="privacy"
-        visible={form.showPrivacy}
-        onClose={() => form.setShowPrivacy(false)}
+        onSubmit={() => void form.handleSignup()}
+        googleLabel="Sign up with Google"
+        onGoogle={() => void form.handleGoogleLogin()}
+        footerLabel="Already have an account? Log in"
+        onFooter={() => router.replace('/(auth)/login')}
+        legal={form}
       />
     </AuthScreenFrame>
   );

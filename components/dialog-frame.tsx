@@ -1,0 +1,139 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+// The tag dialogs keep one light look whatever the app's theme.
+export const DIALOG_COLORS = {
+  card: '#ffffff',
+  title: '#333333',
+  accent: '#1540ff',
+  disabled: '#cccccc',
+  backdrop: 'rgba(0, 0, 0, 0.5)',
+  white: '#ffffff',
+  placeholder: '#999999',
+  border: '#dddddd',
+} as const;
+
+/** A card over a dimmed backdrop with a title and a close button. */
+export function DialogFrame({
+  visible,
+  title,
+  onClose,
+  children,
+}: {
+  visible: boolean;
+  title: string;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={dialogStyles.backdrop}>
+        <View style={dialogStyles.card} accessibilityViewIsModal>
+          <View style={dialogStyles.header}>
+            <Text role="heading" style={dialogStyles.title}>
+              {title}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={onClose}
+              hitSlop={8}
+            >
+              <MaterialIcons name="close" size={24} color={DIALOG_COLORS.title} />
+            </Pressable>
+          </View>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export function DialogSpinner() {
+  return (
+    <ActivityIndicator
+      testID="tags-loading"
+      size="large"
+      color={DIALOG_COLORS.accent}
+      style={dialogStyles.spinner}
+    />
+  );
+}
+
+/** The accent button with a plus that turns into a spinner while its work runs. */
+export function DialogAddButton({
+  label,
+  busy,
+  disabled,
+  onPress,
+  style,
+  labelStyle,
+}: {
+  label: string;
+  busy: boolean;
+  disabled: boolean;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  labelStyle: StyleProp<TextStyle>;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[style, { backgroundColor: disabled ? DIALOG_COLORS.disabled : DIALOG_COLORS.accent }]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={DIALOG_COLORS.white} />
+      ) : (
+        <>
+          <MaterialIcons name="add" size={18} color={DIALOG_COLORS.white} />
+          <Text style={labelStyle}>{label}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+export const dialogStyles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: DIALOG_COLORS.backdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    width: '90%',
+    maxHeight: '80%',
+    backgroundColor: DIALOG_COLORS.card,
+    borderRadius: 16,
+    padding: 20,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 16,
+  },
+  title: { fontSize: 20, fontWeight: '700', color: DIALOG_COLORS.title },
+  spinner: { marginVertical: 32 },
+  empty: { textAlign: 'center', color: DIALOG_COLORS.title, marginVertical: 24, fontSize: 15 },
+});
