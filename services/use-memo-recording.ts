@@ -1,22 +1,21 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showErrorToast, showSuccessToast } from '@/components/toast';
-import {
-  RecordingPresets,
-  createAudioPlayer,
-  requestRecordingPermissionsAsync,
-  setAudioModeAsync,
-  useAudioRecorder,
-  type AudioPlayer,
-  type AudioRecorder,
-  type RecordingOptions,
-} from '@/platform/audio';
+import { createAudioPlayer, type AudioPlayer, type AudioRecorder } from '@/platform/audio';
 import { fileSystem } from '@/platform/file-system';
 import { uploadPart } from '@/platform/upload-part';
 import type { AudioFilePart } from '@/platform/upload-part.types';
 import { apiClient } from '@/services/api-client';
 import { bodyMessage, isUploadOk } from '@/services/backend';
 import { openPlayableSource, type PlayableSource } from '@/services/playable-source';
+import {
+  formatElapsed,
+  leaveRecordingMode,
+  stopWithoutWaiting,
+  useMicrophone,
+} from '@/services/use-microphone';
+
+export { formatElapsed } from '@/services/use-microphone';
 
 /** The memo as it is uploaded: the file part plus its size in bytes (0 when unknown). */
 export interface MemoFilePart extends AudioFilePart {
@@ -65,14 +64,6 @@ export interface MemoRecording {
 export const MEMO_DIRECTORY = 'audios/';
 export const MEMO_MIME_TYPE = 'audio/m4a';
 
-// Metering feeds the live waveform; the web recorder is asked for MPEG-4 so the file is
-// the .m4a the backend is told it gets.
-export const MEMO_RECORDING_OPTIONS: RecordingOptions = {
-  ...RecordingPresets.HIGH_QUALITY,
-  isMeteringEnabled: true,
-  web: { mimeType: 'audio/mp4', bitsPerSecond: 128000 },
-} as RecordingOptions;
-
 /** A failure as text for the console; never the failure object, which may carry request headers. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -82,20 +73,11 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-/** "mm:ss" from milliseconds; minutes grow past two digits (100 minutes read "100:00"). */
-export function formatElapsed(ms: number): string {
-  const elapsed = Math.max(0, ms);
-  const minutes = Math.floor(elapsed / 60000);
-  const seconds = Math.floor((elapsed % 60000) / 1000);
-  return `${pad(minutes)}:${pad(seconds)}`;
+function logResetError(error: unknown): void {
+  console.error('Recording reset error:', errorText(error));
 }
 
 export function useMemoRecording(target: MemoMergeTarget): MemoRecording {
-  const recorder = useAudioRecorder(MEMO_RECORDING_OPTIONS);
   const [isRecording, setIsRecording] = useState(false);
   const [memoUri, setMemoUri] = useState<string | null>(null);
   const [memoPart, setMemoPart] = useState<MemoFilePart | null>(null);
@@ -103,23 +85,20 @@ export function useMemoRecording(target: MemoMergeTarget): MemoRecording {
   const [isPlaying, setIsPlaying] = useState(false);
   const [isApplying, setIsApplying] = useState(false);
 
+  // A memo has no length limit: the tick only updates the elapsed text.
+  const {
+    recorder,
+    start: startMicrophone,
+    stopTicking,
+  } = useMicrophone((elapsed) => setElapsedText(formatElapsed(elapsed)));
   const recordingRef = useRef<AudioRecorder | null>(null);
   const playerRef = useRef<AudioPlayer | null>(null);
-  const startTimeRef = useRef(0);
-  const timerRef = useRef<ReturnType<typeof setInterval> | null>(null);
   const sourceRef = useRef<PlayableSource | null>(null);
   const targetRef = useRef(target);
   useEffect(() => {
     targetRef.current = target;
   });
   const mountedRef = useRef(true);
-
-  const clearTimer = useCallback(() => {
-    if (timerRef.current !== null) {
-      clearInterval(timerRef.current);
-      timerRef.current = null;
-    }
-  }, []);
 
   const releasePlayer = useCallback(() => {
     const player = playerRef.current;
@@ -136,68 +115,52 @@ export function useMemoRecording(target: MemoMergeTarget): MemoRecording {
     }
   }, []);
 
+  const stopPlayback = useCallback(() => {
+    try {
+      releasePlayer();
+    } catch (error) {
+      console.error('Audio stop error:', errorText(error));
+    }
+  }, [releasePlayer]);
+
+  /** Drops a memo still being recorded, without waiting for the platform. */
+  const abandonRecording = useCallback(() => {
+    const recording = recordingRef.current;
+    recordingRef.current = null;
+    if (recording) stopWithoutWaiting(recording, logResetError);
+  }, []);
+
   useEffect(() => {
     mountedRef.current = true;
     return () => {
       // Leaving the screen ends what it started: the timer, a playback and a memo in progress.
       mountedRef.current = false;
-      clearTimer();
-      try {
-        releasePlayer();
-      } catch (error) {
-        console.error('Audio stop error:', errorText(error));
-      }
-      const recording = recordingRef.current;
-      recordingRef.current = null;
-      if (recording) {
-        try {
-          recording.stop().catch((error: unknown) => {
-            console.error('Recording reset error:', errorText(error));
-          });
-        } catch (error) {
-          // the platform may already have released it along with the screen
-          console.error('Recording reset error:', errorText(error));
-        }
-      }
+      stopTicking();
+      stopPlayback();
+      abandonRecording();
     };
-  }, [clearTimer, releasePlayer]);
-
-  const updateRecordingTime = useCallback(() => {
-    setElapsedText(formatElapsed(Date.now() - startTimeRef.current));
-  }, []);
+  }, [stopTicking, stopPlayback, abandonRecording]);
 
   const startRecording = useCallback(async () => {
     try {
-      const permission = await requestRecordingPermissionsAsync();
-      if (!permission.granted) {
+      if ((await startMicrophone()) === 'denied') {
         showErrorToast('Microphone access permission denied');
         return;
       }
-      await setAudioModeAsync({
-        allowsRecording: true,
-        playsInSilentMode: true,
-        interruptionMode: 'duckOthers',
-        shouldRouteThroughEarpiece: false,
-      });
-      await recorder.prepareToRecordAsync();
-      recorder.record();
       recordingRef.current = recorder;
       setIsRecording(true);
-      startTimeRef.current = Date.now();
-      clearTimer();
-      timerRef.current = setInterval(updateRecordingTime, 1000);
     } catch (error) {
       console.error('Recording start error:', errorText(error));
       showErrorToast('Unable to start recording');
     }
-  }, [recorder, clearTimer, updateRecordingTime]);
+  }, [recorder, startMicrophone]);
 
   const stopRecording = useCallback(async () => {
     const recording = recordingRef.current;
     if (!recording) return;
     try {
       setIsRecording(false);
-      clearTimer();
+      stopTicking();
       await recording.stop();
       const source = recording.uri;
       if (source) {
@@ -210,23 +173,19 @@ export function useMemoRecording(target: MemoMergeTarget): MemoRecording {
         setMemoUri(copy);
         setMemoPart({ uri: copy, name, type: MEMO_MIME_TYPE, size: info.exists ? info.size : 0 });
       }
-      await setAudioModeAsync({ allowsRecording: false, playsInSilentMode: true });
+      await leaveRecordingMode();
     } catch (error) {
       console.error('Recording stop error:', errorText(error));
       showErrorToast('Unable to stop recording');
     } finally {
       recordingRef.current = null;
     }
-  }, [clearTimer]);
+  }, [stopTicking]);
 
   const stopAudio = useCallback(async () => {
-    try {
-      releasePlayer();
-    } catch (error) {
-      console.error('Audio stop error:', errorText(error));
-    }
+    stopPlayback();
     setIsPlaying(false);
-  }, [releasePlayer]);
+  }, [stopPlayback]);
 
   const playAudio = useCallback(async () => {
     if (!memoUri) return;
@@ -258,21 +217,11 @@ export function useMemoRecording(target: MemoMergeTarget): MemoRecording {
     setMemoUri(null);
     setMemoPart(null);
     setElapsedText('00:00');
-    const recording = recordingRef.current;
-    recordingRef.current = null;
-    if (recording) {
-      try {
-        recording.stop().catch((error: unknown) => {
-          console.error('Recording reset error:', errorText(error));
-        });
-      } catch (error) {
-        console.error('Recording reset error:', errorText(error));
-      }
-    }
-    clearTimer();
+    abandonRecording();
+    stopTicking();
     setIsRecording(false);
     setIsPlaying(false);
-  }, [stopAudio, clearTimer]);
+  }, [stopAudio, abandonRecording, stopTicking]);
 
   const applyMemo = useCallback(async () => {
     const part = memoPart;
@@ -304,36 +253,19 @@ export function useMemoRecording(target: MemoMergeTarget): MemoRecording {
     }
   }, [memoPart, resetAudioRecorder]);
 
-  return useMemo(
-    () => ({
-      isRecording,
-      recording: isRecording ? recorder : null,
-      memoUri,
-      memoPart,
-      elapsedText,
-      isPlaying,
-      isApplying,
-      startRecording,
-      stopRecording,
-      playAudio,
-      stopAudio,
-      resetAudioRecorder,
-      applyMemo,
-    }),
-    [
-      isRecording,
-      recorder,
-      memoUri,
-      memoPart,
-      elapsedText,
-      isPlaying,
-      isApplying,
-      startRecording,
-      stopRecording,
-      playAudio,
-      stopAudio,
-      resetAudioRecorder,
-      applyMemo,
-    ],
-  );
+  return {
+    isRecording,
+    recording: isRecording ? recorder : null,
+    memoUri,
+    memoPart,
+    elapsedText,
+    isPlaying,
+    isApplying,
+    startRecording,
+    stopRecording,
+    playAudio,
+    stopAudio,
+    resetAudioRecorder,
+    applyMemo,
+  };
 }

@@ -1,5 +1,4 @@
-import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { showErrorToast, showSuccessToast } from '@/components/toast';
@@ -8,9 +7,16 @@ import { bodyMessage, endpoints, isOk } from '@/services/backend';
 import { getConnectionStatus } from '@/services/connection-monitor';
 import { getAllCachedItems, transformCacheToDisplayFormat } from '@/services/offline-cache';
 import type { ConnectionStatus, Note, TagLike } from '@/services/types';
+import {
+  findCachedItem,
+  loadWithCacheFallback,
+  useItemScreen,
+  useLoadOnOpen,
+  type LoadLines,
+} from '@/services/use-item-screen';
 import { errorText, useMemoRecording, type MemoRecording } from '@/services/use-memo-recording';
 
-export const NOTES_ROUTE = '/(app)/notes';
+export { NOTES_ROUTE } from '@/services/use-item-screen';
 export const NOT_AVAILABLE_OFFLINE =
   'This note is not available offline. Please connect to internet to access it.';
 
@@ -34,13 +40,24 @@ export interface NoteScreen {
   memo: MemoRecording;
 }
 
-function isNetworkFailure(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    (error as { isNetworkError?: unknown }).isNetworkError === true
-  );
-}
+const FETCH_LINES: LoadLines = {
+  offline: '📱 Offline mode detected, loading from cache',
+  online: '🌐 Online mode, trying API first',
+  fetched: '✅ API fetch successful',
+  refused: '⚠️ API returned error, falling back to cache',
+  failed: '❌ API failed for note fetch, trying cache:',
+  networkDown: '🔌 Network error detected, switching to offline',
+};
+const SAVE_TEXTS = {
+  done: 'Note updated successfully',
+  failed: 'Unable to update note',
+  failedLog: 'Note update error:',
+};
+const DELETE_TEXTS = {
+  done: 'Note deleted successfully',
+  failed: 'Unable to delete note',
+  failedLog: 'Note deletion error:',
+};
 
 /** Text members of the note; numbers are shown as such, other kinds as nothing. */
 function asText(value: unknown): string {
@@ -65,66 +82,45 @@ export function useNoteScreen(
   id: string,
   titleInputRef: React.RefObject<TextInput | null>,
 ): NoteScreen {
-  const router = useRouter();
-  const [loading, setLoading] = useState(true);
-  const [editMode, setEditMode] = useState(false);
-  const [title, setTitle] = useState('');
+  const shared = useItemScreen(titleInputRef);
+  const { editMode, title, setTitle, setLoading, setStatus, later, goToNotes } = shared;
   const [content, setContent] = useState('');
-  const [saving, setSaving] = useState(false);
   const [tags, setTags] = useState<TagLike[]>([]);
-  const [status, setStatus] = useState<ConnectionStatus>('checking');
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
-  const later = useCallback((action: () => void, ms: number) => {
-    const handle = setTimeout(() => {
-      timers.current.delete(handle);
-      action();
-    }, ms);
-    timers.current.add(handle);
-  }, []);
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      pending.forEach(clearTimeout);
-      pending.clear();
-    };
-  }, []);
-
-  const goToNotes = useCallback(() => router.push(NOTES_ROUTE), [router]);
-
-  const loadNoteFromCache = useCallback(async (noteId: string) => {
-    try {
-      const items = await getAllCachedItems();
-      console.log('=== CACHE DEBUG START ===');
-      console.log('Cached items count:', items.length);
-      console.log(
-        'Cached item IDs:',
-        items.map((item) => `${String(item.id)} (${typeof item.id}, ${item.type})`),
-      );
-      console.log('==========================');
-      const searchId = String(noteId);
-      console.log('Search ID (converted):', searchId);
-      const found = items.find((item) => String(item.id) === searchId && item.type === 'note');
-      console.log('Found cached note:', found ? 'yes' : 'no');
-      if (!found) {
-        console.log('❌ Note not found in cache');
+  const loadNoteFromCache = useCallback(
+    async (noteId: string) => {
+      try {
+        const items = await getAllCachedItems();
+        console.log('=== CACHE DEBUG START ===');
+        console.log('Cached items count:', items.length);
         console.log(
-          'Available note IDs in cache:',
-          items.filter((item) => item.type === 'note').map((item) => String(item.id)),
+          'Cached item IDs:',
+          items.map((item) => `${String(item.id)} (${typeof item.id}, ${item.type})`),
         );
-        throw new Error(`Note with ID ${noteId} not found in cache`);
+        console.log('==========================');
+        console.log('Search ID (converted):', String(noteId));
+        const found = findCachedItem(items, noteId, 'note');
+        console.log('Found cached note:', found ? 'yes' : 'no');
+        if (!found) {
+          console.log('❌ Note not found in cache');
+          console.log(
+            'Available note IDs in cache:',
+            items.filter((item) => item.type === 'note').map((item) => String(item.id)),
+          );
+          throw new Error(`Note with ID ${noteId} not found in cache`);
+        }
+        const display = transformCacheToDisplayFormat(found);
+        setTitle(display.title || '');
+        setContent(display.text || '');
+        setTags(asTags(display.tags));
+        console.log('✅ Note loaded from cache successfully');
+      } catch (error) {
+        console.error('💥 Failed to load note from cache:', errorText(error));
+        throw error;
       }
-      const display = transformCacheToDisplayFormat(found);
-      setTitle(display.title || '');
-      setContent(display.text || '');
-      setTags(asTags(display.tags));
-      console.log('✅ Note loaded from cache successfully');
-    } catch (error) {
-      console.error('💥 Failed to load note from cache:', errorText(error));
-      throw error;
-    }
-  }, []);
+    },
+    [setTitle],
+  );
 
   const fetchNote = useCallback(async () => {
     setLoading(true);
@@ -133,35 +129,19 @@ export function useNoteScreen(
       const current = getConnectionStatus();
       setStatus(current);
       console.log('📡 Connection status:', current);
-      if (current === 'offline') {
-        console.log('📱 Offline mode detected, loading from cache');
-        await loadNoteFromCache(id);
-        return;
-      }
-      console.log('🌐 Online mode, trying API first');
-      let note: Note | null = null;
-      try {
-        const response = await apiClient.get(endpoints.fetchNote(id));
-        if (isOk(response.data)) {
-          console.log('✅ API fetch successful');
-          note = ((response.data as { note?: Note }).note ?? {}) as Note;
-        } else {
-          console.log('⚠️ API returned error, falling back to cache');
-        }
-      } catch (error) {
-        console.log('❌ API failed for note fetch, trying cache:', errorText(error));
-        if (isNetworkFailure(error)) {
-          console.log('🔌 Network error detected, switching to offline');
-          setStatus('offline');
-        }
-      }
-      if (note) {
-        setTitle(asText(note.title) || asText(note.name));
-        setContent(asText(note.text));
-        setTags(asTags(note.tags));
-      } else {
-        await loadNoteFromCache(id);
-      }
+      await loadWithCacheFallback<Note>({
+        status: current,
+        setStatus,
+        path: endpoints.fetchNote(id),
+        field: 'note',
+        show: (note) => {
+          setTitle(asText(note.title) || asText(note.name));
+          setContent(asText(note.text));
+          setTags(asTags(note.tags));
+        },
+        fromCache: () => loadNoteFromCache(id),
+        lines: FETCH_LINES,
+      });
     } catch (error) {
       console.error('💥 Critical error in fetchNote:', errorText(error));
       setLoading(false);
@@ -175,63 +155,25 @@ export function useNoteScreen(
     } finally {
       later(() => setLoading(false), 100);
     }
-  }, [id, loadNoteFromCache, later, goToNotes]);
+  }, [id, loadNoteFromCache, later, goToNotes, setLoading, setStatus, setTitle]);
 
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- loading the note is what opening it means
-    void fetchNote();
-    // reload only when the note changes, not when the screen regains focus
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id]);
+  useLoadOnOpen(id, fetchNote);
 
-  const saveNote = useCallback(async () => {
-    setSaving(true);
-    try {
-      const response = await apiClient.post(endpoints.updateNote, {
-        id,
-        name: title,
-        text: content,
-      });
-      if (isOk(response.data)) {
-        setEditMode(false);
-        showSuccessToast('Note updated successfully');
-      } else {
-        showErrorToast(bodyMessage(response.data) ?? 'Unable to update note');
-      }
-    } catch (error) {
-      console.error('Note update error:', errorText(error));
-      showErrorToast('Unable to update note');
-    } finally {
-      setSaving(false);
-    }
-  }, [id, title, content]);
+  const { saveItem, deleteItem, startEditing } = shared;
+  const saveNote = useCallback(
+    () => saveItem(endpoints.updateNote, { id, name: title, text: content }, SAVE_TEXTS),
+    [saveItem, id, title, content],
+  );
 
   const toggleEdit = useCallback(() => {
-    if (editMode) {
-      void saveNote();
-      return;
-    }
-    setEditMode(true);
-    later(() => titleInputRef.current?.focus(), 100);
-  }, [editMode, saveNote, later, titleInputRef]);
+    if (editMode) void saveNote();
+    else startEditing();
+  }, [editMode, saveNote, startEditing]);
 
-  const deleteNote = useCallback(async () => {
-    setLoading(true);
-    try {
-      const response = await apiClient.delete(endpoints.note(id));
-      if (isOk(response.data)) {
-        showSuccessToast('Note deleted successfully');
-        goToNotes();
-      } else {
-        showErrorToast(bodyMessage(response.data) ?? 'Unable to delete note');
-      }
-    } catch (error) {
-      console.error('Note deletion error:', errorText(error));
-      showErrorToast('Unable to delete note');
-    } finally {
-      setLoading(false);
-    }
-  }, [id, goToNotes]);
+  const deleteNote = useCallback(
+    () => deleteItem(endpoints.note(id), DELETE_TEXTS),
+    [deleteItem, id],
+  );
 
   const handleRemoveTag = useCallback(
     async (tagId: number | string) => {
@@ -267,14 +209,14 @@ export function useNoteScreen(
   });
 
   return {
-    loading,
+    loading: shared.loading,
     editMode,
     title,
     content,
-    saving,
+    saving: shared.saving,
     tags,
-    status,
-    readOnly: status === 'offline',
+    status: shared.status,
+    readOnly: shared.readOnly,
     setTitle,
     setContent,
     fetchNote,

@@ -5,20 +5,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showErrorToast, showSuccessToast } from '@/components/toast';
 import { showAlert } from '@/platform/alert';
-import {
-  RecordingPresets,
-  createAudioPlayer,
-  requestRecordingPermissionsAsync,
-  setAudioModeAsync,
-  useAudioRecorder,
-  type AudioPlayer,
-  type AudioRecorder,
-  type RecordingOptions,
-} from '@/platform/audio';
+import { createAudioPlayer, type AudioPlayer, type AudioRecorder } from '@/platform/audio';
 import { pickAudioFile } from '@/platform/document-picker';
 import { sendAudio as uploadPendingAudio, type PendingFilePart } from '@/services/note-upload';
 import { openPlayableSource, type PlayableSource } from '@/services/playable-source';
 import { storeRecording } from '@/services/recordings-store';
+import {
+  formatElapsed,
+  leaveRecordingMode,
+  stopWithoutWaiting,
+  useMicrophone,
+  type StartOutcome,
+} from '@/services/use-microphone';
 import { fetchCustomStyles, normalizeCustomStyles, styleIdFromSetting } from '@/services/styles';
 import type { CustomStyle, StyleId, UserSettings } from '@/services/types';
 import {
@@ -28,32 +26,12 @@ import {
 } from '@/services/user-settings';
 
 export const RECORDING_LIMIT_MS = 1_200_000;
-export const TICK_MS = 1000;
-
-/**
- * The high-quality preset with metering on (the waveform reads it). On the web the
- * browser is asked for MPEG-4 audio so the file matches its ".m4a" name and "audio/m4a"
- * type; a browser that cannot falls back to its default container.
- */
-export const RECORDING_OPTIONS: RecordingOptions = {
-  ...RecordingPresets.HIGH_QUALITY,
-  isMeteringEnabled: true,
-  web: { mimeType: 'audio/mp4', bitsPerSecond: 128000 },
-} as RecordingOptions;
-
-/** "mm:ss", each part padded to two digits (65 s → "01:05"; minutes may exceed 59). */
-export function formatElapsed(elapsedMs: number): string {
-  const minutes = Math.floor(elapsedMs / 60000);
-  const seconds = Math.floor((elapsedMs % 60000) / 1000);
-  return `${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}`;
-}
+export { formatElapsed, type StartOutcome } from '@/services/use-microphone';
 
 /** "Limit: 20:00" */
 export function limitCaption(limitMs: number = RECORDING_LIMIT_MS): string {
   return `Limit: ${Math.floor(limitMs / 60000)}:00`;
 }
-
-export type StartOutcome = 'started' | 'denied';
 
 export interface FinishedCapture {
   /** The platform recorder's file (a blob: URL on the web); null when there is none. */
@@ -79,74 +57,57 @@ export interface Recorder {
 }
 
 export function useRecorder(onLimit: () => void, limitMs: number = RECORDING_LIMIT_MS): Recorder {
-  const recorder = useAudioRecorder(RECORDING_OPTIONS);
   const [isRecording, setIsRecording] = useState(false);
   const [recording, setRecording] = useState<AudioRecorder | null>(null);
   const [elapsedText, setElapsedText] = useState('00:00');
   const heldRef = useRef<AudioRecorder | null>(null);
-  const startedAtRef = useRef(0);
-  const timerRef = useRef<ReturnType<typeof setInterval> | null>(null);
   const onLimitRef = useRef(onLimit);
   useEffect(() => {
     onLimitRef.current = onLimit;
   });
 
-  const stopTimer = useCallback(() => {
-    if (timerRef.current !== null) {
-      clearInterval(timerRef.current);
-      timerRef.current = null;
-    }
-  }, []);
+  const {
+    recorder,
+    start: startMicrophone,
+    stopTicking,
+    startedAt,
+  } = useMicrophone((elapsed) => {
+    setElapsedText(formatElapsed(elapsed));
+    if (elapsed >= limitMs) onLimitRef.current();
+  });
 
   const drop = useCallback(() => {
     heldRef.current = null;
     setRecording(null);
   }, []);
 
-  const updateRecordingTime = useCallback(() => {
-    const elapsed = Date.now() - startedAtRef.current;
-    setElapsedText(formatElapsed(elapsed));
-    if (elapsed >= limitMs) onLimitRef.current();
-  }, [limitMs]);
-
   const start = useCallback(async (): Promise<StartOutcome> => {
-    const permission = await requestRecordingPermissionsAsync();
-    if (permission.status !== 'granted') return 'denied';
-    await setAudioModeAsync({
-      allowsRecording: true,
-      playsInSilentMode: true,
-      interruptionModeAndroid: 'duckOthers',
-      shouldRouteThroughEarpiece: false,
-    });
-    // the web recorder needs preparing before every recording, not just the first
-    await recorder.prepareToRecordAsync();
-    recorder.record();
-    heldRef.current = recorder;
-    setRecording(recorder);
-    setIsRecording(true);
-    startedAtRef.current = Date.now();
-    stopTimer();
-    timerRef.current = setInterval(updateRecordingTime, TICK_MS);
-    return 'started';
-  }, [recorder, stopTimer, updateRecordingTime]);
+    const outcome = await startMicrophone();
+    if (outcome === 'started') {
+      heldRef.current = recorder;
+      setRecording(recorder);
+      setIsRecording(true);
+    }
+    return outcome;
+  }, [startMicrophone, recorder]);
 
   const stop = useCallback(async (): Promise<FinishedCapture | null> => {
     const held = heldRef.current;
     if (!held) return null;
     setIsRecording(false);
-    stopTimer();
+    stopTicking();
     try {
       await held.stop();
     } catch (error) {
       drop();
       throw error;
     }
-    return { uri: held.uri ?? null, startedAt: startedAtRef.current };
-  }, [drop, stopTimer]);
+    return { uri: held.uri ?? null, startedAt: startedAt() };
+  }, [drop, stopTicking, startedAt]);
 
   const finish = useCallback(async () => {
     try {
-      await setAudioModeAsync({ allowsRecording: false, playsInSilentMode: true });
+      await leaveRecordingMode();
     } finally {
       drop();
     }
@@ -155,18 +116,12 @@ export function useRecorder(onLimit: () => void, limitMs: number = RECORDING_LIM
   const abandon = useCallback(() => {
     const held = heldRef.current;
     if (held) {
-      try {
-        held.stop().catch((error: unknown) => console.error('Error resetting recording:', error));
-      } catch (error) {
-        console.error('Error resetting recording:', error);
-      }
+      stopWithoutWaiting(held, (error) => console.error('Error resetting recording:', error));
       drop();
     }
-    stopTimer();
+    stopTicking();
     setIsRecording(false);
-  }, [drop, stopTimer]);
-
-  useEffect(() => stopTimer, [stopTimer]);
+  }, [drop, stopTicking]);
 
   return {
     isRecording,

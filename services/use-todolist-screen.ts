@@ -1,10 +1,9 @@
-import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { showErrorToast, showSuccessToast } from '@/components/toast';
+import { showErrorToast } from '@/components/toast';
 import { apiClient } from '@/services/api-client';
-import { bodyMessage, endpoints, isOk } from '@/services/backend';
+import { endpoints } from '@/services/backend';
 import { checkBeforeApiCall } from '@/services/connection-monitor';
 import { getAllCachedItems, transformCacheToDisplayFormat } from '@/services/offline-cache';
 import {
@@ -15,9 +14,16 @@ import {
   type ScreenTask,
 } from '@/services/task-list';
 import type { ConnectionStatus, TodoList } from '@/services/types';
+import {
+  findCachedItem,
+  loadWithCacheFallback,
+  useItemScreen,
+  useLoadOnOpen,
+  type LoadLines,
+} from '@/services/use-item-screen';
 import { errorText, useMemoRecording, type MemoRecording } from '@/services/use-memo-recording';
 
-export const NOTES_ROUTE = '/(app)/notes';
+export { NOTES_ROUTE } from '@/services/use-item-screen';
 
 export interface TodoListScreen {
   loading: boolean;
@@ -44,39 +50,31 @@ export interface TodoListScreen {
   memo: MemoRecording;
 }
 
-function isNetworkFailure(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    (error as { isNetworkError?: unknown }).isNetworkError === true
-  );
-}
+const FETCH_LINES: LoadLines = { failed: 'API failed for todolist fetch, trying cache:' };
+const SAVE_TEXTS = {
+  done: 'Task list updated successfully',
+  failed: 'Unable to update task list',
+  failedLog: 'Task list update error:',
+};
+const DELETE_TEXTS = {
+  done: 'Task list deleted successfully',
+  failed: 'Unable to delete task list',
+  failedLog: 'Task list deletion error:',
+};
 
 export function useTodoListScreen(
   id: string,
   titleInputRef: React.RefObject<TextInput | null>,
 ): TodoListScreen {
-  const router = useRouter();
-  const [loading, setLoading] = useState(true);
-  const [editMode, setEditMode] = useState(false);
-  const [title, setTitle] = useState('');
+  const shared = useItemScreen(titleInputRef);
+  const { editMode, title, setTitle, setLoading, setStatus, goToNotes } = shared;
   const [tasks, setTasksState] = useState<ScreenTask[]>([]);
-  const [saving, setSaving] = useState(false);
-  const [status, setStatus] = useState<ConnectionStatus>('checking');
   const [editingTaskId, setEditingTaskId] = useState<ScreenTask['id'] | null>(null);
   const [editBuffer, setEditBuffer] = useState('');
   // Ticks read the latest list even when several land before a redraw.
   const tasksRef = useRef<ScreenTask[]>([]);
   const editBufferRef = useRef('');
   const editingRef = useRef<ScreenTask['id'] | null>(null);
-  const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (focusTimer.current) clearTimeout(focusTimer.current);
-    },
-    [],
-  );
 
   const setTasks = useCallback((next: ScreenTask[]) => {
     tasksRef.current = next;
@@ -88,15 +86,11 @@ export function useTodoListScreen(
     setEditBuffer(text);
   }, []);
 
-  const goToNotes = useCallback(() => router.push(NOTES_ROUTE), [router]);
-
   const loadTodoListFromCache = useCallback(
     async (listId: string) => {
       try {
         const items = await getAllCachedItems();
-        const found = items.find(
-          (item) => String(item.id) === String(listId) && item.type === 'todolist',
-        );
+        const found = findCachedItem(items, listId, 'todolist');
         if (!found) throw new Error('TodoList not found in cache');
         const display = transformCacheToDisplayFormat(found);
         setTitle(listTitle(display.title));
@@ -107,7 +101,7 @@ export function useTodoListScreen(
         throw error;
       }
     },
-    [setTasks],
+    [setTasks, setTitle],
   );
 
   const fetchTodoList = useCallback(async () => {
@@ -115,26 +109,18 @@ export function useTodoListScreen(
     try {
       const current = await checkBeforeApiCall();
       setStatus(current);
-      if (current === 'offline') {
-        await loadTodoListFromCache(id);
-        return;
-      }
-      let list: TodoList | null = null;
-      try {
-        const response = await apiClient.get(endpoints.fetchTodolist(id));
-        if (isOk(response.data)) {
-          list = ((response.data as { todolist?: TodoList }).todolist ?? {}) as TodoList;
-        }
-      } catch (error) {
-        console.log('API failed for todolist fetch, trying cache:', errorText(error));
-        if (isNetworkFailure(error)) setStatus('offline');
-      }
-      if (list) {
-        setTitle(listTitle(list.name));
-        setTasks(readTasks(list.tasks));
-      } else {
-        await loadTodoListFromCache(id);
-      }
+      await loadWithCacheFallback<TodoList>({
+        status: current,
+        setStatus,
+        path: endpoints.fetchTodolist(id),
+        field: 'todolist',
+        show: (list) => {
+          setTitle(listTitle(list.name));
+          setTasks(readTasks(list.tasks));
+        },
+        fromCache: () => loadTodoListFromCache(id),
+        lines: FETCH_LINES,
+      });
     } catch (error) {
       console.error('Task list fetch error:', errorText(error));
       showErrorToast('Unable to fetch task list');
@@ -142,14 +128,9 @@ export function useTodoListScreen(
     } finally {
       setLoading(false);
     }
-  }, [id, loadTodoListFromCache, setTasks, goToNotes]);
+  }, [id, loadTodoListFromCache, setTasks, goToNotes, setLoading, setStatus, setTitle]);
 
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- loading the list is what opening it means
-    void fetchTodoList();
-    // reload only when the list changes, not when the screen regains focus
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id]);
+  useLoadOnOpen(id, fetchTodoList);
 
   const toggleTask = useCallback(
     async (index: number) => {
@@ -216,56 +197,28 @@ export function useTodoListScreen(
     setTasks([...current, newTask(current)]);
   }, [setTasks]);
 
-  const saveTodoList = useCallback(async () => {
-    setSaving(true);
-    try {
-      const response = await apiClient.post(endpoints.updateTodolist, {
-        id,
-        name: title,
-        tasks: buildSavePayload(tasksRef.current),
-      });
-      if (isOk(response.data)) {
-        setEditMode(false);
-        showSuccessToast('Task list updated successfully');
-        void fetchTodoList();
-      } else {
-        showErrorToast(bodyMessage(response.data) ?? 'Unable to update task list');
-      }
-    } catch (error) {
-      console.error('Task list update error:', errorText(error));
-      showErrorToast('Unable to update task list');
-    } finally {
-      setSaving(false);
-    }
-  }, [id, title, fetchTodoList]);
+  const { saveItem, deleteItem, startEditing } = shared;
+  const saveTodoList = useCallback(
+    () =>
+      saveItem(
+        endpoints.updateTodolist,
+        { id, name: title, tasks: buildSavePayload(tasksRef.current) },
+        SAVE_TEXTS,
+        // show the tasks the backend now holds; not waited for
+        () => void fetchTodoList(),
+      ),
+    [saveItem, id, title, fetchTodoList],
+  );
 
   const toggleEdit = useCallback(() => {
-    if (editMode) {
-      void saveTodoList();
-      return;
-    }
-    setEditMode(true);
-    if (focusTimer.current) clearTimeout(focusTimer.current);
-    focusTimer.current = setTimeout(() => titleInputRef.current?.focus(), 100);
-  }, [editMode, saveTodoList, titleInputRef]);
+    if (editMode) void saveTodoList();
+    else startEditing();
+  }, [editMode, saveTodoList, startEditing]);
 
-  const deleteTodoList = useCallback(async () => {
-    setLoading(true);
-    try {
-      const response = await apiClient.delete(endpoints.todolist(id));
-      if (isOk(response.data)) {
-        showSuccessToast('Task list deleted successfully');
-        goToNotes();
-      } else {
-        showErrorToast(bodyMessage(response.data) ?? 'Unable to delete task list');
-      }
-    } catch (error) {
-      console.error('Task list deletion error:', errorText(error));
-      showErrorToast('Unable to delete task list');
-    } finally {
-      setLoading(false);
-    }
-  }, [id, goToNotes]);
+  const deleteTodoList = useCallback(
+    () => deleteItem(endpoints.todolist(id), DELETE_TEXTS),
+    [deleteItem, id],
+  );
 
   const memo = useMemoRecording({
     endpoint: endpoints.modifyTodolistWithAudio,
@@ -281,13 +234,13 @@ export function useTodoListScreen(
   });
 
   return {
-    loading,
+    loading: shared.loading,
     editMode,
     title,
     tasks,
-    saving,
-    status,
-    readOnly: status === 'offline',
+    saving: shared.saving,
+    status: shared.status,
+    readOnly: shared.readOnly,
     editingTaskId,
     editBuffer,
     setTitle,
