@@ -1,79 +1,48 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList } from 'react-native';
 
 import { AudioRecordingRow } from '@/components/audio-recording-row';
+import { EmptyListText, listStyles, themedRefresh } from '@/components/list-states';
 import { StyleModal } from '@/components/style-modal';
+import { HeaderButton, HeaderIconButton, TabHeader, TabScreen } from '@/components/tab-header';
 import { useTheme } from '@/context/theme-context';
 import { useAudioLibrary } from '@/services/use-audio-library';
 
 export default function AudioScreen() {
   const { theme } = useTheme();
-  const insets = useSafeAreaInsets();
   const library = useAudioLibrary();
   const { isOfflineMode, selectionMode, selectedIds } = library;
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.background.primary }]}>
-      <View style={[styles.header, { backgroundColor: theme.primary, paddingTop: insets.top + 16 }]}>
-        <Text accessibilityRole="header" style={[styles.title, { color: theme.text.onPrimary }]}>
-          My recordings
-        </Text>
-        <View style={styles.headerActions}>
-          {selectionMode ? (
-            <>
-              <Pressable
-                accessibilityRole="button"
-                onPress={library.toggleSelectionMode}
-                style={[styles.headerButton, { backgroundColor: theme.opacity.light }]}
-              >
-                <Text style={[styles.headerButtonText, { color: theme.text.onPrimary }]}>Cancel</Text>
-              </Pressable>
-              {selectedIds.length > 0 && (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityState={{ disabled: isOfflineMode }}
-                  disabled={isOfflineMode}
-                  onPress={() => void library.handleDeleteSelected()}
-                  style={[
-                    styles.headerButton,
-                    { backgroundColor: isOfflineMode ? theme.text.disabled : theme.button.danger },
-                  ]}
-                >
-                  <Text style={[styles.headerButtonText, { color: theme.text.onPrimary }]}>
-                    {isOfflineMode ? 'Offline' : `Delete (${selectedIds.length})`}
-                  </Text>
-                </Pressable>
-              )}
-            </>
-          ) : (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Select recordings"
-              onPress={library.toggleSelectionMode}
-              style={[styles.iconButton, { backgroundColor: theme.opacity.light }]}
-            >
-              <MaterialIcons name="select-all" size={22} color={theme.text.onPrimary} />
-            </Pressable>
-          )}
-        </View>
-      </View>
+    <TabScreen>
+      <TabHeader title="My recordings">
+        {selectionMode ? (
+          <>
+            <HeaderButton label="Cancel" onPress={library.toggleSelectionMode} />
+            {selectedIds.length > 0 && (
+              <HeaderButton
+                label={isOfflineMode ? 'Offline' : `Delete (${selectedIds.length})`}
+                danger
+                disabled={isOfflineMode}
+                onPress={() => void library.handleDeleteSelected()}
+              />
+            )}
+          </>
+        ) : (
+          <HeaderIconButton
+            label="Select recordings"
+            icon="select-all"
+            size={22}
+            onPress={library.toggleSelectionMode}
+          />
+        )}
+      </TabHeader>
 
       <FlatList
         data={library.recordings}
         keyExtractor={(item) => item.id}
-        contentContainerStyle={styles.listContent}
-        refreshControl={
-          <RefreshControl
-            refreshing={library.refreshing}
-            onRefresh={() => void library.fetchAudios()}
-            tintColor={theme.primary}
-            colors={[theme.primary]}
-          />
-        }
-        ListEmptyComponent={
-          <Text style={[styles.empty, { color: theme.text.secondary }]}>No recordings found</Text>
-        }
+        contentContainerStyle={listStyles.content}
+        refreshControl={themedRefresh(theme, library.refreshing, () => void library.fetchAudios())}
+        ListEmptyComponent={<EmptyListText text="No recordings found" />}
         renderItem={({ item }) => (
           <AudioRecordingRow
             recording={item}
@@ -84,7 +53,9 @@ export default function AudioScreen() {
             duration={library.durations[item.id]}
             isOfflineMode={isOfflineMode}
             onPress={() =>
-              selectionMode ? library.handleSelectAudio(item.id) : void library.handlePlay(item.id, item.url)
+              selectionMode
+                ? library.handleSelectAudio(item.id)
+                : void library.handlePlay(item.id, item.url)
             }
             onLongPress={() => library.handleLongPress(item.id)}
             onPlay={() => void library.handlePlay(item.id, item.url)}
@@ -104,24 +75,6 @@ export default function AudioScreen() {
         onConfirm={() => void library.confirmCreateNote()}
         onClose={library.closeStyleModal}
       />
-    </View>
+    </TabScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingBottom: 16,
-  },
-  title: { fontSize: 24, fontWeight: '700' },
-  headerActions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  headerButton: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8 },
-  headerButtonText: { fontSize: 14, fontWeight: '600' },
-  iconButton: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  listContent: { paddingBottom: 24, flexGrow: 1 },
-  empty: { textAlign: 'center', marginTop: 48, fontSize: 16 },
-});

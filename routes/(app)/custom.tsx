@@ -1,64 +1,43 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { OfflinePanel } from '@/components/offline-panel';
+import { themedRefresh } from '@/components/list-states';
 import { BuiltInStyleCard, CustomStyleCard } from '@/components/style-card';
 import { StyleFormSheet } from '@/components/style-form-sheet';
+import { HeaderIconButton, OfflineTab, TabHeader, TabScreen } from '@/components/tab-header';
 import { useTheme } from '@/context/theme-context';
 import { BUILT_IN_STYLES } from '@/services/styles';
 import { useCustomStyles } from '@/services/use-custom-styles';
 
 export default function CustomStyleScreen() {
   const { theme } = useTheme();
-  const insets = useSafeAreaInsets();
   const screen = useCustomStyles();
 
   const header = (
-    <View style={[styles.header, { backgroundColor: theme.primary, paddingTop: insets.top + 16 }]}>
-      <Text accessibilityRole="header" style={[styles.title, { color: theme.text.onPrimary }]}>
-        Transcription styles
-      </Text>
+    <TabHeader title="Transcription styles">
       {screen.isOfflineMode ? null : (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Add style"
-          onPress={screen.openCreate}
-          style={[styles.add, { backgroundColor: theme.opacity.light }]}
-        >
-          <MaterialIcons name="add" size={26} color={theme.text.onPrimary} />
-        </Pressable>
+        <HeaderIconButton label="Add style" icon="add" size={26} onPress={screen.openCreate} />
       )}
-    </View>
+    </TabHeader>
   );
 
   if (screen.isOfflineMode) {
     return (
-      <View style={[styles.screen, { backgroundColor: theme.background.primary }]}>
-        {header}
-        <OfflinePanel
-          title="Custom styles"
-          iconName="brush"
-          explanation="Creating and editing custom styles requires an Internet connection to synchronize your settings with our servers and access the advanced configuration interface."
-        />
-      </View>
+      <OfflineTab
+        header={header}
+        title="Custom styles"
+        iconName="brush"
+        explanation="Creating and editing custom styles requires an Internet connection to synchronize your settings with our servers and access the advanced configuration interface."
+      />
     );
   }
 
   const sectionTitle = [styles.section, { color: theme.text.primary }];
   return (
-    <View style={[styles.screen, { backgroundColor: theme.background.primary }]}>
+    <TabScreen>
       {header}
       <ScrollView
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={screen.isLoading}
-            onRefresh={() => void screen.loadStyles()}
-            tintColor={theme.primary}
-            colors={[theme.primary]}
-          />
-        }
+        refreshControl={themedRefresh(theme, screen.isLoading, () => void screen.loadStyles())}
       >
         <Text accessibilityRole="header" style={sectionTitle}>
           Custom styles
@@ -92,21 +71,11 @@ export default function CustomStyleScreen() {
         onCancel={screen.closeModal}
         onSave={() => void screen.handleSave()}
       />
-    </View>
+    </TabScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingBottom: 16,
-  },
-  title: { fontSize: 24, fontWeight: '700' },
-  add: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 120 },
   section: { fontSize: 18, fontWeight: '700', marginTop: 8, marginBottom: 12 },
 });

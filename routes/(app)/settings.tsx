@@ -1,10 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Picker } from '@react-native-picker/picker';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+} from 'react-native';
 
-import { OfflinePanel } from '@/components/offline-panel';
+import { styleRowItems } from '@/components/style-row-items';
+import { OfflineTab, TabHeader, TabScreen } from '@/components/tab-header';
 import { useTheme } from '@/context/theme-context';
 import type { Palette } from '@/context/themes';
 import { getAppVersion } from '@/platform/app-info';
@@ -19,87 +27,73 @@ const webThumb = (color: string) => ({ activeThumbColor: color }) as object;
 
 export default function SettingsScreen() {
   const { theme } = useTheme();
-  const insets = useSafeAreaInsets();
   const screen = useSettingsScreen();
   const { settings, isSaving } = screen;
 
-  const header = (
-    <View style={[styles.header, { backgroundColor: theme.primary, paddingTop: insets.top + 16 }]}>
-      <Text accessibilityRole="header" style={[styles.title, { color: theme.text.onPrimary }]}>
-        Settings
-      </Text>
-    </View>
-  );
+  const header = <TabHeader title="Settings" />;
 
   if (screen.isOfflineMode) {
     return (
-      <View style={[styles.screen, { backgroundColor: theme.background.primary }]}>
-        {header}
-        <OfflinePanel
-          title="Settings"
-          iconName="settings"
-          explanation="Configuring settings requires an Internet connection to synchronize your preferences with your account and securely save changes to our servers."
-        />
-      </View>
+      <OfflineTab
+        header={header}
+        title="Settings"
+        iconName="settings"
+        explanation="Configuring settings requires an Internet connection to synchronize your preferences with your account and securely save changes to our servers."
+      />
     );
   }
 
   const styleRows = getStyleRows('settings', screen.customStyles);
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.background.primary }]}>
+    <TabScreen>
       {header}
       {screen.isLoading ? (
         <View style={styles.loading}>
           <ActivityIndicator size="large" color={theme.primary} />
-          <Text style={[styles.loadingText, { color: theme.text.secondary }]}>Loading settings...</Text>
+          <Text style={[styles.loadingText, { color: theme.text.secondary }]}>
+            Loading settings...
+          </Text>
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
           <Card theme={theme} title="User Settings" subtitle="Configure your preferences.">
             <Text style={[styles.label, { color: theme.text.primary }]}>Output language</Text>
-            <PickerBox theme={theme} saving={isSaving}>
-              <Picker
-                testID="output-language-picker"
-                enabled={!isSaving}
-                selectedValue={String(settings.output_language)}
-                onValueChange={(value) => void screen.saveSetting('output_language', String(value))}
-                style={[styles.picker, { color: theme.text.primary, backgroundColor: theme.input.background }]}
-                dropdownIconColor={theme.text.primary}
-              >
-                {LANGUAGE_ITEMS.map((item) => (
-                  <Picker.Item key={item.value} label={item.label} value={item.value} color={theme.text.primary} />
-                ))}
-              </Picker>
-            </PickerBox>
+            <SettingsPicker
+              testID="output-language-picker"
+              theme={theme}
+              saving={isSaving}
+              selectedValue={String(settings.output_language)}
+              onValueChange={(value) => void screen.saveSetting('output_language', value)}
+            >
+              {LANGUAGE_ITEMS.map((item) => (
+                <Picker.Item
+                  key={item.value}
+                  label={item.label}
+                  value={item.value}
+                  color={theme.text.primary}
+                />
+              ))}
+            </SettingsPicker>
 
             <Text style={[styles.label, { color: theme.text.primary }]}>Default note style</Text>
-            <PickerBox theme={theme} saving={isSaving}>
-              <Picker
-                testID="default-style-picker"
-                enabled={!isSaving}
-                selectedValue={String(settings.default_style)}
-                onValueChange={(value) => {
-                  if (value !== '') void screen.saveSetting('default_style', String(value));
-                }}
-                style={[styles.picker, { color: theme.text.primary, backgroundColor: theme.input.background }]}
-                dropdownIconColor={theme.text.primary}
-              >
-                {styleRows.map((row) => (
-                  <Picker.Item
-                    key={row.key}
-                    label={row.label}
-                    value={String(row.value)}
-                    enabled={row.enabled}
-                    color={row.enabled ? theme.text.primary : theme.text.disabled}
-                  />
-                ))}
-              </Picker>
-            </PickerBox>
+            <SettingsPicker
+              testID="default-style-picker"
+              theme={theme}
+              saving={isSaving}
+              selectedValue={String(settings.default_style)}
+              onValueChange={(value) => {
+                if (value !== '') void screen.saveSetting('default_style', value);
+              }}
+            >
+              {styleRowItems(styleRows, theme)}
+            </SettingsPicker>
 
             <Text style={[styles.label, { color: theme.text.primary }]}>Theme</Text>
             <View style={styles.themeRow}>
-              <Text style={{ color: screen.isDark ? theme.text.tertiary : theme.primary }}>Light</Text>
+              <Text style={{ color: screen.isDark ? theme.text.tertiary : theme.primary }}>
+                Light
+              </Text>
               <Switch
                 testID="theme-switch"
                 accessibilityLabel="Dark theme"
@@ -109,7 +103,9 @@ export default function SettingsScreen() {
                 thumbColor={theme.white}
                 {...webThumb(theme.white)}
               />
-              <Text style={{ color: screen.isDark ? theme.primary : theme.text.tertiary }}>Dark</Text>
+              <Text style={{ color: screen.isDark ? theme.primary : theme.text.tertiary }}>
+                Dark
+              </Text>
             </View>
           </Card>
 
@@ -132,7 +128,7 @@ export default function SettingsScreen() {
           </Card>
         </ScrollView>
       )}
-    </View>
+    </TabScreen>
   );
 }
 
@@ -148,30 +144,73 @@ function Card({
   children: ReactNode;
 }) {
   return (
-    <View style={[styles.card, { backgroundColor: theme.background.secondary, borderColor: theme.border.light }]}>
+    <View
+      style={[
+        styles.card,
+        { backgroundColor: theme.background.secondary, borderColor: theme.border.light },
+      ]}
+    >
       <Text style={[styles.cardTitle, { color: theme.text.primary }]}>{title}</Text>
-      {subtitle ? <Text style={[styles.cardSubtitle, { color: theme.text.secondary }]}>{subtitle}</Text> : null}
+      {subtitle ? (
+        <Text style={[styles.cardSubtitle, { color: theme.text.secondary }]}>{subtitle}</Text>
+      ) : null}
       {children}
     </View>
   );
 }
 
-function PickerBox({ theme, saving, children }: { theme: Palette; saving: boolean; children: ReactNode }) {
+/** A themed picker that saves on change; while a save runs it is locked and shows a spinner. */
+function SettingsPicker({
+  testID,
+  theme,
+  saving,
+  selectedValue,
+  onValueChange,
+  children,
+}: {
+  testID: string;
+  theme: Palette;
+  saving: boolean;
+  selectedValue: string;
+  onValueChange: (value: string) => void;
+  children: ReactNode;
+}) {
   return (
-    <View style={[styles.pickerBox, { backgroundColor: theme.input.background, borderColor: theme.border.medium }]}>
+    <View
+      style={[
+        styles.pickerBox,
+        { backgroundColor: theme.input.background, borderColor: theme.border.medium },
+      ]}
+    >
       {/* iOS pickers ignore `enabled`: block touches while a save runs */}
       <View style={styles.pickerFill} pointerEvents={saving ? 'none' : 'auto'}>
-        {children}
+        <Picker
+          testID={testID}
+          enabled={!saving}
+          selectedValue={selectedValue}
+          onValueChange={(value) => onValueChange(String(value))}
+          style={[
+            styles.picker,
+            { color: theme.text.primary, backgroundColor: theme.input.background },
+          ]}
+          dropdownIconColor={theme.text.primary}
+        >
+          {children}
+        </Picker>
       </View>
-      {saving ? <ActivityIndicator testID="picker-saving" size="small" color={theme.primary} style={styles.spinner} /> : null}
+      {saving ? (
+        <ActivityIndicator
+          testID="picker-saving"
+          size="small"
+          color={theme.primary}
+          style={styles.spinner}
+        />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  header: { paddingHorizontal: 20, paddingBottom: 16 },
-  title: { fontSize: 24, fontWeight: '700' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   loadingText: { fontSize: 16 },
   content: { padding: 16, gap: 16, paddingBottom: 32 },
@@ -179,7 +218,13 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 18, fontWeight: '700' },
   cardSubtitle: { fontSize: 14, marginTop: 4, marginBottom: 8 },
   label: { fontSize: 15, fontWeight: '600', marginTop: 12, marginBottom: 6 },
-  pickerBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8, overflow: 'hidden' },
+  pickerBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
   pickerFill: { flex: 1 },
   picker: { minHeight: 44, borderWidth: 0 },
   spinner: { marginHorizontal: 10 },

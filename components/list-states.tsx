@@ -1,0 +1,27 @@
+import { RefreshControl, StyleSheet, Text } from 'react-native';
+
+import { useTheme } from '@/context/theme-context';
+import type { Palette } from '@/context/themes';
+
+/** Pull-to-refresh in the theme's primary colour (an element: lists clone it on Android). */
+export function themedRefresh(theme: Palette, refreshing: boolean, onRefresh: () => void) {
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      tintColor={theme.primary}
+      colors={[theme.primary]}
+    />
+  );
+}
+
+/** The line a list shows when it has no rows. */
+export function EmptyListText({ text }: { text: string }) {
+  const { theme } = useTheme();
+  return <Text style={[listStyles.empty, { color: theme.text.secondary }]}>{text}</Text>;
+}
+
+export const listStyles = StyleSheet.create({
+  content: { paddingBottom: 24, flexGrow: 1 },
+  empty: { textAlign: 'center', marginTop: 48, fontSize: 16 },
+});
