@@ -8,6 +8,7 @@ import {
   Text,
   TextInput,
   View,
+  type TextInputProps,
 } from 'react-native';
 
 import { useTheme } from '@/context/theme-context';
@@ -29,14 +30,6 @@ export interface StyleFormSheetProps {
 /** The create / edit form of a custom style, sliding in over a dimmed backdrop. */
 export function StyleFormSheet(props: StyleFormSheetProps) {
   const { theme } = useTheme();
-  const field = [
-    styles.field,
-    {
-      backgroundColor: theme.input.background,
-      borderColor: theme.border.medium,
-      color: theme.text.primary,
-    },
-  ];
   return (
     <Modal
       visible={props.visible}
@@ -55,32 +48,24 @@ export function StyleFormSheet(props: StyleFormSheetProps) {
           <Text accessibilityRole="header" style={[styles.title, { color: theme.text.primary }]}>
             {props.editing ? 'Edit style' : 'Create style'}
           </Text>
-          <TextInput
+          <SheetField
             placeholder="Style name *"
-            accessibilityLabel="Style name *"
-            placeholderTextColor={theme.input.placeholder}
             value={props.name}
             onChangeText={props.onChangeName}
-            style={field}
           />
-          <TextInput
+          <SheetField
             placeholder="Description"
-            accessibilityLabel="Description"
-            placeholderTextColor={theme.input.placeholder}
             value={props.description}
             onChangeText={props.onChangeDescription}
-            style={field}
           />
-          <TextInput
+          <SheetField
             placeholder="Prompt *"
-            accessibilityLabel="Prompt *"
-            placeholderTextColor={theme.input.placeholder}
             value={props.prompt}
             onChangeText={props.onChangePrompt}
             multiline
             numberOfLines={4}
             textAlignVertical="top"
-            style={[field, styles.prompt]}
+            style={styles.prompt}
           />
           <View style={styles.buttons}>
             <Pressable
@@ -112,6 +97,27 @@ export function StyleFormSheet(props: StyleFormSheetProps) {
         </View>
       </KeyboardAvoidingView>
     </Modal>
+  );
+}
+
+/** A themed input named by its placeholder. */
+function SheetField({ style, ...props }: TextInputProps & { placeholder: string }) {
+  const { theme } = useTheme();
+  return (
+    <TextInput
+      accessibilityLabel={props.placeholder}
+      placeholderTextColor={theme.input.placeholder}
+      {...props}
+      style={[
+        styles.field,
+        {
+          backgroundColor: theme.input.background,
+          borderColor: theme.border.medium,
+          color: theme.text.primary,
+        },
+        style,
+      ]}
+    />
   );
 }
 
