@@ -1,15 +1,13 @@
 import { render } from '@testing-library/react-native';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import * as fc from 'fast-check';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { ThemeProvider } from '@/context/theme-context';
 import type * as AlertMock from '@/platform/__mocks__/alert';
 import type * as SecureStoreMock from '@/platform/__mocks__/secure-store';
 import LoginScreen from '@/routes/(auth)/login';
 import SignupScreen from '@/routes/(auth)/signup';
-import { apiClient } from '@/services/api-client';
 import { resetTokenLinkMemory } from '@/services/sign-in';
 import {
   answer,
@@ -19,12 +17,17 @@ import {
   forShapes,
   partial,
   replyWith,
-  runtimeFaults,
-  shapeText,
+  shapeOf,
   textLike,
-  watchUnhandled,
-  type Answer,
 } from '@/services/test-support/answer-shapes';
+import {
+  advancer,
+  api,
+  expectForShape,
+  inView,
+  shapeRuns,
+} from '@/services/test-support/answer-shapes-harness';
+import { Themed, textScreen } from '@/services/test-support/answer-shapes-screens';
 import type { AuthContextValue } from '@/services/types';
 
 jest.mock('@/services/connection-monitor', () => ({
@@ -45,35 +48,15 @@ const { AuthProvider, useAuth: realUseAuth } =
   jest.requireActual<typeof import('@/context/auth-context')>('@/context/auth-context');
 const { showAlert } = jest.requireMock<typeof AlertMock>('@/platform/alert');
 const { secureValues } = jest.requireMock<typeof SecureStoreMock>('@/platform/secure-store');
-const get = jest.spyOn(apiClient, 'get');
-const post = jest.spyOn(apiClient, 'post');
 
-async function flush(ms = 20) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-let consoleError: jest.SpyInstance;
-let unhandled: ReturnType<typeof watchUnhandled>;
-beforeEach(() => {
-  unhandled = watchUnhandled();
-  jest.clearAllMocks();
-  secureValues.clear();
-  resetTokenLinkMemory();
-  for (const level of ['log', 'info', 'warn'] as const) {
-    jest.spyOn(console, level).mockImplementation(() => {});
-  }
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+const { expectNoFaults, eachShape } = shapeRuns({
+  before: () => {
+    secureValues.clear();
+    resetTokenLinkMemory();
+  },
+  alsoClear: () => [showAlert, mockLogin],
 });
-
-afterEach(() => {
-  unhandled.stop();
-  expect(unhandled.faults).toEqual([]);
-});
-
-const expectNoFaults = () => expect(runtimeFaults(consoleError.mock.calls)).toEqual([]);
-const shapeOf = (reply: Answer) => shapeText(reply.kind === 'resolve' ? reply.data : reply.error);
+const flush = advancer(20);
 
 const userBody = answerBody(partial({ id: anyValue, email: textLike, name: textLike }));
 
@@ -90,16 +73,13 @@ describe('connection check under malformed answers', () => {
     await forShapes(
       answer(pingBody),
       async (reply) => {
-        get.mockImplementation(() => replyWith(reply));
+        api.get.mockImplementation(() => replyWith(reply));
         const online =
           reply.kind === 'resolve' &&
           typeof reply.data === 'object' &&
           reply.data !== null &&
           (reply.data as { status?: unknown }).status === 'online';
-        expect({ shape: shapeOf(reply), reachable: await pingBackend() }).toEqual({
-          shape: shapeOf(reply),
-          reachable: online,
-        });
+        expectForShape(shapeOf(reply), { reachable: await pingBackend() }, { reachable: online });
       },
       60,
     );
@@ -108,11 +88,10 @@ describe('connection check under malformed answers', () => {
 
 describe('session under malformed answers', () => {
   it('"/user_info": any answer signs in; a failed check signs out, and only a 422 drops the token', async () => {
-    await forShapes(answer(userBody), async (reply) => {
-      consoleError.mockClear();
+    await eachShape(answer(userBody), async (reply) => {
       secureValues.set('token', 'stored-token');
       secureValues.set('onboarding_completed', 'true');
-      get.mockImplementation(() => replyWith(reply));
+      api.get.mockImplementation(() => replyWith(reply));
       let session: AuthContextValue | undefined;
       function Probe() {
         const value = realUseAuth();
@@ -126,35 +105,30 @@ describe('session under malformed answers', () => {
           <Probe />
         </AuthProvider>,
       );
-      try {
+      await inView(view, async () => {
         await flush();
         const shape = shapeOf(reply);
-        expect({ shape, loading: session?.isAuthLoading }).toEqual({ shape, loading: false });
-        expect({ shape, signedIn: session?.isAuthenticated }).toEqual({
+        expectForShape(shape, { loading: session?.isAuthLoading }, { loading: false });
+        expectForShape(
           shape,
-          signedIn: reply.kind === 'resolve',
-        });
+          { signedIn: session?.isAuthenticated },
+          { signedIn: reply.kind === 'resolve' },
+        );
         expect(
           screen.getByText(reply.kind === 'resolve' ? 'signed in' : 'signed out'),
         ).toBeTruthy();
         const dropped = reply.kind === 'reject' && reply.error.response?.status === 422;
-        expect({ shape, kept: secureValues.has('token') }).toEqual({ shape, kept: !dropped });
+        expectForShape(shape, { kept: secureValues.has('token') }, { kept: !dropped });
         expectNoFaults();
-      } finally {
-        view.unmount();
-      }
+      });
     });
   });
 });
 
-function Providers({ children }: { children: ReactNode }) {
-  return <ThemeProvider>{children}</ThemeProvider>;
-}
-
 const signInRoutes = {
   '(auth)/login': LoginScreen,
   '(auth)/signup': SignupScreen,
-  '(app)/index': () => <Text>Main tabs</Text>,
+  '(app)/index': textScreen('Main tabs'),
 };
 
 // Login answers: a token record, a text token, or anything else.
@@ -164,24 +138,21 @@ const loginBody = answerBody(
 
 describe('sign-in screens under malformed answers', () => {
   it('"/login": any answer passes a text token on and opens the main tabs; a failure alerts', async () => {
-    await forShapes(answer(loginBody), async (reply) => {
-      consoleError.mockClear();
-      showAlert.mockClear();
-      mockLogin.mockClear();
-      post.mockImplementation(() => replyWith(reply));
-      const view = renderRouter(signInRoutes, { initialUrl: '/login', wrapper: Providers });
-      try {
+    await eachShape(answer(loginBody), async (reply) => {
+      api.post.mockImplementation(() => replyWith(reply));
+      const view = renderRouter(signInRoutes, { initialUrl: '/login', wrapper: Themed });
+      await inView(view, async () => {
         await flush();
         fireEvent.changeText(screen.getByPlaceholderText('Email'), 'a@b.c');
         fireEvent.changeText(screen.getByPlaceholderText('Password'), 'pw');
         fireEvent.press(screen.getByText('Log in'));
         await flush();
-        const shape = shapeOf(reply);
         if (reply.kind === 'resolve') {
-          expect({ shape, token: typeof mockLogin.mock.calls[0]?.[0] }).toEqual({
-            shape,
-            token: 'string',
-          });
+          expectForShape(
+            shapeOf(reply),
+            { token: typeof mockLogin.mock.calls[0]?.[0] },
+            { token: 'string' },
+          );
           expect(screen.getByText('Main tabs')).toBeTruthy();
         } else {
           expect(showAlert).toHaveBeenCalledWith(
@@ -191,21 +162,17 @@ describe('sign-in screens under malformed answers', () => {
           expect(screen.getByText('Log in')).toBeTruthy();
         }
         expectNoFaults();
-      } finally {
-        view.unmount();
-      }
+      });
     });
   });
 
   it('"/register": any answer says the account exists; a failure alerts', async () => {
-    await forShapes(
+    await eachShape(
       answer(answerBody(envelope())),
       async (reply) => {
-        consoleError.mockClear();
-        showAlert.mockClear();
-        post.mockImplementation(() => replyWith(reply));
-        const view = renderRouter(signInRoutes, { initialUrl: '/signup', wrapper: Providers });
-        try {
+        api.post.mockImplementation(() => replyWith(reply));
+        const view = renderRouter(signInRoutes, { initialUrl: '/signup', wrapper: Themed });
+        await inView(view, async () => {
           await flush();
           fireEvent.changeText(screen.getByPlaceholderText('Email'), 'a@b.c');
           const [password, confirm] = screen.getAllByPlaceholderText(/password/i);
@@ -214,16 +181,14 @@ describe('sign-in screens under malformed answers', () => {
           fireEvent.press(screen.getByRole('checkbox'));
           fireEvent.press(screen.getByText('Create account'));
           await flush();
-          const title = showAlert.mock.calls[0]?.[0];
-          expect({ shape: shapeOf(reply), title }).toEqual({
-            shape: shapeOf(reply),
-            title: reply.kind === 'resolve' ? 'Account created successfully' : 'Error',
-          });
+          expectForShape(
+            shapeOf(reply),
+            { title: showAlert.mock.calls[0]?.[0] },
+            { title: reply.kind === 'resolve' ? 'Account created successfully' : 'Error' },
+          );
           expect(screen.getByText('Create account')).toBeTruthy();
           expectNoFaults();
-        } finally {
-          view.unmount();
-        }
+        });
       },
       25,
     );

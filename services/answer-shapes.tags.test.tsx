@@ -1,87 +1,39 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { AddTags } from '@/components/add-tags';
 import { TagManager } from '@/components/tag-manager';
-import * as toasts from '@/components/toast';
 import { showAlert } from '@/platform/alert';
-import { apiClient } from '@/services/api-client';
 import {
   answer,
   answerBody,
   envelope,
-  expectedToast,
-  forShapes,
   idLike,
   isOkAnswer,
   listOf,
   messageOf,
   partial,
   replyWith,
-  runtimeFaults,
-  shapeText,
   tagLike,
   textLike,
-  watchUnhandled,
   type Answer,
 } from '@/services/test-support/answer-shapes';
+import { api, inView, settle, shapeRuns } from '@/services/test-support/answer-shapes-harness';
 
 // many rendered shapes per test
 jest.setTimeout(120_000);
 jest.mock('@/components/toast');
 
-const successToast = jest.mocked(toasts.showSuccessToast);
-const errorToast = jest.mocked(toasts.showErrorToast);
 const alert = jest.mocked(showAlert);
-const get = jest.spyOn(apiClient, 'get');
-const post = jest.spyOn(apiClient, 'post');
-const put = jest.spyOn(apiClient, 'put');
-const del = jest.spyOn(apiClient, 'delete');
+const { expectNoFaults, expectToast, expectOutcome, eachShape } = shapeRuns({
+  alsoClear: () => [alert],
+});
+const flush = settle;
 
 const TAGS = [
   { id: 1, name: 'work' },
   { id: '2', name: 'home' },
 ];
-
-let consoleError: jest.SpyInstance;
-let unhandled: ReturnType<typeof watchUnhandled>;
-beforeEach(() => {
-  unhandled = watchUnhandled();
-  jest.clearAllMocks();
-  for (const level of ['log', 'info', 'warn'] as const) {
-    jest.spyOn(console, level).mockImplementation(() => {});
-  }
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  unhandled.stop();
-  expect(unhandled.faults).toEqual([]);
-});
-
-async function flush() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
-function expectToast(reply: Answer, [kind, text]: ['success' | 'error', string]) {
-  const shape = shapeText(reply.kind === 'resolve' ? reply.data : reply.error);
-  const toast = kind === 'success' ? successToast : errorToast;
-  expect({ shape, shown: toast.mock.calls.some(([message]) => message === text) }).toEqual({
-    shape,
-    shown: true,
-  });
-}
-
-const expectNoFaults = () => expect(runtimeFaults(consoleError.mock.calls)).toEqual([]);
-
-function clearCalls() {
-  successToast.mockClear();
-  errorToast.mockClear();
-  alert.mockClear();
-  consoleError.mockClear();
-}
 
 // GET /tags answers: a bare list, a "result" envelope with `tags`, or junk.
 const tagsBody = answerBody(fc.oneof(listOf(tagLike), envelope({ tags: listOf(tagLike) })));
@@ -111,11 +63,9 @@ describe('tag dialogs under malformed answers', () => {
   ])(
     '"/tags" list in %s: the dialog stays drawn; a failed request alerts',
     async (_name, title, alertTitle, dialog) => {
-      await forShapes(answer(tagsBody), async (reply) => {
-        clearCalls();
-        get.mockImplementation(() => replyWith(reply));
-        const view = render(dialog());
-        try {
+      await eachShape(answer(tagsBody), async (reply) => {
+        api.get.mockImplementation(() => replyWith(reply));
+        await inView(render(dialog()), async () => {
           await flush();
           expect(screen.getByText(title)).toBeTruthy();
           expect(screen.queryByTestId('tags-loading')).toBeNull();
@@ -124,9 +74,7 @@ describe('tag dialogs under malformed answers', () => {
             expect(alert.mock.calls[0]?.[0]).toBe(alertTitle);
           }
           expectNoFaults();
-        } finally {
-          view.unmount();
-        }
+        });
       });
     },
   );
@@ -136,67 +84,55 @@ describe('tag dialogs under malformed answers', () => {
   );
 
   it('"/tags" create and "/tags/:id" rename and delete end in their toasts', async () => {
-    await forShapes(
+    await eachShape(
       answer(savedBody),
       async (reply) => {
-        clearCalls();
-        get.mockResolvedValue({ status: 200, data: structuredClone(TAGS) });
-        const view = render(<TagManager visible onClose={jest.fn()} />);
-        try {
+        api.get.mockResolvedValue({ status: 200, data: structuredClone(TAGS) });
+        await inView(render(<TagManager visible onClose={jest.fn()} />), async () => {
           await flush();
-          post.mockImplementation(() => replyWith(reply));
-          put.mockImplementation(() => replyWith(reply));
-          del.mockImplementation(() => replyWith(reply));
+          api.post.mockImplementation(() => replyWith(reply));
+          api.put.mockImplementation(() => replyWith(reply));
+          api.delete.mockImplementation(() => replyWith(reply));
 
           fireEvent.changeText(screen.getByLabelText('New tag name'), 'fresh');
           fireEvent.press(screen.getByLabelText('Create'));
           await flush();
-          const saved = isSaved(reply);
-          expectToast(
+          expectOutcome(
             reply,
-            saved
-              ? ['success', 'Tag created successfully']
-              : ['error', messageOf(reply) ?? 'Unable to create tag'],
+            { done: 'Tag created successfully', refused: 'Unable to create tag' },
+            isSaved,
           );
 
           fireEvent.press(screen.getByLabelText('Rename work'));
           fireEvent.changeText(screen.getByLabelText('Tag name'), 'job');
           fireEvent.press(screen.getByLabelText('Save work'));
           await flush();
-          expectToast(
+          expectOutcome(
             reply,
-            saved
-              ? ['success', 'Tag updated successfully']
-              : ['error', messageOf(reply) ?? 'Unable to update tag'],
+            { done: 'Tag updated successfully', refused: 'Unable to update tag' },
+            isSaved,
           );
 
           fireEvent.press(screen.getByLabelText('Delete home'));
           await flush();
-          expectToast(
-            reply,
-            expectedToast(reply, {
-              done: 'Tag deleted successfully',
-              refused: 'Unable to delete tag',
-              failed: 'Unable to delete tag',
-            }),
-          );
+          expectOutcome(reply, {
+            done: 'Tag deleted successfully',
+            refused: 'Unable to delete tag',
+          });
           expect(screen.getByText('Manage Tags')).toBeTruthy();
           expectNoFaults();
-        } finally {
-          view.unmount();
-        }
+        });
       },
       25,
     );
   });
 
   it('"/notes/:id/tags" attach ends in its toast; the dialog closes only when all went in', async () => {
-    await forShapes(
+    await eachShape(
       answer(answerBody(envelope())),
       async (reply) => {
-        clearCalls();
-        get.mockResolvedValue({ status: 200, data: structuredClone(TAGS) });
-        post.mockImplementation(() => replyWith(reply));
+        api.get.mockResolvedValue({ status: 200, data: structuredClone(TAGS) });
+        api.post.mockImplementation(() => replyWith(reply));
         const onClose = jest.fn();
         const view = render(
           <AddTags
@@ -208,11 +144,12 @@ describe('tag dialogs under malformed answers', () => {
             ]}
           />,
         );
-        try {
+        await inView(view, async () => {
           await flush();
           fireEvent.press(screen.getByLabelText('work'));
           fireEvent.press(screen.getByLabelText('Add 1 tag'));
           await flush();
+          // a refusal's message is quoted inside the text, not shown alone
           if (isOkAnswer(reply)) expectToast(reply, ['success', 'Tags added successfully']);
           else if (reply.kind === 'resolve') {
             expectToast(reply, [
@@ -223,9 +160,7 @@ describe('tag dialogs under malformed answers', () => {
           expect(onClose).toHaveBeenCalledTimes(isOkAnswer(reply) ? 1 : 0);
           expect(screen.getByText('Add Tags')).toBeTruthy();
           expectNoFaults();
-        } finally {
-          view.unmount();
-        }
+        });
       },
       25,
     );

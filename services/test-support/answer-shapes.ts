@@ -88,20 +88,22 @@ export function answerBody(shaped: fc.Arbitrary<unknown>): fc.Arbitrary<unknown>
 
 export type Answer = { kind: 'resolve'; data: unknown } | { kind: 'reject'; error: ApiError };
 
-/** A failed request: an error status with a bad body, or no answer at all. */
-export const failure: fc.Arbitrary<Answer> = fc.oneof(
-  fc
-    .tuple(fc.constantFrom(400, 401, 404, 413, 422, 500, 502), answerBody(envelope()))
-    .map(([status, data]) => ({
-      kind: 'reject' as const,
-      error: new ApiError({
-        message: `Request failed with status code ${status}`,
-        path: '/any',
-        method: 'get',
-        response: { status, data: wire(data) },
-      }),
-    })),
-  fc.constant<Answer>({
+/** A request the backend answered with an error status and `data`. */
+function statusFailure(status: number, data: unknown): Answer {
+  return {
+    kind: 'reject',
+    error: new ApiError({
+      message: `Request failed with status code ${status}`,
+      path: '/any',
+      method: 'get',
+      response: { status, data },
+    }),
+  };
+}
+
+/** A request that got no answer at all. */
+function networkFailure(): Answer {
+  return {
     kind: 'reject',
     error: new ApiError({
       message: 'Pas de connexion réseau',
@@ -110,7 +112,15 @@ export const failure: fc.Arbitrary<Answer> = fc.oneof(
       isNetworkError: true,
       handled: true,
     }),
-  }),
+  };
+}
+
+/** A failed request: an error status with a bad body, or no answer at all. */
+export const failure: fc.Arbitrary<Answer> = fc.oneof(
+  fc
+    .tuple(fc.constantFrom(400, 401, 404, 413, 422, 500, 502), answerBody(envelope()))
+    .map(([status, data]) => statusFailure(status, wire(data))),
+  fc.constant<Answer>(networkFailure()),
 );
 
 /**
@@ -128,25 +138,8 @@ const answerArbitraries = new WeakSet<fc.Arbitrary<unknown>>();
 /** Every whole body of the table as a 200, then a failed request with and without an answer. */
 export const WHOLE_ANSWERS: readonly Answer[] = [
   ...BODY_SHAPES.map(([, data]): Answer => ({ kind: 'resolve', data })),
-  {
-    kind: 'reject',
-    error: new ApiError({
-      message: 'Request failed with status code 500',
-      path: '/any',
-      method: 'get',
-      response: { status: 500, data: '<html>Internal Server Error</html>' },
-    }),
-  },
-  {
-    kind: 'reject',
-    error: new ApiError({
-      message: 'Pas de connexion réseau',
-      path: '/any',
-      method: 'get',
-      isNetworkError: true,
-      handled: true,
-    }),
-  },
+  statusFailure(500, '<html>Internal Server Error</html>'),
+  networkFailure(),
 ];
 
 /** An answer for one call: mostly a 200 with `body`, sometimes a failed request. */
@@ -180,6 +173,10 @@ export function shapeText(value: unknown): string {
         ) ?? String(value));
   return text.length > 300 ? `${text.slice(0, 300)}…` : text;
 }
+
+/** The short form of what an answer carried: its body, or the failed request. */
+export const shapeOf = (reply: Answer) =>
+  shapeText(reply.kind === 'resolve' ? reply.data : reply.error);
 
 /** Runs `check` over `runs` generated values with the fixed seed. */
 export async function forShapes<T>(
@@ -218,52 +215,40 @@ export const dateLike: fc.Arbitrary<unknown> = fc.oneof(
   fc.constantFrom<unknown>(undefined, null, '', '1700000000', NaN, -1, 1e308, 'yesterday', {}),
 );
 
-export const taskLike: fc.Arbitrary<unknown> = fc.oneof(
-  {
-    weight: 4,
-    arbitrary: partial({
-      id: idLike,
-      text: textLike,
-      description: textLike,
-      check: anyValue,
-      completed: anyValue,
-    }),
-  },
-  { weight: 1, arbitrary: anyValue },
-);
+/** A record of the given members, each maybe missing; now and then not a record at all. */
+function recordOr(members: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<unknown> {
+  return fc.oneof({ weight: 4, arbitrary: partial(members) }, { weight: 1, arbitrary: anyValue });
+}
 
-export const noteRecord: fc.Arbitrary<unknown> = fc.oneof(
-  {
-    weight: 4,
-    arbitrary: partial({
-      id: idLike,
-      name: textLike,
-      title: textLike,
-      text: textLike,
-      creation_date: dateLike,
-      type: fc.constantFrom<unknown>('note', 'todolist', undefined, null, 3),
-      tags: listOf(tagLike),
-    }),
-  },
-  { weight: 1, arbitrary: anyValue },
-);
+export const taskLike = recordOr({
+  id: idLike,
+  text: textLike,
+  description: textLike,
+  check: anyValue,
+  completed: anyValue,
+});
 
-export const todoListRecord: fc.Arbitrary<unknown> = fc.oneof(
-  {
-    weight: 4,
-    arbitrary: partial({
-      id: idLike,
-      name: textLike,
-      title: textLike,
-      text: textLike,
-      creation_date: dateLike,
-      type: fc.constantFrom<unknown>('todolist', 'note', undefined, null),
-      tasks: listOf(taskLike),
-      tags: listOf(tagLike),
-    }),
-  },
-  { weight: 1, arbitrary: anyValue },
-);
+/** The members a note and a task list share, in the order they are generated. */
+const itemMembers = {
+  id: idLike,
+  name: textLike,
+  title: textLike,
+  text: textLike,
+  creation_date: dateLike,
+};
+
+export const noteRecord = recordOr({
+  ...itemMembers,
+  type: fc.constantFrom<unknown>('note', 'todolist', undefined, null, 3),
+  tags: listOf(tagLike),
+});
+
+export const todoListRecord = recordOr({
+  ...itemMembers,
+  type: fc.constantFrom<unknown>('todolist', 'note', undefined, null),
+  tasks: listOf(taskLike),
+  tags: listOf(tagLike),
+});
 
 // ---- Crash watch ----
 
@@ -330,18 +315,12 @@ export function expectedToast(
 }
 
 /** A custom style record as "/custom_styles" lists it, with members of every kind. */
-export const styleRecord: fc.Arbitrary<unknown> = fc.oneof(
-  {
-    weight: 4,
-    arbitrary: partial({
-      id: idLike,
-      name: textLike,
-      description: textLike,
-      prompt: textLike,
-      icon: textLike,
-      is_default: anyValue,
-      user_id: idLike,
-    }),
-  },
-  { weight: 1, arbitrary: anyValue },
-);
+export const styleRecord = recordOr({
+  id: idLike,
+  name: textLike,
+  description: textLike,
+  prompt: textLike,
+  icon: textLike,
+  is_default: anyValue,
+  user_id: idLike,
+});
