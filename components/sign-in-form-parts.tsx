@@ -8,12 +8,12 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type TextInputProps,
 } from 'react-native';
 
 import { LegalModal } from '@/components/legal-documents';
+import { ThemedField } from '@/components/themed-field';
 import { useTheme } from '@/context/theme-context';
 
 /** The shared frame of the log-in and sign-up screens. */
@@ -37,22 +37,7 @@ export function AuthScreenFrame({ children }: { children: ReactNode }) {
 }
 
 export function AuthField(props: TextInputProps) {
-  const { theme } = useTheme();
-  return (
-    <TextInput
-      placeholderTextColor={theme.input.placeholder}
-      accessibilityLabel={props.placeholder}
-      {...props}
-      style={[
-        styles.field,
-        {
-          backgroundColor: theme.input.background,
-          borderColor: theme.border.medium,
-          color: theme.text.primary,
-        },
-      ]}
-    />
-  );
+  return <ThemedField {...props} style={styles.field} />;
 }
 
 export function EmailField({

@@ -6,11 +6,11 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type TextInputProps,
 } from 'react-native';
 
+import { ThemedField } from '@/components/themed-field';
 import { useTheme } from '@/context/theme-context';
 
 export interface StyleFormSheetProps {
@@ -100,25 +100,8 @@ export function StyleFormSheet(props: StyleFormSheetProps) {
   );
 }
 
-/** A themed input named by its placeholder. */
-function SheetField({ style, ...props }: TextInputProps & { placeholder: string }) {
-  const { theme } = useTheme();
-  return (
-    <TextInput
-      accessibilityLabel={props.placeholder}
-      placeholderTextColor={theme.input.placeholder}
-      {...props}
-      style={[
-        styles.field,
-        {
-          backgroundColor: theme.input.background,
-          borderColor: theme.border.medium,
-          color: theme.text.primary,
-        },
-        style,
-      ]}
-    />
-  );
+function SheetField({ style, ...props }: TextInputProps) {
+  return <ThemedField {...props} style={[styles.field, style]} />;
 }
 
 const styles = StyleSheet.create({
