@@ -31,7 +31,7 @@ const run = shapeRuns({
   resetApi: true,
   before: () => files.clear(),
 });
-const { expectNoFaults, expectToast, expectOutcome, eachShape } = run;
+const { expectNoFaults, expectToast, expectOutcome, eachShape, eachAnswerOn } = run;
 const flush = advancer(150);
 
 const NOTE = { id: 42, name: 'Shopping', text: 'Milk and bread', tags: [{ id: 7, name: 'home' }] };
@@ -75,49 +75,47 @@ describe('note screen under malformed answers', () => {
   const resultBody = answerBody(envelope());
 
   it('"/update_note": saving ends in its toast and keeps the screen', async () => {
-    await eachShape(
+    await eachAnswerOn(
       answer(resultBody),
-      (reply) =>
-        inView(openLoaded(), async () => {
-          api.post.mockImplementation(() => replyWith(reply));
-          fireEvent.press(screen.getByLabelText('Edit note'));
-          fireEvent.press(screen.getByLabelText('Save note'));
-          await flush();
-          expectOutcome(reply, {
-            done: 'Note updated successfully',
-            refused: 'Unable to update note',
-          });
-          expect(screen.getByLabelText(isOkAnswer(reply) ? 'Edit note' : 'Save note')).toBeTruthy();
-          expectNoFaults();
-        }),
+      { open: openLoaded, calls: ['post'] },
+      async (reply) => {
+        fireEvent.press(screen.getByLabelText('Edit note'));
+        fireEvent.press(screen.getByLabelText('Save note'));
+        await flush();
+        expectOutcome(reply, {
+          done: 'Note updated successfully',
+          refused: 'Unable to update note',
+        });
+        expect(screen.getByLabelText(isOkAnswer(reply) ? 'Edit note' : 'Save note')).toBeTruthy();
+        expectNoFaults();
+      },
       25,
     );
   });
 
   it('"/notes/:id" delete and "/notes/:id/tags/:tag" detach end in their toasts', async () => {
-    await eachShape(
+    await eachAnswerOn(
       answer(resultBody),
-      (reply) =>
-        inView(openLoaded(), async () => {
-          api.delete.mockImplementation(() => replyWith(reply));
-          fireEvent.press(screen.getByLabelText('Remove tag home'));
-          await flush();
-          expectOutcome(reply, {
-            done: 'Tag removed successfully',
-            refused: 'Unable to remove tag',
-          });
-          expect(screen.queryByText('home') === null).toBe(isOkAnswer(reply));
+      { open: openLoaded, calls: ['delete'] },
+      async (reply) => {
+        fireEvent.press(screen.getByLabelText('Remove tag home'));
+        await flush();
+        expectOutcome(reply, {
+          done: 'Tag removed successfully',
+          refused: 'Unable to remove tag',
+        });
+        expect(screen.queryByText('home') === null).toBe(isOkAnswer(reply));
 
-          fireEvent.press(screen.getByLabelText('Delete note'));
-          await flush();
-          expectOutcome(reply, {
-            done: 'Note deleted successfully',
-            refused: 'Unable to delete note',
-          });
-          if (isOkAnswer(reply)) expect(screen.getByText('Notes list')).toBeTruthy();
-          else expect(screen.getByTestId('note-title')).toBeTruthy();
-          expectNoFaults();
-        }),
+        fireEvent.press(screen.getByLabelText('Delete note'));
+        await flush();
+        expectOutcome(reply, {
+          done: 'Note deleted successfully',
+          refused: 'Unable to delete note',
+        });
+        if (isOkAnswer(reply)) expect(screen.getByText('Notes list')).toBeTruthy();
+        else expect(screen.getByTestId('note-title')).toBeTruthy();
+        expectNoFaults();
+      },
       25,
     );
   });

@@ -32,7 +32,7 @@ jest.mock('@/components/toast');
 jest.mock('@/services/connection-monitor', () => ({ useConnectionCheck: jest.fn() }));
 jest.setTimeout(120_000);
 
-const { expectNoFaults, expectToast, eachShape } = shapeRuns();
+const { expectNoFaults, expectToast, eachShape, eachAnswerOn } = shapeRuns();
 const flush = advancer(20);
 const Wrapper = themedAs(signedIn({ logout: jest.fn(async () => {}) }));
 
@@ -106,28 +106,31 @@ describe('settings under malformed answers', () => {
     },
   );
 
+  async function openLoaded() {
+    serve({
+      settings: { kind: 'resolve', data: { output_language: 'french', default_style: 'note' } },
+      styles: { kind: 'resolve', data: [] },
+    });
+    const view = openSettings();
+    await flush();
+    return view;
+  }
+
   it('"/update_user_settings" from the Settings tab: "Settings updated" only on "OK"', async () => {
-    await eachShape(
+    await eachAnswerOn(
       answer(updateBody),
+      { open: openLoaded, calls: ['post'] },
       async (reply) => {
-        serve({
-          settings: { kind: 'resolve', data: { output_language: 'french', default_style: 'note' } },
-          styles: { kind: 'resolve', data: [] },
-        });
-        await inView(openSettings(), async () => {
-          await flush();
-          api.post.mockImplementation(() => replyWith(reply));
-          fireEvent(screen.getByTestId('output-language-picker'), 'valueChange', 'german');
-          await flush();
-          expectToast(
-            reply,
-            isOkAnswer(reply)
-              ? ['success', 'Settings updated']
-              : ['error', 'Error updating settings'],
-          );
-          expect(screen.getByText('User Settings')).toBeTruthy();
-          expectNoFaults();
-        });
+        fireEvent(screen.getByTestId('output-language-picker'), 'valueChange', 'german');
+        await flush();
+        expectToast(
+          reply,
+          isOkAnswer(reply)
+            ? ['success', 'Settings updated']
+            : ['error', 'Error updating settings'],
+        );
+        expect(screen.getByText('User Settings')).toBeTruthy();
+        expectNoFaults();
       },
       25,
     );

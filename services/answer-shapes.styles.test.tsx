@@ -31,7 +31,7 @@ jest.mock('@/services/connection-monitor', () => ({ useConnectionCheck: jest.fn(
 jest.mock('@/context/auth-context', () => ({ useAuth: () => ({ isOfflineMode: false }) }));
 
 const { pressAlertButton } = jest.requireMock<typeof AlertMock>('@/platform/alert');
-const { expectNoFaults, expectOutcome, eachShape } = shapeRuns();
+const { expectNoFaults, expectOutcome, eachShape, eachAnswerOn } = shapeRuns();
 const flush = advancer(20);
 
 const POEM = { id: 3, name: 'Poem', description: 'Rhymes', prompt: 'Write a poem', user_id: 1 };
@@ -86,59 +86,56 @@ describe('styles under malformed answers', () => {
         reply.kind === 'resolve' ? (reply.data as { style?: unknown } | null)?.style : undefined;
       return isOkAnswer(reply) && typeof created === 'object' && created !== null;
     };
-    await eachShape(
+    await eachAnswerOn(
       answer(createBody),
-      (reply) =>
-        inView(openWithPoem(), async () => {
-          api.post.mockImplementation(() => replyWith(reply));
-          fireEvent.press(screen.getByRole('button', { name: 'Add style' }));
-          fireEvent.changeText(screen.getByPlaceholderText('Style name *'), 'Letter');
-          fireEvent.changeText(screen.getByPlaceholderText('Prompt *'), 'Write a letter');
-          fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-          await flush();
-          expectOutcome(
-            reply,
-            {
-              done: 'Style created successfully',
-              refused: 'An error occurred',
-              failed: 'Unable to save style',
-            },
-            isCreated,
-          );
-          expect(screen.getByText('Built-in styles')).toBeTruthy();
-          expectNoFaults();
-        }),
+      { open: openWithPoem, calls: ['post'] },
+      async (reply) => {
+        fireEvent.press(screen.getByRole('button', { name: 'Add style' }));
+        fireEvent.changeText(screen.getByPlaceholderText('Style name *'), 'Letter');
+        fireEvent.changeText(screen.getByPlaceholderText('Prompt *'), 'Write a letter');
+        fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+        await flush();
+        expectOutcome(
+          reply,
+          {
+            done: 'Style created successfully',
+            refused: 'An error occurred',
+            failed: 'Unable to save style',
+          },
+          isCreated,
+        );
+        expect(screen.getByText('Built-in styles')).toBeTruthy();
+        expectNoFaults();
+      },
       30,
     );
   });
 
   it('"/custom_styles/:id" update and delete end in their toasts', async () => {
-    await eachShape(
+    await eachAnswerOn(
       answer(answerBody(envelope())),
-      (reply) =>
-        inView(openWithPoem(), async () => {
-          api.put.mockImplementation(() => replyWith(reply));
-          api.delete.mockImplementation(() => replyWith(reply));
-          fireEvent.press(screen.getByRole('button', { name: 'Edit style' }));
-          fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-          await flush();
-          expectOutcome(reply, {
-            done: 'Style updated successfully',
-            refused: 'An error occurred',
-            failed: 'Unable to save style',
-          });
-          fireEvent.press(screen.getByRole('button', { name: 'Delete style' }));
-          pressAlertButton('Delete');
-          await flush();
-          expectOutcome(reply, {
-            done: 'Style deleted successfully',
-            refused: 'An error occurred',
-            failed: 'Unable to delete style',
-          });
-          expect(screen.queryByText('Poem') === null).toBe(isOkAnswer(reply));
-          expect(screen.getByText('Built-in styles')).toBeTruthy();
-          expectNoFaults();
-        }),
+      { open: openWithPoem, calls: ['put', 'delete'] },
+      async (reply) => {
+        fireEvent.press(screen.getByRole('button', { name: 'Edit style' }));
+        fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+        await flush();
+        expectOutcome(reply, {
+          done: 'Style updated successfully',
+          refused: 'An error occurred',
+          failed: 'Unable to save style',
+        });
+        fireEvent.press(screen.getByRole('button', { name: 'Delete style' }));
+        pressAlertButton('Delete');
+        await flush();
+        expectOutcome(reply, {
+          done: 'Style deleted successfully',
+          refused: 'An error occurred',
+          failed: 'Unable to delete style',
+        });
+        expect(screen.queryByText('Poem') === null).toBe(isOkAnswer(reply));
+        expect(screen.getByText('Built-in styles')).toBeTruthy();
+        expectNoFaults();
+      },
       25,
     );
   });

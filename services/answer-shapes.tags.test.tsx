@@ -25,7 +25,7 @@ jest.setTimeout(120_000);
 jest.mock('@/components/toast');
 
 const alert = jest.mocked(showAlert);
-const { expectNoFaults, expectToast, expectOutcome, eachShape } = shapeRuns({
+const { expectNoFaults, expectToast, expectOutcome, eachShape, eachAnswerOn } = shapeRuns({
   alsoClear: () => [alert],
 });
 const flush = settle;
@@ -83,45 +83,45 @@ describe('tag dialogs under malformed answers', () => {
     fc.oneof(envelope(), partial({ id: idLike, name: textLike, message: textLike })),
   );
 
+  async function openManager() {
+    api.get.mockResolvedValue({ status: 200, data: structuredClone(TAGS) });
+    const view = render(<TagManager visible onClose={jest.fn()} />);
+    await flush();
+    return view;
+  }
+
   it('"/tags" create and "/tags/:id" rename and delete end in their toasts', async () => {
-    await eachShape(
+    await eachAnswerOn(
       answer(savedBody),
+      { open: openManager, calls: ['post', 'put', 'delete'] },
       async (reply) => {
-        api.get.mockResolvedValue({ status: 200, data: structuredClone(TAGS) });
-        await inView(render(<TagManager visible onClose={jest.fn()} />), async () => {
-          await flush();
-          api.post.mockImplementation(() => replyWith(reply));
-          api.put.mockImplementation(() => replyWith(reply));
-          api.delete.mockImplementation(() => replyWith(reply));
+        fireEvent.changeText(screen.getByLabelText('New tag name'), 'fresh');
+        fireEvent.press(screen.getByLabelText('Create'));
+        await flush();
+        expectOutcome(
+          reply,
+          { done: 'Tag created successfully', refused: 'Unable to create tag' },
+          isSaved,
+        );
 
-          fireEvent.changeText(screen.getByLabelText('New tag name'), 'fresh');
-          fireEvent.press(screen.getByLabelText('Create'));
-          await flush();
-          expectOutcome(
-            reply,
-            { done: 'Tag created successfully', refused: 'Unable to create tag' },
-            isSaved,
-          );
+        fireEvent.press(screen.getByLabelText('Rename work'));
+        fireEvent.changeText(screen.getByLabelText('Tag name'), 'job');
+        fireEvent.press(screen.getByLabelText('Save work'));
+        await flush();
+        expectOutcome(
+          reply,
+          { done: 'Tag updated successfully', refused: 'Unable to update tag' },
+          isSaved,
+        );
 
-          fireEvent.press(screen.getByLabelText('Rename work'));
-          fireEvent.changeText(screen.getByLabelText('Tag name'), 'job');
-          fireEvent.press(screen.getByLabelText('Save work'));
-          await flush();
-          expectOutcome(
-            reply,
-            { done: 'Tag updated successfully', refused: 'Unable to update tag' },
-            isSaved,
-          );
-
-          fireEvent.press(screen.getByLabelText('Delete home'));
-          await flush();
-          expectOutcome(reply, {
-            done: 'Tag deleted successfully',
-            refused: 'Unable to delete tag',
-          });
-          expect(screen.getByText('Manage Tags')).toBeTruthy();
-          expectNoFaults();
+        fireEvent.press(screen.getByLabelText('Delete home'));
+        await flush();
+        expectOutcome(reply, {
+          done: 'Tag deleted successfully',
+          refused: 'Unable to delete tag',
         });
+        expect(screen.getByText('Manage Tags')).toBeTruthy();
+        expectNoFaults();
       },
       25,
     );

@@ -36,7 +36,7 @@ const run = shapeRuns({
   resetApi: true,
   before: () => files.clear(),
 });
-const { expectNoFaults, expectToast, expectOutcome, eachShape } = run;
+const { expectNoFaults, expectToast, expectOutcome, eachShape, eachAnswerOn } = run;
 const flush = advancer(50);
 
 const LIST = {
@@ -86,66 +86,63 @@ describe('task list screen under malformed answers', () => {
   });
 
   it('"/toggle_task": the flip stays whatever the answer; a failed request says so', async () => {
-    await eachShape(
+    await eachAnswerOn(
       answer(resultBody),
-      (reply) =>
-        inView(openLoaded(), async () => {
-          api.post.mockImplementation(() => replyWith(reply));
-          fireEvent.press(screen.getByTestId('task-box-0'));
-          await flush();
-          expect(api.post).toHaveBeenCalledWith('/toggle_task', { id: 11, completed: true });
-          if (reply.kind === 'reject') expectToast(reply, ['error', 'Unable to update task']);
-          else expect(errorToast).not.toHaveBeenCalled();
-          expect(screen.getByTestId('list-title')).toBeTruthy();
-          expectNoFaults();
-        }),
+      { open: openLoaded, calls: ['post'] },
+      async (reply) => {
+        fireEvent.press(screen.getByTestId('task-box-0'));
+        await flush();
+        expect(api.post).toHaveBeenCalledWith('/toggle_task', { id: 11, completed: true });
+        if (reply.kind === 'reject') expectToast(reply, ['error', 'Unable to update task']);
+        else expect(errorToast).not.toHaveBeenCalled();
+        expect(screen.getByTestId('list-title')).toBeTruthy();
+        expectNoFaults();
+      },
       20,
     );
   });
 
   it('"/update_todolist" and "/todolists/:id" end in their toasts', async () => {
-    await eachShape(
+    await eachAnswerOn(
       answer(resultBody),
-      (reply) =>
-        inView(openLoaded(), async () => {
-          api.post.mockImplementation(() => replyWith(reply));
-          fireEvent.press(screen.getByLabelText('Edit task list'));
-          fireEvent.press(screen.getByLabelText('Save task list'));
-          await flush();
-          expectOutcome(reply, {
-            done: 'Task list updated successfully',
-            refused: 'Unable to update task list',
-          });
-          if (!isOkAnswer(reply)) {
-            expect(screen.getByLabelText('Save task list')).toBeTruthy();
-            return;
-          }
-          api.delete.mockImplementation(() => replyWith(reply));
-          fireEvent.press(screen.getByLabelText('Delete task list'));
-          await flush();
-          expectToast(reply, ['success', 'Task list deleted successfully']);
-          expect(screen.getByText('Notes list')).toBeTruthy();
-          expectNoFaults();
-        }),
+      { open: openLoaded, calls: ['post'] },
+      async (reply) => {
+        fireEvent.press(screen.getByLabelText('Edit task list'));
+        fireEvent.press(screen.getByLabelText('Save task list'));
+        await flush();
+        expectOutcome(reply, {
+          done: 'Task list updated successfully',
+          refused: 'Unable to update task list',
+        });
+        if (!isOkAnswer(reply)) {
+          expect(screen.getByLabelText('Save task list')).toBeTruthy();
+          return;
+        }
+        api.delete.mockImplementation(() => replyWith(reply));
+        fireEvent.press(screen.getByLabelText('Delete task list'));
+        await flush();
+        expectToast(reply, ['success', 'Task list deleted successfully']);
+        expect(screen.getByText('Notes list')).toBeTruthy();
+        expectNoFaults();
+      },
       20,
     );
   });
 
   it('"/todolists/:id": a refused or failed delete keeps the list', async () => {
-    await eachShape(
+    await eachAnswerOn(
       answer(resultBody).filter((reply) => !isOkAnswer(reply)),
-      (reply) =>
-        inView(openLoaded(), async () => {
-          api.delete.mockImplementation(() => replyWith(reply));
-          fireEvent.press(screen.getByLabelText('Delete task list'));
-          await flush();
-          expectOutcome(reply, {
-            done: 'Task list deleted successfully',
-            refused: 'Unable to delete task list',
-          });
-          expect(screen.getByTestId('list-title')).toBeTruthy();
-          expectNoFaults();
-        }),
+      { open: openLoaded, calls: ['delete'] },
+      async (reply) => {
+        fireEvent.press(screen.getByLabelText('Delete task list'));
+        await flush();
+        expectOutcome(reply, {
+          done: 'Task list deleted successfully',
+          refused: 'Unable to delete task list',
+        });
+        expect(screen.getByTestId('list-title')).toBeTruthy();
+        expectNoFaults();
+      },
       20,
     );
   });

@@ -9,6 +9,7 @@ import {
   expectedToast,
   forShapes,
   isOkAnswer,
+  replyWith,
   runtimeFaults,
   shapeOf,
   watchUnhandled,
@@ -154,7 +155,28 @@ export function shapeRuns({ fakeTimers, resetApi, before, alsoClear }: ShapeRunO
     );
   }
 
-  return { clearCalls, expectNoFaults, expectToast, expectOutcome, eachShape };
+  /**
+   * Each generated answer on a freshly opened screen: `calls` are answered with it only once
+   * `open` has drawn the screen, then `check` acts and asserts; the screen unmounts after.
+   */
+  function eachAnswerOn<V extends { unmount(): void }>(
+    answers: fc.Arbitrary<Answer>,
+    { open, calls }: { open: () => V | Promise<V>; calls: (keyof typeof api)[] },
+    check: (reply: Answer) => Promise<void>,
+    runs?: number,
+  ): Promise<void> {
+    return eachShape(
+      answers,
+      (reply) =>
+        inView(open(), async () => {
+          for (const call of calls) api[call].mockImplementation(() => replyWith(reply));
+          await check(reply);
+        }),
+      runs,
+    );
+  }
+
+  return { clearCalls, expectNoFaults, expectToast, expectOutcome, eachShape, eachAnswerOn };
 }
 
 export type ShapeRun = ReturnType<typeof shapeRuns>;
