@@ -31,15 +31,14 @@ function TaskRowView({
 }: TaskRowProps) {
   const { theme } = useTheme();
   const wording = task.text || '';
+  const row = [
+    styles.row,
+    { backgroundColor: theme.background.secondary, borderColor: theme.border.light },
+  ];
 
   if (editMode) {
     return (
-      <View
-        style={[
-          styles.row,
-          { backgroundColor: theme.background.secondary, borderColor: theme.border.light },
-        ]}
-      >
+      <View style={row}>
         <MaterialIcons
           name="drag-indicator"
           size={24}
@@ -91,12 +90,7 @@ function TaskRowView({
   }
 
   return (
-    <View
-      style={[
-        styles.row,
-        { backgroundColor: theme.background.secondary, borderColor: theme.border.light },
-      ]}
-    >
+    <View style={row}>
       <Pressable
         accessibilityRole="checkbox"
         aria-checked={task.check}

@@ -106,6 +106,26 @@ export interface ActionTexts {
   failedLog: string;
 }
 
+/** "OK": success toast, then `onOk`. Otherwise the answer's message or `texts.failed`. */
+async function runAction(
+  request: () => Promise<{ data: unknown }>,
+  texts: ActionTexts,
+  onOk: () => void,
+): Promise<void> {
+  try {
+    const response = await request();
+    if (isOk(response.data)) {
+      showSuccessToast(texts.done);
+      onOk();
+    } else {
+      showErrorToast(bodyMessage(response.data) ?? texts.failed);
+    }
+  } catch (error) {
+    console.error(texts.failedLog, errorText(error));
+    showErrorToast(texts.failed);
+  }
+}
+
 /** Runs `later(action, ms)` timers that are all cleared when the screen goes away. */
 function useLater(): (action: () => void, ms: number) => void {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -138,28 +158,32 @@ export function useItemScreen(titleInputRef: React.RefObject<TextInput | null>) 
 
   const goToNotes = useCallback(() => router.push(NOTES_ROUTE), [router]);
 
-  /** Enters edit mode and puts the focus in the title field 100 ms later. */
-  const startEditing = useCallback(() => {
-    setEditMode(true);
-    later(() => titleInputRef.current?.focus(), 100);
-  }, [later, titleInputRef]);
+  /** In view mode: edit mode, and the focus in the title field 100 ms later. In edit mode: `save`. */
+  const toggleEdit = useCallback(
+    (save: () => Promise<void>) => {
+      if (editMode) {
+        void save();
+        return;
+      }
+      setEditMode(true);
+      later(() => titleInputRef.current?.focus(), 100);
+    },
+    [editMode, later, titleInputRef],
+  );
 
   /** POSTs the item; "OK" ends edit mode, anything else keeps it. */
   const saveItem = useCallback(
     async (path: string, body: ApiBody, texts: ActionTexts, onSaved?: () => void) => {
       setSaving(true);
       try {
-        const response = await apiClient.post(path, body);
-        if (isOk(response.data)) {
-          setEditMode(false);
-          showSuccessToast(texts.done);
-          onSaved?.();
-        } else {
-          showErrorToast(bodyMessage(response.data) ?? texts.failed);
-        }
-      } catch (error) {
-        console.error(texts.failedLog, errorText(error));
-        showErrorToast(texts.failed);
+        await runAction(
+          () => apiClient.post(path, body),
+          texts,
+          () => {
+            setEditMode(false);
+            onSaved?.();
+          },
+        );
       } finally {
         setSaving(false);
       }
@@ -172,16 +196,7 @@ export function useItemScreen(titleInputRef: React.RefObject<TextInput | null>) 
     async (path: string, texts: ActionTexts) => {
       setLoading(true);
       try {
-        const response = await apiClient.delete(path);
-        if (isOk(response.data)) {
-          showSuccessToast(texts.done);
-          goToNotes();
-        } else {
-          showErrorToast(bodyMessage(response.data) ?? texts.failed);
-        }
-      } catch (error) {
-        console.error(texts.failedLog, errorText(error));
-        showErrorToast(texts.failed);
+        await runAction(() => apiClient.delete(path), texts, goToNotes);
       } finally {
         setLoading(false);
       }
@@ -201,7 +216,7 @@ export function useItemScreen(titleInputRef: React.RefObject<TextInput | null>) 
     readOnly: status === 'offline',
     later,
     goToNotes,
-    startEditing,
+    toggleEdit,
     saveItem,
     deleteItem,
   };

@@ -1,14 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
-import { Text } from 'react-native';
 
-import * as toasts from '@/components/toast';
-import { ThemeProvider } from '@/context/theme-context';
 import NoteRoute from '@/routes/(app)/note/[id]';
-import { ApiError, apiClient } from '@/services/api-client';
 import * as monitor from '@/services/connection-monitor';
 import * as cache from '@/services/offline-cache';
+import {
+  advance,
+  answerWith,
+  del,
+  errorToast,
+  files,
+  get,
+  networkError as networkErrorAt,
+  ok,
+  openItemScreen,
+  post,
+  setUpItemScreenTests,
+  successToast,
+} from '@/services/test-support/item-screen';
 import { NOT_AVAILABLE_OFFLINE } from '@/services/use-note-screen';
 
 jest.mock('@/services/connection-monitor', () => ({
@@ -16,46 +24,27 @@ jest.mock('@/services/connection-monitor', () => ({
   getConnectionStatus: jest.fn(() => 'online'),
 }));
 
-const { files } =
-  jest.requireMock<typeof import('@/platform/__mocks__/file-system')>('@/platform/file-system');
 const NOTES_FILE = 'file:///documents/cached_notes.json';
 
 const getStatus = monitor.getConnectionStatus as jest.Mock;
-const get = jest.spyOn(apiClient, 'get');
-const post = jest.spyOn(apiClient, 'post');
-const del = jest.spyOn(apiClient, 'delete');
-const successToast = jest.spyOn(toasts, 'showSuccessToast');
-const errorToast = jest.spyOn(toasts, 'showErrorToast');
-
-const ok = (data: unknown) => ({ status: 200, data });
-const networkError = () =>
-  new ApiError({
-    message: 'Pas de connexion réseau',
-    path: '/fetch_note/42',
-    method: 'get',
-    isNetworkError: true,
-    handled: true,
-  });
-
-function Wrapper({ children }: { children: ReactNode }) {
-  return <ThemeProvider>{children}</ThemeProvider>;
-}
+const networkError = () => networkErrorAt('/fetch_note/42', 'get');
 
 function openNote(id = '42') {
-  return renderRouter(
-    {
-      '(app)/note/[id]': NoteRoute,
-      '(app)/notes': () => <Text>Notes list</Text>,
-    },
-    { initialUrl: `/note/${id}`, wrapper: Wrapper },
-  );
+  return openItemScreen('(app)/note/[id]', NoteRoute, `/note/${id}`);
 }
 
-async function settle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(150);
-  });
+const settle = () => advance(150);
+
+async function showNote(id = '42') {
+  openNote(id);
+  await settle();
 }
+
+function cacheNotes(entries: object[]) {
+  files.set(NOTES_FILE, JSON.stringify(entries));
+}
+
+const CACHED_NOTE = { id: '42', name: 'Cached', text: 't', type: 'note', tags: [] };
 
 const NOTE = {
   id: 42,
@@ -67,22 +56,10 @@ const NOTE = {
   ],
 };
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  files.clear();
-  getStatus.mockReturnValue('online');
-  get.mockReset();
-  post.mockReset();
-  del.mockReset();
-  successToast.mockClear();
-  errorToast.mockClear();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'info').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
+setUpItemScreenTests();
 
-afterEach(() => {
-  jest.useRealTimers();
+beforeEach(() => {
+  getStatus.mockReturnValue('online');
 });
 
 describe('loading', () => {
@@ -106,28 +83,23 @@ describe('loading', () => {
     ['empty with neither', {}, ''],
   ])('title: %s', async (_case, fields, shown) => {
     get.mockResolvedValue(ok({ result: 'OK', note: { id: 42, text: 'x', ...fields } }));
-    openNote();
-    await settle();
+    await showNote();
     expect(screen.getByTestId('note-title').props.value).toBe(shown);
     expect(screen.getByTestId('note-title').props.placeholder).toBe('Note title');
   });
 
   it('reads an offline note from the cache without any request, read-only', async () => {
     getStatus.mockReturnValue('offline');
-    files.set(
-      NOTES_FILE,
-      JSON.stringify([
-        {
-          id: '42',
-          name: 'Cached',
-          text: 'From disk',
-          type: 'note',
-          tags: [{ id: 7, name: 'home' }],
-        },
-      ]),
-    );
-    openNote();
-    await settle();
+    cacheNotes([
+      {
+        id: '42',
+        name: 'Cached',
+        text: 'From disk',
+        type: 'note',
+        tags: [{ id: 7, name: 'home' }],
+      },
+    ]);
+    await showNote();
     expect(get).not.toHaveBeenCalled();
     expect(screen.getByDisplayValue('Cached')).toBeTruthy();
     expect(screen.getByText('Mode hors-ligne - Lecture seule')).toBeTruthy();
@@ -145,15 +117,11 @@ describe('loading', () => {
 
   it('finds a cached note stored under the number 42 by the route id "42"', async () => {
     getStatus.mockReturnValue('offline');
-    files.set(
-      NOTES_FILE,
-      JSON.stringify([
-        { id: 41, name: 'Other', text: '', type: 'note', tags: [] },
-        { id: 42, name: 'Numeric id', text: 'found', type: 'note', tags: [] },
-      ]),
-    );
-    openNote('42');
-    await settle();
+    cacheNotes([
+      { id: 41, name: 'Other', text: '', type: 'note', tags: [] },
+      { id: 42, name: 'Numeric id', text: 'found', type: 'note', tags: [] },
+    ]);
+    await showNote('42');
     expect(screen.getByDisplayValue('Numeric id')).toBeTruthy();
     expect(console.log).toHaveBeenCalledWith('Search ID (converted):', '42');
     expect(console.log).toHaveBeenCalledWith('✅ Note loaded from cache successfully');
@@ -161,12 +129,8 @@ describe('loading', () => {
 
   it('turns read-only after a network failure even when the cache supplies the note', async () => {
     get.mockRejectedValue(networkError());
-    files.set(
-      NOTES_FILE,
-      JSON.stringify([{ id: '42', name: 'Cached', text: 't', type: 'note', tags: [] }]),
-    );
-    openNote();
-    await settle();
+    cacheNotes([CACHED_NOTE]);
+    await showNote();
     expect(screen.getByDisplayValue('Cached')).toBeTruthy();
     expect(screen.getByText('Mode hors-ligne - Lecture seule')).toBeTruthy();
     expect(console.log).toHaveBeenCalledWith('🔌 Network error detected, switching to offline');
@@ -174,12 +138,8 @@ describe('loading', () => {
 
   it('falls back to the cache silently, still editable, when the answer has no "OK"', async () => {
     get.mockResolvedValue(ok({ result: 'KO', message: 'nope' }));
-    files.set(
-      NOTES_FILE,
-      JSON.stringify([{ id: '42', name: 'Cached', text: 't', type: 'note', tags: [] }]),
-    );
-    openNote();
-    await settle();
+    cacheNotes([CACHED_NOTE]);
+    await showNote();
     expect(screen.getByDisplayValue('Cached')).toBeTruthy();
     expect(screen.getByLabelText('Edit note')).toBeTruthy();
     expect(errorToast).not.toHaveBeenCalled();
@@ -188,8 +148,7 @@ describe('loading', () => {
 
   it('says the note is not available offline and returns to the notes 2 s later', async () => {
     get.mockRejectedValue(networkError());
-    openNote('99');
-    await settle();
+    await showNote('99');
     expect(errorToast).toHaveBeenCalledWith(NOT_AVAILABLE_OFFLINE);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1700);
@@ -207,8 +166,7 @@ describe('a load that fails otherwise', () => {
   it('says "Unable to fetch note" and returns to the notes 1.5 s later', async () => {
     get.mockResolvedValue(ok({ result: 'KO' }));
     const read = jest.spyOn(cache, 'getAllCachedItems').mockRejectedValue(new Error('disk gone'));
-    openNote();
-    await settle();
+    await showNote();
     expect(errorToast).toHaveBeenCalledWith('Unable to fetch note');
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1200);
@@ -226,8 +184,7 @@ describe('editing and saving', () => {
   it('enters edit mode, sends id, name and text, and leaves edit mode on "OK"', async () => {
     get.mockResolvedValue(ok({ result: 'OK', note: NOTE }));
     post.mockResolvedValue(ok({ result: 'OK' }));
-    openNote();
-    await settle();
+    await showNote();
     fireEvent.press(screen.getByLabelText('Edit note'));
     fireEvent.changeText(screen.getByTestId('note-title'), '');
     fireEvent.changeText(screen.getByTestId('note-content'), '# New content');
@@ -255,8 +212,7 @@ describe('editing and saving', () => {
   ])('stays in edit mode after %s', async (_case, answer, toast) => {
     get.mockResolvedValue(ok({ result: 'OK', note: NOTE }));
     post.mockImplementation(answer);
-    openNote();
-    await settle();
+    await showNote();
     fireEvent.press(screen.getByLabelText('Edit note'));
     fireEvent.press(screen.getByLabelText('Save note'));
     await settle();
@@ -273,10 +229,8 @@ describe('deleting and detaching tags', () => {
     ['reject', 'Unable to delete note', null, false],
   ])('delete answered %j', async (answer, error, success, leaves) => {
     get.mockResolvedValue(ok({ result: 'OK', note: NOTE }));
-    if (answer === 'reject') del.mockRejectedValue(new Error('down'));
-    else del.mockResolvedValue(ok(answer));
-    openNote();
-    await settle();
+    answerWith(del, answer);
+    await showNote();
     fireEvent.press(screen.getByLabelText('Delete note'));
     await settle();
     expect(del).toHaveBeenCalledWith('/notes/42');
@@ -293,10 +247,8 @@ describe('deleting and detaching tags', () => {
     ['reject', 'error', 'Unable to remove tag', true],
   ])('tag removal answered %j', async (answer, kind, text, kept) => {
     get.mockResolvedValue(ok({ result: 'OK', note: NOTE }));
-    if (answer === 'reject') del.mockRejectedValue(new Error('down'));
-    else del.mockResolvedValue(ok(answer));
-    openNote();
-    await settle();
+    answerWith(del, answer);
+    await showNote();
     fireEvent.press(screen.getByLabelText('Remove tag home'));
     await settle();
     expect(del).toHaveBeenCalledWith('/notes/42/tags/7');
@@ -307,8 +259,7 @@ describe('deleting and detaching tags', () => {
 
   it('draws no close buttons in edit mode', async () => {
     get.mockResolvedValue(ok({ result: 'OK', note: NOTE }));
-    openNote();
-    await settle();
+    await showNote();
     fireEvent.press(screen.getByLabelText('Edit note'));
     expect(screen.queryByLabelText('Remove tag home')).toBeNull();
   });
@@ -320,8 +271,7 @@ describe('content view', () => {
     ['plain text', '1) first thing\nsecond thing', false],
   ])('draws %s', async (_case, text, markdown) => {
     get.mockResolvedValue(ok({ result: 'OK', note: { id: 42, name: 'n', text } }));
-    openNote();
-    await settle();
+    await showNote();
     if (markdown) {
       expect(screen.getByText('Heading')).toBeTruthy();
       expect(screen.getByText('bold')).toBeTruthy();

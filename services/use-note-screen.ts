@@ -83,7 +83,17 @@ export function useNoteScreen(
   titleInputRef: React.RefObject<TextInput | null>,
 ): NoteScreen {
   const shared = useItemScreen(titleInputRef);
-  const { editMode, title, setTitle, setLoading, setStatus, later, goToNotes } = shared;
+  const {
+    editMode,
+    title,
+    setTitle,
+    setLoading,
+    setStatus,
+    later,
+    goToNotes,
+    saveItem,
+    deleteItem,
+  } = shared;
   const [content, setContent] = useState('');
   const [tags, setTags] = useState<TagLike[]>([]);
 
@@ -159,20 +169,9 @@ export function useNoteScreen(
 
   useLoadOnOpen(id, fetchNote);
 
-  const { saveItem, deleteItem, startEditing } = shared;
   const saveNote = useCallback(
     () => saveItem(endpoints.updateNote, { id, name: title, text: content }, SAVE_TEXTS),
     [saveItem, id, title, content],
-  );
-
-  const toggleEdit = useCallback(() => {
-    if (editMode) void saveNote();
-    else startEditing();
-  }, [editMode, saveNote, startEditing]);
-
-  const deleteNote = useCallback(
-    () => deleteItem(endpoints.note(id), DELETE_TEXTS),
-    [deleteItem, id],
   );
 
   const handleRemoveTag = useCallback(
@@ -220,9 +219,9 @@ export function useNoteScreen(
     setTitle,
     setContent,
     fetchNote,
-    toggleEdit,
+    toggleEdit: () => shared.toggleEdit(saveNote),
     saveNote,
-    deleteNote,
+    deleteNote: () => deleteItem(endpoints.note(id), DELETE_TEXTS),
     handleRemoveTag,
     goToNotes,
     memo,

@@ -1,59 +1,55 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import * as toasts from '@/components/toast';
-import { ThemeProvider } from '@/context/theme-context';
 import TodoListRoute from '@/routes/(app)/todolist/[id]';
-import { ApiError, apiClient } from '@/services/api-client';
 import * as monitor from '@/services/connection-monitor';
+import {
+  advance,
+  answerWith,
+  del,
+  errorToast,
+  files,
+  get,
+  networkError as networkErrorAt,
+  ok,
+  openItemScreen,
+  post,
+  recordMemo,
+  setUpItemScreenTests,
+  successToast,
+} from '@/services/test-support/item-screen';
 
 jest.mock('@/services/connection-monitor', () => ({
   ...jest.requireActual('@/services/connection-monitor'),
   checkBeforeApiCall: jest.fn(async () => 'online'),
 }));
 
-const { files } =
-  jest.requireMock<typeof import('@/platform/__mocks__/file-system')>('@/platform/file-system');
 const LISTS_FILE = 'file:///documents/cached_todolists.json';
 const audio = jest.requireMock<typeof import('@/platform/__mocks__/audio')>('@/platform/audio');
 
 const checkBefore = monitor.checkBeforeApiCall as jest.Mock;
-const get = jest.spyOn(apiClient, 'get');
-const post = jest.spyOn(apiClient, 'post');
-const del = jest.spyOn(apiClient, 'delete');
-const successToast = jest.spyOn(toasts, 'showSuccessToast');
-const errorToast = jest.spyOn(toasts, 'showErrorToast');
-
-const ok = (data: unknown) => ({ status: 200, data });
-const networkError = () =>
-  new ApiError({
-    message: 'Pas de connexion réseau',
-    path: '/toggle_task',
-    method: 'post',
-    isNetworkError: true,
-    handled: true,
-  });
-
-function Wrapper({ children }: { children: ReactNode }) {
-  return <ThemeProvider>{children}</ThemeProvider>;
-}
+const networkError = () => networkErrorAt('/toggle_task', 'post');
 
 function openList(id = '5') {
-  return renderRouter(
-    {
-      '(app)/todolist/[id]': TodoListRoute,
-      '(app)/notes': () => <Text>Notes list</Text>,
-    },
-    { initialUrl: `/todolist/${id}`, wrapper: Wrapper },
-  );
+  return openItemScreen('(app)/todolist/[id]', TodoListRoute, `/todolist/${id}`);
 }
 
-async function settle(ms = 50) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
+const settle = (ms = 50) => advance(ms);
+
+async function showList(id = '5') {
+  openList(id);
+  await settle();
+}
+
+function cacheLists(entries: object[]) {
+  files.set(LISTS_FILE, JSON.stringify(entries));
+}
+
+/** The default list, loaded and in edit mode; saves are answered "OK". */
+async function showListInEditMode() {
+  answerList();
+  post.mockResolvedValue(ok({ result: 'OK' }));
+  await showList();
+  fireEvent.press(screen.getByLabelText('Edit task list'));
 }
 
 const LIST = {
@@ -73,24 +69,12 @@ function box(index: number) {
   return screen.getByTestId(`task-box-${index}`);
 }
 
+setUpItemScreenTests();
+
 beforeEach(() => {
-  jest.useFakeTimers();
-  files.clear();
   audio.recorder.uri = 'file:///cache/recording.m4a';
   files.set('file:///cache/recording.m4a', 'AUDIO');
   checkBefore.mockResolvedValue('online');
-  get.mockReset();
-  post.mockReset();
-  del.mockReset();
-  successToast.mockClear();
-  errorToast.mockClear();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'info').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 describe('loading', () => {
@@ -114,27 +98,22 @@ describe('loading', () => {
     ['no name', { id: 5, tasks: [] }],
   ])('titles a list with %s "Liste de tâches"', async (_case, list) => {
     answerList(list);
-    openList();
-    await settle();
+    await showList();
     expect(screen.getByDisplayValue('Liste de tâches')).toBeTruthy();
   });
 
   it('reads an offline list from the cache, description/completed too, read-only', async () => {
     checkBefore.mockResolvedValue('offline');
-    files.set(
-      LISTS_FILE,
-      JSON.stringify([
-        {
-          id: '5',
-          name: '',
-          tasks: [{ id: 3, description: 'Cached task', completed: true }],
-          type: 'todolist',
-          tags: [],
-        },
-      ]),
-    );
-    openList();
-    await settle();
+    cacheLists([
+      {
+        id: '5',
+        name: '',
+        tasks: [{ id: 3, description: 'Cached task', completed: true }],
+        type: 'todolist',
+        tags: [],
+      },
+    ]);
+    await showList();
     expect(get).not.toHaveBeenCalled();
     expect(screen.getByDisplayValue('Liste de tâches')).toBeTruthy();
     expect(screen.getByText('Cached task')).toBeTruthy();
@@ -147,12 +126,8 @@ describe('loading', () => {
 
   it('falls back to the cache after a network failure and turns read-only', async () => {
     get.mockRejectedValue(networkError());
-    files.set(
-      LISTS_FILE,
-      JSON.stringify([{ id: '5', name: 'Cached', tasks: [], type: 'todolist', tags: [] }]),
-    );
-    openList();
-    await settle();
+    cacheLists([{ id: '5', name: 'Cached', tasks: [], type: 'todolist', tags: [] }]);
+    await showList();
     expect(screen.getByDisplayValue('Cached')).toBeTruthy();
     expect(screen.getByText('Mode hors-ligne - Lecture seule')).toBeTruthy();
     expect(screen.getByText('This list contains no tasks')).toBeTruthy();
@@ -160,8 +135,7 @@ describe('loading', () => {
 
   it('returns to the notes at once with "Unable to fetch task list" when nothing is found', async () => {
     get.mockRejectedValue(networkError());
-    openList('404');
-    await settle();
+    await showList('404');
     expect(errorToast).toHaveBeenCalledWith('Unable to fetch task list');
     expect(screen.getByText('Notes list')).toBeTruthy();
     expect(console.error).toHaveBeenCalledWith(
@@ -175,8 +149,7 @@ describe('ticking', () => {
   it('sends completed true then false, and reports no refusal in the answer', async () => {
     answerList();
     post.mockResolvedValue(ok({ result: 'KO' }));
-    openList();
-    await settle();
+    await showList();
     fireEvent.press(box(0));
     await settle();
     expect(post).toHaveBeenLastCalledWith('/toggle_task', { id: 11, completed: true });
@@ -192,8 +165,7 @@ describe('ticking', () => {
   it('flips the box back and says so when the toggle request fails', async () => {
     answerList();
     post.mockRejectedValue(networkError());
-    openList();
-    await settle();
+    await showList();
     fireEvent.press(box(0));
     expect(box(0)).toBeChecked();
     await settle();
@@ -204,21 +176,17 @@ describe('ticking', () => {
 
   it('still sends a tick while offline', async () => {
     checkBefore.mockResolvedValue('offline');
-    files.set(
-      LISTS_FILE,
-      JSON.stringify([
-        {
-          id: '5',
-          name: 'L',
-          tasks: [{ id: 3, text: 'T', check: false }],
-          type: 'todolist',
-          tags: [],
-        },
-      ]),
-    );
+    cacheLists([
+      {
+        id: '5',
+        name: 'L',
+        tasks: [{ id: 3, text: 'T', check: false }],
+        type: 'todolist',
+        tags: [],
+      },
+    ]);
     post.mockRejectedValue(networkError());
-    openList();
-    await settle();
+    await showList();
     fireEvent.press(box(0));
     await settle();
     expect(post).toHaveBeenCalledWith('/toggle_task', { id: 3, completed: true });
@@ -234,8 +202,7 @@ describe('editing and saving', () => {
       tasks: [{ id: 11, text: 'Milk', check: true }, { text: 'No id yet' }],
     });
     post.mockResolvedValue(ok({ result: 'OK' }));
-    openList();
-    await settle();
+    await showList();
     fireEvent.press(screen.getByLabelText('Edit task list'));
     expect(screen.getByTestId('task-handle-0')).toBeTruthy();
     fireEvent.press(screen.getByText('Add task'));
@@ -266,19 +233,14 @@ describe('editing and saving', () => {
 
   it('does not toggle through the backend in edit mode', async () => {
     answerList();
-    openList();
-    await settle();
+    await showList();
     fireEvent.press(screen.getByLabelText('Edit task list'));
     expect(screen.queryByTestId('task-box-0')).toBeNull();
     expect(post).not.toHaveBeenCalled();
   });
 
   it('leaves an emptied task with empty wording, and finishing on blur writes it back', async () => {
-    answerList();
-    post.mockResolvedValue(ok({ result: 'OK' }));
-    openList();
-    await settle();
-    fireEvent.press(screen.getByLabelText('Edit task list'));
+    await showListInEditMode();
     fireEvent.press(screen.getByLabelText('Edit task Milk'));
     fireEvent.changeText(screen.getByTestId('task-input-0'), '');
     fireEvent(screen.getByTestId('task-input-0'), 'blur');
@@ -289,11 +251,7 @@ describe('editing and saving', () => {
   });
 
   it('opening another task drops the first edit without writing it', async () => {
-    answerList();
-    post.mockResolvedValue(ok({ result: 'OK' }));
-    openList();
-    await settle();
-    fireEvent.press(screen.getByLabelText('Edit task list'));
+    await showListInEditMode();
     fireEvent.press(screen.getByLabelText('Edit task Milk'));
     fireEvent.changeText(screen.getByTestId('task-input-0'), 'Oat milk');
     fireEvent.press(screen.getByLabelText('Edit task Bread'));
@@ -312,8 +270,7 @@ describe('editing and saving', () => {
   ])('stays in edit mode after %s', async (_case, answer, toast) => {
     answerList();
     post.mockImplementation(answer);
-    openList();
-    await settle();
+    await showList();
     fireEvent.press(screen.getByLabelText('Edit task list'));
     fireEvent.press(screen.getByLabelText('Save task list'));
     await settle();
@@ -327,8 +284,7 @@ describe('editing and saving', () => {
     [true, 'Add tasks using the button below'],
   ])('an empty list in edit mode %s reads %j', async (edit, text) => {
     answerList({ id: 5, name: 'Empty', tasks: [] });
-    openList();
-    await settle();
+    await showList();
     if (edit) fireEvent.press(screen.getByLabelText('Edit task list'));
     expect(screen.getByText(text)).toBeTruthy();
   });
@@ -342,10 +298,8 @@ describe('deleting', () => {
     ['reject', 'error', 'Unable to delete task list', false],
   ])('delete answered %j', async (answer, kind, text, leaves) => {
     answerList();
-    if (answer === 'reject') del.mockRejectedValue(new Error('down'));
-    else del.mockResolvedValue(ok(answer));
-    openList();
-    await settle();
+    answerWith(del, answer);
+    await showList();
     fireEvent.press(screen.getByLabelText('Delete task list'));
     await settle();
     expect(del).toHaveBeenCalledWith('/todolists/5');
@@ -359,12 +313,8 @@ describe('merging a memo', () => {
   it('records, merges with todolist_id, reloads and returns the panel to the waveform', async () => {
     answerList();
     post.mockResolvedValue(ok({ success: true }));
-    openList();
-    await settle();
-    fireEvent.press(screen.getByLabelText('Record memo'));
-    await settle(2000);
-    fireEvent.press(screen.getByLabelText('Stop recording'));
-    await settle();
+    await showList();
+    await recordMemo(2000);
     expect(screen.getByText('00:02')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Apply memo to task list'));
     await settle();
@@ -382,12 +332,8 @@ describe('merging a memo', () => {
   it('keeps the memo when the merge is refused', async () => {
     answerList();
     post.mockResolvedValue(ok({ success: false }));
-    openList();
-    await settle();
-    fireEvent.press(screen.getByLabelText('Record memo'));
-    await settle(1000);
-    fireEvent.press(screen.getByLabelText('Stop recording'));
-    await settle();
+    await showList();
+    await recordMemo(1000);
     fireEvent.press(screen.getByLabelText('Apply memo to task list'));
     await settle();
     expect(errorToast).toHaveBeenCalledWith('Error modifying task list');

@@ -67,7 +67,8 @@ export function useTodoListScreen(
   titleInputRef: React.RefObject<TextInput | null>,
 ): TodoListScreen {
   const shared = useItemScreen(titleInputRef);
-  const { editMode, title, setTitle, setLoading, setStatus, goToNotes } = shared;
+  const { editMode, title, setTitle, setLoading, setStatus, goToNotes, saveItem, deleteItem } =
+    shared;
   const [tasks, setTasksState] = useState<ScreenTask[]>([]);
   const [editingTaskId, setEditingTaskId] = useState<ScreenTask['id'] | null>(null);
   const [editBuffer, setEditBuffer] = useState('');
@@ -197,7 +198,6 @@ export function useTodoListScreen(
     setTasks([...current, newTask(current)]);
   }, [setTasks]);
 
-  const { saveItem, deleteItem, startEditing } = shared;
   const saveTodoList = useCallback(
     () =>
       saveItem(
@@ -208,16 +208,6 @@ export function useTodoListScreen(
         () => void fetchTodoList(),
       ),
     [saveItem, id, title, fetchTodoList],
-  );
-
-  const toggleEdit = useCallback(() => {
-    if (editMode) void saveTodoList();
-    else startEditing();
-  }, [editMode, saveTodoList, startEditing]);
-
-  const deleteTodoList = useCallback(
-    () => deleteItem(endpoints.todolist(id), DELETE_TEXTS),
-    [deleteItem, id],
   );
 
   const memo = useMemoRecording({
@@ -246,14 +236,14 @@ export function useTodoListScreen(
     setTitle,
     setEditBuffer: changeEditBuffer,
     fetchTodoList,
-    toggleEdit,
+    toggleEdit: () => shared.toggleEdit(saveTodoList),
     toggleTask,
     startEditingTask,
     finishEditingTask,
     updateTask,
     addTask,
     saveTodoList,
-    deleteTodoList,
+    deleteTodoList: () => deleteItem(endpoints.todolist(id), DELETE_TEXTS),
     goToNotes,
     memo,
   };
