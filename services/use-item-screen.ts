@@ -38,6 +38,8 @@ export function findCachedItem(
 
 /** Console lines of a load; a line left out is not logged. */
 export interface LoadLines {
+  /** Logged with the status read at the start. */
+  status?: string;
   offline?: string;
   online?: string;
   fetched?: string;
@@ -48,7 +50,7 @@ export interface LoadLines {
 }
 
 export interface CacheFallbackLoad<T> {
-  /** The status read at the start of this load (already held by the screen). */
+  /** The status read at the start of this load; the screen holds it from now on. */
   status: ConnectionStatus;
   setStatus: (status: ConnectionStatus) => void;
   /** GET path, and the member of an "OK" answer that holds the item. */
@@ -71,6 +73,8 @@ function say(line: string | undefined): void {
  */
 export async function loadWithCacheFallback<T>(load: CacheFallbackLoad<T>): Promise<void> {
   const { lines } = load;
+  load.setStatus(load.status);
+  if (lines.status !== undefined) console.log(lines.status, load.status);
   if (load.status === 'offline') {
     say(lines.offline);
     await load.fromCache();
@@ -205,15 +209,19 @@ export function useItemScreen(titleInputRef: React.RefObject<TextInput | null>) 
   );
 
   return {
-    loading,
+    /** The members both screens hand to their view as they are. */
+    view: {
+      loading,
+      editMode,
+      title,
+      saving,
+      status,
+      readOnly: status === 'offline',
+      setTitle,
+      goToNotes,
+    },
     setLoading,
-    editMode,
-    title,
-    setTitle,
-    saving,
-    status,
     setStatus,
-    readOnly: status === 'offline',
     later,
     goToNotes,
     toggleEdit,

@@ -41,6 +41,7 @@ export interface NoteScreen {
 }
 
 const FETCH_LINES: LoadLines = {
+  status: '📡 Connection status:',
   offline: '📱 Offline mode detected, loading from cache',
   online: '🌐 Online mode, trying API first',
   fetched: '✅ API fetch successful',
@@ -83,17 +84,8 @@ export function useNoteScreen(
   titleInputRef: React.RefObject<TextInput | null>,
 ): NoteScreen {
   const shared = useItemScreen(titleInputRef);
-  const {
-    editMode,
-    title,
-    setTitle,
-    setLoading,
-    setStatus,
-    later,
-    goToNotes,
-    saveItem,
-    deleteItem,
-  } = shared;
+  const { setLoading, setStatus, later, saveItem, deleteItem } = shared;
+  const { title, setTitle, goToNotes } = shared.view;
   const [content, setContent] = useState('');
   const [tags, setTags] = useState<TagLike[]>([]);
 
@@ -136,11 +128,8 @@ export function useNoteScreen(
     setLoading(true);
     console.log('🔄 Starting fetchNote for ID:', id);
     try {
-      const current = getConnectionStatus();
-      setStatus(current);
-      console.log('📡 Connection status:', current);
       await loadWithCacheFallback<Note>({
-        status: current,
+        status: getConnectionStatus(),
         setStatus,
         path: endpoints.fetchNote(id),
         field: 'note',
@@ -208,22 +197,15 @@ export function useNoteScreen(
   });
 
   return {
-    loading: shared.loading,
-    editMode,
-    title,
+    ...shared.view,
     content,
-    saving: shared.saving,
     tags,
-    status: shared.status,
-    readOnly: shared.readOnly,
-    setTitle,
     setContent,
     fetchNote,
     toggleEdit: () => shared.toggleEdit(saveNote),
     saveNote,
     deleteNote: () => deleteItem(endpoints.note(id), DELETE_TEXTS),
     handleRemoveTag,
-    goToNotes,
     memo,
   };
 }

@@ -67,8 +67,8 @@ export function useTodoListScreen(
   titleInputRef: React.RefObject<TextInput | null>,
 ): TodoListScreen {
   const shared = useItemScreen(titleInputRef);
-  const { editMode, title, setTitle, setLoading, setStatus, goToNotes, saveItem, deleteItem } =
-    shared;
+  const { setLoading, setStatus, saveItem, deleteItem } = shared;
+  const { editMode, title, setTitle, goToNotes } = shared.view;
   const [tasks, setTasksState] = useState<ScreenTask[]>([]);
   const [editingTaskId, setEditingTaskId] = useState<ScreenTask['id'] | null>(null);
   const [editBuffer, setEditBuffer] = useState('');
@@ -108,10 +108,8 @@ export function useTodoListScreen(
   const fetchTodoList = useCallback(async () => {
     setLoading(true);
     try {
-      const current = await checkBeforeApiCall();
-      setStatus(current);
       await loadWithCacheFallback<TodoList>({
-        status: current,
+        status: await checkBeforeApiCall(),
         setStatus,
         path: endpoints.fetchTodolist(id),
         field: 'todolist',
@@ -224,16 +222,10 @@ export function useTodoListScreen(
   });
 
   return {
-    loading: shared.loading,
-    editMode,
-    title,
+    ...shared.view,
     tasks,
-    saving: shared.saving,
-    status: shared.status,
-    readOnly: shared.readOnly,
     editingTaskId,
     editBuffer,
-    setTitle,
     setEditBuffer: changeEditBuffer,
     fetchTodoList,
     toggleEdit: () => shared.toggleEdit(saveTodoList),
@@ -244,7 +236,6 @@ export function useTodoListScreen(
     addTask,
     saveTodoList,
     deleteTodoList: () => deleteItem(endpoints.todolist(id), DELETE_TEXTS),
-    goToNotes,
     memo,
   };
 }
