@@ -24,7 +24,6 @@ import type { RecordingEntry } from '@/services/types';
 
 jest.mock('@/components/toast');
 jest.mock('@/services/connection-monitor', () => ({ useConnectionCheck: jest.fn() }));
-jest.setTimeout(120_000);
 
 const { pickAudioFile } = jest.requireMock<typeof import('@/platform/__mocks__/document-picker')>(
   '@/platform/document-picker',
@@ -33,7 +32,7 @@ const { fileSystem, files } =
   jest.requireMock<typeof import('@/platform/__mocks__/file-system')>('@/platform/file-system');
 
 const { expectNoFaults, expectToast, expectOutcome, eachShape } = shapeRuns({
-  before: () => files.clear(),
+  emptyDisk: true,
 });
 const flush = advancer(20);
 const Wrapper = themedAs(signedIn());

@@ -1,5 +1,4 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
 
 import NoteRoute from '@/routes/(app)/note/[id]';
 import {
@@ -8,48 +7,44 @@ import {
   envelope,
   isOkAnswer,
   noteRecord,
-  replyWith,
   textLike,
 } from '@/services/test-support/answer-shapes';
-import { advancer, api, inView, shapeRuns } from '@/services/test-support/answer-shapes-harness';
+import { advancer, shapeRuns } from '@/services/test-support/answer-shapes-harness';
 import { memoMergeShapes } from '@/services/test-support/answer-shapes-memo';
-import { Themed, textScreen } from '@/services/test-support/answer-shapes-screens';
+import { itemScreen } from '@/services/test-support/answer-shapes-screens';
 import { NOT_AVAILABLE_OFFLINE } from '@/services/use-note-screen';
 
-// many rendered shapes per test
-jest.setTimeout(120_000);
 jest.mock('@/services/connection-monitor', () => ({
   ...jest.requireActual('@/services/connection-monitor'),
   getConnectionStatus: jest.fn(() => 'online'),
 }));
 
-const { files } =
-  jest.requireMock<typeof import('@/platform/__mocks__/file-system')>('@/platform/file-system');
-
 const run = shapeRuns({
   fakeTimers: true,
   resetApi: true,
-  before: () => files.clear(),
+  emptyDisk: true,
 });
-const { expectNoFaults, expectToast, expectOutcome, eachShape, eachAnswerOn } = run;
+const { expectNoFaults, expectToast, expectOutcome, eachAnswerOn } = run;
 const flush = advancer(150);
 
 const NOTE = { id: 42, name: 'Shopping', text: 'Milk and bread', tags: [{ id: 7, name: 'home' }] };
 
-function openNote() {
-  return renderRouter(
-    { '(app)/note/[id]': NoteRoute, '(app)/notes': textScreen('Notes list') },
-    { initialUrl: '/note/42', wrapper: Themed },
-  );
-}
+const { open: openNote, openLoaded } = itemScreen(NoteRoute, {
+  name: '(app)/note/[id]',
+  url: '/note/42',
+  key: 'note',
+  record: NOTE,
+  flush,
+});
 
 describe('note screen under malformed answers', () => {
   const fetchBody = answerBody(envelope({ note: noteRecord }));
 
   it('"/fetch_note": the note shows, or the offline text and the way back to the list', async () => {
-    await eachShape(answer(fetchBody), async (reply) => {
-      api.get.mockImplementation(() => replyWith(reply));
-      await inView(openNote(), async () => {
+    await eachAnswerOn(
+      answer(fetchBody),
+      { open: openNote, calls: ['get'], fromStart: true },
+      async (reply) => {
         await flush();
         if (isOkAnswer(reply)) {
           expect(screen.getByTestId('note-title')).toBeTruthy();
@@ -61,16 +56,9 @@ describe('note screen under malformed answers', () => {
           expect(screen.getByText('Notes list')).toBeTruthy();
         }
         expectNoFaults();
-      });
-    });
+      },
+    );
   });
-
-  async function openLoaded() {
-    api.get.mockResolvedValue({ status: 200, data: { result: 'OK', note: structuredClone(NOTE) } });
-    const view = openNote();
-    await flush();
-    return view;
-  }
 
   const resultBody = answerBody(envelope());
 

@@ -29,8 +29,6 @@ import {
 import { textScreen, themedAs } from '@/services/test-support/answer-shapes-screens';
 import type { AuthContextValue } from '@/services/types';
 
-// many rendered shapes per test
-jest.setTimeout(120_000);
 jest.mock('@/services/connection-monitor', () => ({
   getConnectionStatus: jest.fn(() => 'online'),
   subscribeToStatusChanges: jest.fn(() => jest.fn()),

@@ -42,14 +42,13 @@ jest.mock('@/context/auth-context', () => {
     jest.requireActual<typeof import('@/context/auth-context')>('@/context/auth-context');
   return { ...actual, useAuth: jest.fn(() => ({ login: mockLogin })) };
 });
-jest.setTimeout(120_000);
 
 const { AuthProvider, useAuth: realUseAuth } =
   jest.requireActual<typeof import('@/context/auth-context')>('@/context/auth-context');
 const { showAlert } = jest.requireMock<typeof AlertMock>('@/platform/alert');
 const { secureValues } = jest.requireMock<typeof SecureStoreMock>('@/platform/secure-store');
 
-const { expectNoFaults, eachShape } = shapeRuns({
+const { expectNoFaults, eachShape, eachAnswerOn } = shapeRuns({
   before: () => {
     secureValues.clear();
     resetTokenLinkMemory();
@@ -130,6 +129,8 @@ const signInRoutes = {
   '(auth)/signup': SignupScreen,
   '(app)/index': textScreen('Main tabs'),
 };
+const openSignIn = (url: string) =>
+  renderRouter(signInRoutes, { initialUrl: url, wrapper: Themed });
 
 // Login answers: a token record, a text token, or anything else.
 const loginBody = answerBody(
@@ -138,10 +139,10 @@ const loginBody = answerBody(
 
 describe('sign-in screens under malformed answers', () => {
   it('"/login": any answer passes a text token on and opens the main tabs; a failure alerts', async () => {
-    await eachShape(answer(loginBody), async (reply) => {
-      api.post.mockImplementation(() => replyWith(reply));
-      const view = renderRouter(signInRoutes, { initialUrl: '/login', wrapper: Themed });
-      await inView(view, async () => {
+    await eachAnswerOn(
+      answer(loginBody),
+      { open: () => openSignIn('/login'), calls: ['post'], fromStart: true },
+      async (reply) => {
         await flush();
         fireEvent.changeText(screen.getByPlaceholderText('Email'), 'a@b.c');
         fireEvent.changeText(screen.getByPlaceholderText('Password'), 'pw');
@@ -162,33 +163,30 @@ describe('sign-in screens under malformed answers', () => {
           expect(screen.getByText('Log in')).toBeTruthy();
         }
         expectNoFaults();
-      });
-    });
+      },
+    );
   });
 
   it('"/register": any answer says the account exists; a failure alerts', async () => {
-    await eachShape(
+    await eachAnswerOn(
       answer(answerBody(envelope())),
+      { open: () => openSignIn('/signup'), calls: ['post'], fromStart: true },
       async (reply) => {
-        api.post.mockImplementation(() => replyWith(reply));
-        const view = renderRouter(signInRoutes, { initialUrl: '/signup', wrapper: Themed });
-        await inView(view, async () => {
-          await flush();
-          fireEvent.changeText(screen.getByPlaceholderText('Email'), 'a@b.c');
-          const [password, confirm] = screen.getAllByPlaceholderText(/password/i);
-          fireEvent.changeText(password, 'pw');
-          fireEvent.changeText(confirm, 'pw');
-          fireEvent.press(screen.getByRole('checkbox'));
-          fireEvent.press(screen.getByText('Create account'));
-          await flush();
-          expectForShape(
-            shapeOf(reply),
-            { title: showAlert.mock.calls[0]?.[0] },
-            { title: reply.kind === 'resolve' ? 'Account created successfully' : 'Error' },
-          );
-          expect(screen.getByText('Create account')).toBeTruthy();
-          expectNoFaults();
-        });
+        await flush();
+        fireEvent.changeText(screen.getByPlaceholderText('Email'), 'a@b.c');
+        const [password, confirm] = screen.getAllByPlaceholderText(/password/i);
+        fireEvent.changeText(password, 'pw');
+        fireEvent.changeText(confirm, 'pw');
+        fireEvent.press(screen.getByRole('checkbox'));
+        fireEvent.press(screen.getByText('Create account'));
+        await flush();
+        expectForShape(
+          shapeOf(reply),
+          { title: showAlert.mock.calls[0]?.[0] },
+          { title: reply.kind === 'resolve' ? 'Account created successfully' : 'Error' },
+        );
+        expect(screen.getByText('Create account')).toBeTruthy();
+        expectNoFaults();
       },
       25,
     );

@@ -30,7 +30,6 @@ import { signedIn, themedAs } from '@/services/test-support/answer-shapes-screen
 
 jest.mock('@/components/toast');
 jest.mock('@/services/connection-monitor', () => ({ useConnectionCheck: jest.fn() }));
-jest.setTimeout(120_000);
 
 const { expectNoFaults, expectToast, eachShape, eachAnswerOn } = shapeRuns();
 const flush = advancer(20);

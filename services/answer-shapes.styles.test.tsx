@@ -24,8 +24,6 @@ import {
 } from '@/services/test-support/answer-shapes-harness';
 import { Themed } from '@/services/test-support/answer-shapes-screens';
 
-// many rendered shapes per test
-jest.setTimeout(120_000);
 jest.mock('@/components/toast');
 jest.mock('@/services/connection-monitor', () => ({ useConnectionCheck: jest.fn() }));
 jest.mock('@/context/auth-context', () => ({ useAuth: () => ({ isOfflineMode: false }) }));

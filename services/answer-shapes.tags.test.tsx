@@ -13,19 +13,16 @@ import {
   listOf,
   messageOf,
   partial,
-  replyWith,
   tagLike,
   textLike,
   type Answer,
 } from '@/services/test-support/answer-shapes';
-import { api, inView, settle, shapeRuns } from '@/services/test-support/answer-shapes-harness';
+import { api, settle, shapeRuns } from '@/services/test-support/answer-shapes-harness';
 
-// many rendered shapes per test
-jest.setTimeout(120_000);
 jest.mock('@/components/toast');
 
 const alert = jest.mocked(showAlert);
-const { expectNoFaults, expectToast, expectOutcome, eachShape, eachAnswerOn } = shapeRuns({
+const { expectNoFaults, expectToast, expectOutcome, eachAnswerOn } = shapeRuns({
   alsoClear: () => [alert],
 });
 const flush = settle;
@@ -63,9 +60,10 @@ describe('tag dialogs under malformed answers', () => {
   ])(
     '"/tags" list in %s: the dialog stays drawn; a failed request alerts',
     async (_name, title, alertTitle, dialog) => {
-      await eachShape(answer(tagsBody), async (reply) => {
-        api.get.mockImplementation(() => replyWith(reply));
-        await inView(render(dialog()), async () => {
+      await eachAnswerOn(
+        answer(tagsBody),
+        { open: () => render(dialog()), calls: ['get'], fromStart: true },
+        async (reply) => {
           await flush();
           expect(screen.getByText(title)).toBeTruthy();
           expect(screen.queryByTestId('tags-loading')).toBeNull();
@@ -74,8 +72,8 @@ describe('tag dialogs under malformed answers', () => {
             expect(alert.mock.calls[0]?.[0]).toBe(alertTitle);
           }
           expectNoFaults();
-        });
-      });
+        },
+      );
     },
   );
 
@@ -127,40 +125,39 @@ describe('tag dialogs under malformed answers', () => {
     );
   });
 
+  const onClose = jest.fn();
+  function openAddTags() {
+    onClose.mockClear();
+    api.get.mockResolvedValue({ status: 200, data: structuredClone(TAGS) });
+    return render(
+      <AddTags
+        visible
+        onClose={onClose}
+        selectedItems={[
+          { id: 3, type: 'note' },
+          { id: '4', type: 'todolist' },
+        ]}
+      />,
+    );
+  }
+
   it('"/notes/:id/tags" attach ends in its toast; the dialog closes only when all went in', async () => {
-    await eachShape(
+    await eachAnswerOn(
       answer(answerBody(envelope())),
+      { open: openAddTags, calls: ['post'], fromStart: true },
       async (reply) => {
-        api.get.mockResolvedValue({ status: 200, data: structuredClone(TAGS) });
-        api.post.mockImplementation(() => replyWith(reply));
-        const onClose = jest.fn();
-        const view = render(
-          <AddTags
-            visible
-            onClose={onClose}
-            selectedItems={[
-              { id: 3, type: 'note' },
-              { id: '4', type: 'todolist' },
-            ]}
-          />,
-        );
-        await inView(view, async () => {
-          await flush();
-          fireEvent.press(screen.getByLabelText('work'));
-          fireEvent.press(screen.getByLabelText('Add 1 tag'));
-          await flush();
-          // a refusal's message is quoted inside the text, not shown alone
-          if (isOkAnswer(reply)) expectToast(reply, ['success', 'Tags added successfully']);
-          else if (reply.kind === 'resolve') {
-            expectToast(reply, [
-              'error',
-              `Error adding tag: ${messageOf(reply) ?? 'Unknown error'}`,
-            ]);
-          } else expectToast(reply, ['error', 'Unable to add tags']);
-          expect(onClose).toHaveBeenCalledTimes(isOkAnswer(reply) ? 1 : 0);
-          expect(screen.getByText('Add Tags')).toBeTruthy();
-          expectNoFaults();
-        });
+        await flush();
+        fireEvent.press(screen.getByLabelText('work'));
+        fireEvent.press(screen.getByLabelText('Add 1 tag'));
+        await flush();
+        // a refusal's message is quoted inside the text, not shown alone
+        if (isOkAnswer(reply)) expectToast(reply, ['success', 'Tags added successfully']);
+        else if (reply.kind === 'resolve') {
+          expectToast(reply, ['error', `Error adding tag: ${messageOf(reply) ?? 'Unknown error'}`]);
+        } else expectToast(reply, ['error', 'Unable to add tags']);
+        expect(onClose).toHaveBeenCalledTimes(isOkAnswer(reply) ? 1 : 0);
+        expect(screen.getByText('Add Tags')).toBeTruthy();
+        expectNoFaults();
       },
       25,
     );

@@ -1,5 +1,4 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
 
 import TodoListRoute from '@/routes/(app)/todolist/[id]';
 import {
@@ -15,28 +14,22 @@ import {
   advancer,
   api,
   errorToast,
-  inView,
   shapeRuns,
 } from '@/services/test-support/answer-shapes-harness';
 import { memoMergeShapes } from '@/services/test-support/answer-shapes-memo';
-import { Themed, textScreen } from '@/services/test-support/answer-shapes-screens';
+import { itemScreen } from '@/services/test-support/answer-shapes-screens';
 
-// many rendered shapes per test
-jest.setTimeout(120_000);
 jest.mock('@/services/connection-monitor', () => ({
   ...jest.requireActual('@/services/connection-monitor'),
   checkBeforeApiCall: jest.fn(async () => 'online'),
 }));
 
-const { files } =
-  jest.requireMock<typeof import('@/platform/__mocks__/file-system')>('@/platform/file-system');
-
 const run = shapeRuns({
   fakeTimers: true,
   resetApi: true,
-  before: () => files.clear(),
+  emptyDisk: true,
 });
-const { expectNoFaults, expectToast, expectOutcome, eachShape, eachAnswerOn } = run;
+const { expectNoFaults, expectToast, expectOutcome, eachAnswerOn } = run;
 const flush = advancer(50);
 
 const LIST = {
@@ -48,30 +41,22 @@ const LIST = {
   ],
 };
 
-function openList() {
-  return renderRouter(
-    { '(app)/todolist/[id]': TodoListRoute, '(app)/notes': textScreen('Notes list') },
-    { initialUrl: '/todolist/5', wrapper: Themed },
-  );
-}
-
-async function openLoaded() {
-  api.get.mockResolvedValue({
-    status: 200,
-    data: { result: 'OK', todolist: structuredClone(LIST) },
-  });
-  const view = openList();
-  await flush();
-  return view;
-}
+const { open: openList, openLoaded } = itemScreen(TodoListRoute, {
+  name: '(app)/todolist/[id]',
+  url: '/todolist/5',
+  key: 'todolist',
+  record: LIST,
+  flush,
+});
 
 const resultBody = answerBody(envelope());
 
 describe('task list screen under malformed answers', () => {
   it('"/fetch_todolist": the list shows, or the fetch text and the way back', async () => {
-    await eachShape(answer(answerBody(envelope({ todolist: todoListRecord }))), async (reply) => {
-      api.get.mockImplementation(() => replyWith(reply));
-      await inView(openList(), async () => {
+    await eachAnswerOn(
+      answer(answerBody(envelope({ todolist: todoListRecord }))),
+      { open: openList, calls: ['get'], fromStart: true },
+      async (reply) => {
         await flush();
         if (isOkAnswer(reply)) {
           expect(screen.getByTestId('list-title')).toBeTruthy();
@@ -81,8 +66,8 @@ describe('task list screen under malformed answers', () => {
           expect(screen.getByText('Notes list')).toBeTruthy();
         }
         expectNoFaults();
-      });
-    });
+      },
+    );
   });
 
   it('"/toggle_task": the flip stays whatever the answer; a failed request says so', async () => {

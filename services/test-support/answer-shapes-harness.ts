@@ -23,6 +23,10 @@ export const api = {
   put: jest.spyOn(apiClient, 'put'),
   delete: jest.spyOn(apiClient, 'delete'),
 };
+/** The faked disk's files, by uri. */
+export const { files } =
+  jest.requireMock<typeof import('@/platform/__mocks__/file-system')>('@/platform/file-system');
+
 export const successToast = jest.spyOn(toasts, 'showSuccessToast');
 export const errorToast = jest.spyOn(toasts, 'showErrorToast');
 
@@ -71,6 +75,8 @@ export type ShapeRunOptions = {
   fakeTimers?: boolean;
   /** Reset the apiClient spies before each test instead of clearing every mock's calls. */
   resetApi?: boolean;
+  /** Start each test with nothing on the faked disk. */
+  emptyDisk?: boolean;
   /** More per-test setup (stores to empty, memories to forget). */
   before?: () => void;
   /** More mocks whose calls each shape starts without. */
@@ -81,7 +87,15 @@ export type ShapeRunOptions = {
  * Registers the before/after hooks of an answer-shape file: console output silenced (errors kept
  * for the crash watch), and no promise rejection left unhandled by the end of a test.
  */
-export function shapeRuns({ fakeTimers, resetApi, before, alsoClear }: ShapeRunOptions = {}) {
+export function shapeRuns({
+  fakeTimers,
+  resetApi,
+  emptyDisk,
+  before,
+  alsoClear,
+}: ShapeRunOptions = {}) {
+  // many rendered shapes per test
+  jest.setTimeout(120_000);
   let consoleError: jest.SpyInstance;
   let unhandled: ReturnType<typeof watchUnhandled>;
 
@@ -90,6 +104,7 @@ export function shapeRuns({ fakeTimers, resetApi, before, alsoClear }: ShapeRunO
     if (fakeTimers) jest.useFakeTimers();
     if (resetApi) for (const mock of Object.values(api)) mock.mockReset();
     else jest.clearAllMocks();
+    if (emptyDisk) files.clear();
     before?.();
     for (const level of ['log', 'info', 'warn'] as const) {
       jest.spyOn(console, level).mockImplementation(() => {});
@@ -156,22 +171,28 @@ export function shapeRuns({ fakeTimers, resetApi, before, alsoClear }: ShapeRunO
   }
 
   /**
-   * Each generated answer on a freshly opened screen: `calls` are answered with it only once
-   * `open` has drawn the screen, then `check` acts and asserts; the screen unmounts after.
+   * Each generated answer on a freshly opened screen: `calls` are answered with it once `open`
+   * has drawn the screen (or from the start, with `fromStart`), then `check` acts and asserts;
+   * the screen unmounts after.
    */
   function eachAnswerOn<V extends { unmount(): void }>(
     answers: fc.Arbitrary<Answer>,
-    { open, calls }: { open: () => V | Promise<V>; calls: (keyof typeof api)[] },
+    on: { open: () => V | Promise<V>; calls: (keyof typeof api)[]; fromStart?: boolean },
     check: (reply: Answer) => Promise<void>,
     runs?: number,
   ): Promise<void> {
+    const answerCalls = (reply: Answer) => {
+      for (const call of on.calls) api[call].mockImplementation(() => replyWith(reply));
+    };
     return eachShape(
       answers,
-      (reply) =>
-        inView(open(), async () => {
-          for (const call of calls) api[call].mockImplementation(() => replyWith(reply));
+      async (reply) => {
+        if (on.fromStart) answerCalls(reply);
+        await inView(on.open(), async () => {
+          if (!on.fromStart) answerCalls(reply);
           await check(reply);
-        }),
+        });
+      },
       runs,
     );
   }

@@ -14,14 +14,13 @@ import {
 import {
   advancer,
   api,
+  files,
   inView,
   type ShapeRun,
 } from '@/services/test-support/answer-shapes-harness';
 import { useMemoRecording } from '@/services/use-memo-recording';
 
 const audio = jest.requireMock<typeof import('@/platform/__mocks__/audio')>('@/platform/audio');
-const { files } =
-  jest.requireMock<typeof import('@/platform/__mocks__/file-system')>('@/platform/file-system');
 
 const MEMO_URI = 'file:///cache/recording.m4a';
 const advance = advancer(0);
