@@ -1,48 +1,29 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openSignedIn, screenshot, state } from './support';
-
-/** Reads until `ok` holds or the time is up, and gives the last value read. */
-async function poll<T>(
-  read: () => Promise<T>,
-  ok: (value: T) => boolean,
-  timeout = 10000,
-): Promise<T> {
-  const end = Date.now() + timeout;
-  let value = await read();
-  while (!ok(value) && Date.now() < end) {
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    value = await read();
-  }
-  return value;
-}
-
-// openSignedIn's init script arrives transpiled (array destructuring becomes a helper the
-// page lacks), so the token is put in place here and the app opened again.
-async function signedIn(browser: Browser) {
-  const journey = await openSignedIn(browser);
-  await journey.page.evaluate((token: string) => {
-    localStorage.setItem('quillora.secure.token', token);
-    localStorage.setItem('quillora.secure.onboarding_completed', 'true');
-  }, journey.user.token);
-  await journey.page.goto(`${state.webUrl}/`);
-  await journey.page.getByTestId('custom-tab-bar').waitFor();
-  return journey;
-}
+import { button, openSignedInTabs, poll, screenshot, sharedBrowser } from './support';
 
 // row ids are millisecond stamps; other screens have "recording-…" test ids of their own
 const rows = (page: Page) => page.locator('[data-testid^="recording-1"]:visible');
 
 async function recordOne(page: Page) {
   await page.getByTestId('tab-index').click();
-  await page.getByRole('button', { name: 'Start recording', exact: true }).click();
-  await page.getByRole('button', { name: 'Stop recording', exact: true }).waitFor();
+  await button(page, 'Start recording').click();
+  await button(page, 'Stop recording').waitFor();
   await page.waitForTimeout(1500);
   // the button pulses while recording, so it never holds still for a normal click
-  await page.getByRole('button', { name: 'Stop recording', exact: true }).click({ force: true });
+  await button(page, 'Stop recording').click({ force: true });
   // the recording is stored on stop; discarding it only empties the recorder
-  await page.getByRole('button', { name: 'Discard recording', exact: true }).click();
-  await page.getByRole('button', { name: 'Start recording', exact: true }).waitFor();
+  await button(page, 'Discard recording').click();
+  await button(page, 'Start recording').waitFor();
+}
+
+async function expectRows(page: Page, count: number) {
+  expect(
+    await poll(
+      () => rows(page).count(),
+      (n) => n === count,
+    ),
+  ).toBe(count);
 }
 
 async function openLibrary(page: Page) {
@@ -51,16 +32,10 @@ async function openLibrary(page: Page) {
 }
 
 describe('audio library tab', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = sharedBrowser();
 
   it('starts empty for a new user', async () => {
-    const { page, context } = await signedIn(browser);
+    const { page, context } = await openSignedInTabs(browser());
     await openLibrary(page);
     await page.getByText('No recordings found').waitFor();
     await screenshot(page, 'audio-library-empty-light');
@@ -68,18 +43,13 @@ describe('audio library tab', () => {
   });
 
   it('lists recordings from the Record tab, plays one, makes a note of it, and multi-deletes for good', async () => {
-    const { page, context } = await signedIn(browser);
+    const { page, context } = await openSignedInTabs(browser());
     await recordOne(page);
     await page.waitForTimeout(50); // a distinct stamp for the second recording
     await recordOne(page);
 
     await openLibrary(page);
-    expect(
-      await poll(
-        () => rows(page).count(),
-        (n) => n === 2,
-      ),
-    ).toBe(2);
+    await expectRows(page, 2);
     const titles = await rows(page).allInnerTexts();
     expect(titles.every((text) => text.startsWith('Recording '))).toBe(true);
 
@@ -112,12 +82,7 @@ describe('audio library tab', () => {
     await page.reload();
     await page.getByTestId('custom-tab-bar').waitFor();
     await openLibrary(page);
-    expect(
-      await poll(
-        () => rows(page).count(),
-        (n) => n === 2,
-      ),
-    ).toBe(2);
+    await expectRows(page, 2);
     await screenshot(page, 'audio-library-dark');
     await rows(page).first().getByRole('button', { name: 'Create note', exact: true }).click();
     await page.getByTestId('style-modal').getByText('Choose a style').waitFor();

@@ -1,26 +1,18 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
+  backend,
+  button,
   createUser,
-  launchBrowser,
   openSignedIn,
+  preferDarkTheme,
   screenshot,
+  sharedBrowser,
   state,
   type Journey,
   type TestUser,
   uploadItem,
 } from './support';
-
-async function backendGet<T>(user: TestUser, path: string): Promise<T> {
-  const res = await fetch(`${state.apiUrl}${path}`, { headers: { Token: user.token } });
-  return (await res.json()) as T;
-}
-
-async function useDarkTheme(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => localStorage.setItem('@quillora_theme', 'dark'));
-}
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function recordAndMerge(
   page: Page,
@@ -43,25 +35,20 @@ async function recordAndMerge(
 }
 
 describe('note and task list screens', () => {
-  let browser: Browser;
   let user: TestUser;
   let noteId: number;
   let listId: number;
   const journeys: Journey[] = [];
+  const browser = sharedBrowser(journeys);
 
   beforeAll(async () => {
-    browser = await launchBrowser();
     user = await createUser();
     noteId = await uploadItem(user, 'note');
     listId = await uploadItem(user, 'todolist');
   });
-  afterAll(async () => {
-    for (const journey of journeys) await journey.context.close();
-    await browser.close();
-  });
 
   it('edits and saves a note, which stays after a reload, and merges a memo into it', async () => {
-    const journey = await openSignedIn(browser, { user, path: `/note/${noteId}` });
+    const journey = await openSignedIn(browser(), { user, path: `/note/${noteId}` });
     journeys.push(journey);
     const { page } = journey;
     await button(page, 'Edit note').waitFor();
@@ -83,14 +70,15 @@ describe('note and task list screens', () => {
     await button(page, 'Edit note').waitFor();
     await expectValue(page, 'note-title', 'Weekly plan');
     await page.getByText('Monday').waitFor();
-    const saved = await backendGet<{ note: { name: string; text: string } }>(
+    const saved = await backend<{ note: { name: string; text: string } }>(
       user,
+      'GET',
       `/fetch_note/${noteId}`,
     );
     expect(saved.note.name).toBe('Weekly plan');
 
     await recordAndMerge(page, 'Apply memo to note', 'Note modified successfully', 'note');
-    const merged = await backendGet<{ note: { text: string } }>(user, `/fetch_note/${noteId}`);
+    const merged = await backend<{ note: { text: string } }>(user, 'GET', `/fetch_note/${noteId}`);
     expect(merged.note.text).toContain('## Monday');
     expect(merged.note.text).toContain('---');
     await page.getByText('Monday').waitFor();
@@ -98,7 +86,7 @@ describe('note and task list screens', () => {
   });
 
   it('ticks a task, adds one in edit mode, saves, and both stay after a reload', async () => {
-    const journey = await openSignedIn(browser, { user, path: `/todolist/${listId}` });
+    const journey = await openSignedIn(browser(), { user, path: `/todolist/${listId}` });
     journeys.push(journey);
     const { page } = journey;
     await button(page, 'Edit task list').waitFor();
@@ -130,9 +118,9 @@ describe('note and task list screens', () => {
     await page.getByText('Buy stamps').waitFor();
     await expectChecked(page, 0, true);
     await expectChecked(page, 3, false);
-    const saved = await backendGet<{
+    const saved = await backend<{
       todolist: { tasks: { text?: string; description?: string }[] };
-    }>(user, `/fetch_todolist/${listId}`);
+    }>(user, 'GET', `/fetch_todolist/${listId}`);
     expect(saved.todolist.tasks).toHaveLength(4);
 
     await recordAndMerge(
@@ -145,10 +133,10 @@ describe('note and task list screens', () => {
   });
 
   it('draws both screens in the dark theme', async () => {
-    const journey = await openSignedIn(browser, { user, path: '/' });
+    const journey = await openSignedIn(browser(), { user, path: '/' });
     journeys.push(journey);
     const { page, context } = journey;
-    await useDarkTheme(context);
+    await preferDarkTheme(context);
     await page.goto(`${state.webUrl}/note/${noteId}`);
     await button(page, 'Edit note').waitFor();
     await page.getByText('Monday').waitFor();
@@ -161,7 +149,7 @@ describe('note and task list screens', () => {
   });
 
   it('opens a cached note read-only with the banner when the backend cannot be reached', async () => {
-    const journey = await openSignedIn(browser, { user, path: '/notes' });
+    const journey = await openSignedIn(browser(), { user, path: '/notes' });
     journeys.push(journey);
     const { page, context } = journey;
     // the notes list fills the offline cache after its online load

@@ -1,11 +1,14 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   backend,
+  button,
   createUser,
-  launchBrowser,
   openSignedIn,
+  poll,
+  preferDarkTheme,
   screenshot,
+  sharedBrowser,
   state,
   type Journey,
   type TestUser,
@@ -26,7 +29,6 @@ async function createItem(
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const row = (page: Page, id: number) => page.getByTestId(`note-row-${id}`);
 
 async function rowIds(page: Page): Promise<string[]> {
@@ -39,14 +41,8 @@ async function rowIds(page: Page): Promise<string[]> {
 
 async function waitForRows(page: Page, ids: number[]): Promise<void> {
   const want = ids.map(String);
-  const end = Date.now() + 15000;
-  let got: string[] = [];
-  while (Date.now() < end) {
-    got = await rowIds(page);
-    if (JSON.stringify(got) === JSON.stringify(want)) return;
-    await sleep(150);
-  }
-  expect(got).toEqual(want);
+  const same = (got: string[]) => JSON.stringify(got) === JSON.stringify(want);
+  expect(await poll(() => rowIds(page), same, 15000, 150)).toEqual(want);
 }
 
 async function openNotesTab(page: Page): Promise<void> {
@@ -55,15 +51,14 @@ async function openNotesTab(page: Page): Promise<void> {
 }
 
 describe('notes list', () => {
-  let browser: Browser;
   let user: TestUser;
   let alpha: number;
   let errands: number;
   let gamma: number;
   const journeys: Journey[] = [];
+  const browser = sharedBrowser(journeys);
 
   beforeAll(async () => {
-    browser = await launchBrowser();
     user = await createUser();
     // creation times are whole seconds: space them so the order is certain
     alpha = await createItem(
@@ -77,13 +72,9 @@ describe('notes list', () => {
     await sleep(1100);
     gamma = await createItem(user, 'note', 'Gamma meeting', 'Agenda for Monday.');
   });
-  afterAll(async () => {
-    for (const journey of journeys) await journey.context.close();
-    await browser.close();
-  });
 
   it('lists, searches, opens, tags, deletes, and reads the cache offline', async () => {
-    const journey = await openSignedIn(browser, { user, path: '/notes' });
+    const journey = await openSignedIn(browser(), { user, path: '/notes' });
     journeys.push(journey);
     const { page, context } = journey;
     await page.getByText('My Notes').waitFor();
@@ -168,10 +159,10 @@ describe('notes list', () => {
   });
 
   it('draws in the dark theme, with the tag dialogs kept light', async () => {
-    const journey = await openSignedIn(browser, { user, path: '/notes', colorScheme: 'dark' });
+    const journey = await openSignedIn(browser(), { user, path: '/notes', colorScheme: 'dark' });
     journeys.push(journey);
     const { page, context } = journey;
-    await useDark(context);
+    await preferDarkTheme(context);
     await page.reload();
     await page.getByText('My Notes').waitFor();
     await waitForRows(page, [gamma, alpha]);
@@ -186,7 +177,3 @@ describe('notes list', () => {
     await screenshot(page, 'notes-add-tags-dark');
   });
 });
-
-async function useDark(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => localStorage.setItem('@quillora_theme', 'dark'));
-}

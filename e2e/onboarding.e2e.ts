@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, openSignedIn, screenshot, state } from './support';
+import { openSignedIn, screenshot, sharedBrowser, state } from './support';
 
 type Theme = 'light' | 'dark';
 
@@ -45,16 +45,10 @@ async function currentPanel(page: Page, panel: number) {
 }
 
 describe('introduction and shell', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = sharedBrowser();
 
   it('a new user pages through the introduction to sign-in and does not see it again', async () => {
-    const { context, page } = await openFresh(browser, 'light');
+    const { context, page } = await openFresh(browser(), 'light');
     await page.getByText('Record with One Gesture').waitFor({ timeout: 30000 });
     await page.waitForURL(/\/onboarding$/);
     await page.getByText('Continue').waitFor();
@@ -81,7 +75,7 @@ describe('introduction and shell', () => {
   });
 
   it('a dot jumps to its panel', async () => {
-    const { context, page } = await openFresh(browser, 'light', '/onboarding');
+    const { context, page } = await openFresh(browser(), 'light', '/onboarding');
     await page.getByText('Record with One Gesture').waitFor({ timeout: 30000 });
     await page.getByRole('button', { name: 'Go to panel 4' }).click();
     await currentPanel(page, 4);
@@ -90,7 +84,7 @@ describe('introduction and shell', () => {
   });
 
   it('shows the introduction in the dark theme on white', async () => {
-    const { context, page } = await openFresh(browser, 'dark');
+    const { context, page } = await openFresh(browser(), 'dark');
     await page.getByText('Record with One Gesture').waitFor({ timeout: 30000 });
     await page.waitForTimeout(300);
     await screenshot(page, 'onboarding-panel-1-dark');
@@ -100,7 +94,7 @@ describe('introduction and shell', () => {
   });
 
   it('shows the not-found screen for an unknown path', async () => {
-    const { context, page } = await openFresh(browser, 'light', '/no/such/place');
+    const { context, page } = await openFresh(browser(), 'light', '/no/such/place');
     await page.getByText("This screen doesn't exist.").waitFor({ timeout: 30000 });
     await page.getByText('Go to home screen!').waitFor();
     expect(pathname(page)).toBe('/no/such/place');
@@ -110,7 +104,7 @@ describe('introduction and shell', () => {
   it.each<Theme>(['light', 'dark'])(
     'shows the legal sheet from the sign-in screen (%s)',
     async (theme) => {
-      const context = await browser.newContext({
+      const context = await browser().newContext({
         viewport: { width: 390, height: 844 },
         colorScheme: theme,
       });
@@ -137,7 +131,7 @@ describe('introduction and shell', () => {
   );
 
   it.each<Theme>(['light', 'dark'])('draws a tab screen with the tab bar (%s)', async (theme) => {
-    const { context, page } = await openSignedIn(browser, { colorScheme: theme, path: '/notes' });
+    const { context, page } = await openSignedIn(browser(), { colorScheme: theme, path: '/notes' });
     if (theme === 'dark') {
       await page.evaluate(() => localStorage.setItem('@quillora_theme', 'dark'));
       await page.reload();

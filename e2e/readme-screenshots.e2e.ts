@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { backend, createUser, launchBrowser, openApp, openSignedIn, uploadItem } from './support';
+import { backend, createUser, openApp, openSignedIn, sharedBrowser, uploadItem } from './support';
 
 // The README shows these; every test run draws them anew from the real app.
 const OUT = path.resolve(__dirname, '..', 'docs', 'screenshots');
@@ -20,16 +20,10 @@ async function shoot(page: Page, name: string): Promise<void> {
 }
 
 describe.each(['light', 'dark'] as const)('main screens in the %s theme', (theme) => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = sharedBrowser();
 
   it('draws the sign-in screen', async () => {
-    const { context, page } = await openApp(browser, { path: '/login' });
+    const { context, page } = await openApp(browser(), { path: '/login' });
     await context.addInitScript((name: string) => {
       localStorage.setItem('quillora.secure.onboarding_completed', 'true');
       localStorage.setItem('@quillora_theme', name);
@@ -51,7 +45,7 @@ describe.each(['light', 'dark'] as const)('main screens in the %s theme', (theme
     const listId = await uploadItem(user, 'todolist');
     await backend(user, 'POST', '/update_todolist', { id: listId, name: 'Groceries' });
 
-    const { context, page } = await openSignedIn(browser, { user });
+    const { context, page } = await openSignedIn(browser(), { user });
     await context.addInitScript(
       (name: string) => localStorage.setItem('@quillora_theme', name),
       theme,

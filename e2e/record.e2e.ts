@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openSignedIn, screenshot, tmpDir } from './support';
+import { button, openSignedIn, poll, screenshot, sharedBrowser, tmpDir } from './support';
 
 /** One second of 8 kHz mono silence as a WAV file: a small real audio file to import. */
 function writeWav(file: string): void {
@@ -23,23 +23,6 @@ function writeWav(file: string): void {
   header.writeUInt32LE(samples * 2, 40);
   fs.writeFileSync(file, Buffer.concat([header, Buffer.alloc(samples * 2)]));
 }
-
-/** Waits until `read` gives a value that `accept` takes; the last value otherwise fails. */
-async function until<T>(
-  read: () => Promise<T>,
-  accept: (value: T) => boolean,
-  timeout = 10000,
-): Promise<T> {
-  const end = Date.now() + timeout;
-  let value = await read();
-  while (!accept(value) && Date.now() < end) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await read();
-  }
-  return value;
-}
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function openRecordTab(page: Page) {
   await page.getByTestId('custom-tab-bar').waitFor();
@@ -77,16 +60,10 @@ const storedRecordingType = (page: Page) =>
   );
 
 describe('Record tab', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = sharedBrowser();
 
   it('records 3 seconds with a live waveform, then makes a to-do list of it', async () => {
-    const { page, context } = await openSignedIn(browser);
+    const { page, context } = await openSignedIn(browser());
     await openRecordTab(page);
     await page.getByText('Limit: 20:00').waitFor();
     await expect(page.getByTestId('elapsed-time').innerText()).resolves.toBe('00:00');
@@ -96,9 +73,9 @@ describe('Record tab', () => {
     await button(page, 'Start recording').click();
     await button(page, 'Stop recording').waitFor();
     const elapsed = () => page.getByTestId('elapsed-time').innerText();
-    expect(await until(elapsed, (text) => text === '00:03')).toBe('00:03');
+    expect(await poll(elapsed, (text) => text === '00:03')).toBe('00:03');
     expect(
-      await until(
+      await poll(
         () => tallestBar(page),
         (px) => px > 4,
         5000,
@@ -124,7 +101,7 @@ describe('Record tab', () => {
   it('imports an audio file and makes a note of it', async () => {
     const file = path.join(tmpDir(), 'memo.wav');
     writeWav(file);
-    const { page, context } = await openSignedIn(browser);
+    const { page, context } = await openSignedIn(browser());
     await openRecordTab(page);
     const chooser = page.waitForEvent('filechooser');
     await button(page, 'Import audio').click();
@@ -138,7 +115,7 @@ describe('Record tab', () => {
   });
 
   it('edits the output language and default style in the settings sheet, in both themes', async () => {
-    const { page, context } = await openSignedIn(browser);
+    const { page, context } = await openSignedIn(browser());
     await openRecordTab(page);
     await page.getByTestId('recorder-settings-button').click();
     const sheet = page.getByTestId('settings-sheet');
@@ -156,7 +133,7 @@ describe('Record tab', () => {
     await page.reload();
     await openRecordTab(page);
     const style = () => page.getByTestId('style-picker').inputValue();
-    expect(await until(style, (value) => value === 'prompt', 5000)).toBe('prompt');
+    expect(await poll(style, (value) => value === 'prompt', 5000)).toBe('prompt');
     await screenshot(page, 'record-empty-dark');
     await page.getByTestId('recorder-settings-button').click();
     await expect(page.getByTestId('settings-language-picker').inputValue()).resolves.toBe('welsh');
@@ -166,7 +143,7 @@ describe('Record tab', () => {
 
     await button(page, 'Start recording').click();
     const elapsed = () => page.getByTestId('elapsed-time').innerText();
-    expect(await until(elapsed, (text) => text === '00:02')).toBe('00:02');
+    expect(await poll(elapsed, (text) => text === '00:02')).toBe('00:02');
     await screenshot(page, 'record-recording-dark');
     await button(page, 'Stop recording').click();
     await page.getByText('Audio recorded successfully').waitFor();

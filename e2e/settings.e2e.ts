@@ -1,41 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openSignedIn, screenshot, state, type TestUser } from './support';
-
-/** Reads until `ok` holds or the time is up, and gives the last value read. */
-async function poll<T>(
-  read: () => Promise<T>,
-  ok: (value: T) => boolean,
-  timeout = 10000,
-): Promise<T> {
-  const end = Date.now() + timeout;
-  let value = await read();
-  while (!ok(value) && Date.now() < end) {
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    value = await read();
-  }
-  return value;
-}
-
-// openSignedIn's init script arrives transpiled (array destructuring becomes a helper the
-// page lacks), so the token is put in place here and the app opened again.
-async function signedIn(browser: Browser) {
-  const journey = await openSignedIn(browser);
-  await journey.page.evaluate((token: string) => {
-    localStorage.setItem('quillora.secure.token', token);
-    localStorage.setItem('quillora.secure.onboarding_completed', 'true');
-  }, journey.user.token);
-  await journey.page.goto(`${state.webUrl}/`);
-  await journey.page.getByTestId('custom-tab-bar').waitFor();
-  return journey;
-}
-
-async function backendSettings(user: TestUser): Promise<Record<string, unknown>> {
-  const response = await fetch(`${state.apiUrl}/get_user_settings`, {
-    headers: { Token: user.token },
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
+import { backend, openSignedInTabs, poll, screenshot, sharedBrowser } from './support';
 
 async function openSettingsTab(page: Page) {
   await page.getByTestId('tab-settings').click();
@@ -46,16 +11,10 @@ const languageSelect = (page: Page) => page.locator('select[data-testid="output-
 const styleSelect = (page: Page) => page.locator('select[data-testid="default-style-picker"]');
 
 describe('settings tab', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = sharedBrowser();
 
   it('saves language and default style on the backend and keeps the dark theme across a reload', async () => {
-    const { page, context, user } = await signedIn(browser);
+    const { page, context, user } = await openSignedInTabs(browser());
     await openSettingsTab(page);
     await page.getByText('1.2.2').waitFor();
     await screenshot(page, 'settings-light');
@@ -73,7 +32,7 @@ describe('settings tab', () => {
     await styleSelect(page).selectOption('transcript');
     await waitForPickersEnabled(page);
     const saved = await poll(
-      () => backendSettings(user),
+      () => backend<Record<string, unknown>>(user, 'GET', '/get_user_settings'),
       (body) => body.output_language === 'german' && body.default_style === 'transcript',
     );
     expect(saved).toMatchObject({ output_language: 'german', default_style: 'transcript' });

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { createUser, launchBrowser, screenshot, state } from './support';
+import { createUser, screenshot, sharedBrowser, state } from './support';
 
 // Signed out, with onboarding already done, so the app opens on the sign-in screen.
 async function openSignedOut(
@@ -11,7 +11,6 @@ async function openSignedOut(
     viewport: { width: 390, height: 844 },
     colorScheme: options.colorScheme ?? 'light',
   });
-  // The app theme is a device setting of its own, stored where the app keeps it.
   // The app theme is a device setting of its own, stored where the app keeps it. (A plain
   // argument: the script is sent as text, so it must not need any compiled helper.)
   await context.addInitScript((theme: string) => {
@@ -44,16 +43,10 @@ const storedToken = (page: Page) =>
   page.evaluate(() => localStorage.getItem('quillora.secure.token'));
 
 describe('sign-in screens', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = sharedBrowser();
 
   it('signs up, then logs in through the form into the main tabs', async () => {
-    const { page, context, consoleLines } = await openSignedOut(browser);
+    const { page, context, consoleLines } = await openSignedOut(browser());
     await shown(page.getByText("Don't have an account yet? Sign up")).click();
     await shown(page.getByPlaceholder('Confirm password')).waitFor();
 
@@ -90,7 +83,7 @@ describe('sign-in screens', () => {
 
   it('shows the alert for a wrong password', async () => {
     const user = await createUser();
-    const { page, context } = await openSignedOut(browser);
+    const { page, context } = await openSignedOut(browser());
     await shown(page.getByPlaceholder('Email')).fill(user.email);
     await shown(page.getByPlaceholder('Password')).fill('not the password');
     await shown(page.getByRole('button', { name: 'Log in', exact: true })).click();
@@ -102,7 +95,7 @@ describe('sign-in screens', () => {
   });
 
   it('signs in with Google through the development page and returns with the state', async () => {
-    const { page, context, consoleLines } = await openSignedOut(browser);
+    const { page, context, consoleLines } = await openSignedOut(browser());
     await shown(page.getByRole('button', { name: 'Log in with Google' })).waitFor();
     const popupPromise = page.waitForEvent('popup');
     await shown(page.getByRole('button', { name: 'Log in with Google' })).click();
@@ -142,7 +135,7 @@ describe('sign-in screens', () => {
 
   it('asks before signing in from a hand-typed token link', async () => {
     const user = await createUser();
-    const { page, context, consoleLines } = await openSignedOut(browser, {
+    const { page, context, consoleLines } = await openSignedOut(browser(), {
       path: `/login-with-token?token=${encodeURIComponent(user.token)}&device_id=typed-device`,
     });
     await shown(page.getByText('Sign in with the account from this link?')).waitFor();
@@ -169,7 +162,7 @@ describe('sign-in screens', () => {
   });
 
   it.each(['light', 'dark'] as const)('looks right in the %s theme', async (colorScheme) => {
-    const { page, context } = await openSignedOut(browser, { colorScheme });
+    const { page, context } = await openSignedOut(browser(), { colorScheme });
     await shown(page.getByRole('button', { name: 'Log in with Google' })).waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, `login-${colorScheme}`);

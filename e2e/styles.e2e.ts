@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openSignedIn, screenshot, state } from './support';
+import { openSignedIn, screenshot, sharedBrowser, state } from './support';
 
 async function openStyles(browser: Browser, colorScheme: 'light' | 'dark' = 'light') {
   const journey = await openSignedIn(browser, { colorScheme, path: '/custom' });
@@ -16,16 +16,10 @@ async function openStyles(browser: Browser, colorScheme: 'light' | 'dark' = 'lig
 const card = (page: Page, name: string) => page.getByText(name, { exact: true });
 
 describe('Styles tab', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = sharedBrowser();
 
   it('creates, edits and deletes a custom style', async () => {
-    const { page, context } = await openStyles(browser);
+    const { page, context } = await openStyles(browser());
     for (const name of ['Note', 'Transcript', 'To-Do List', 'Prompt']) {
       await card(page, name).waitFor();
     }
@@ -68,7 +62,7 @@ describe('Styles tab', () => {
   });
 
   it.each(['light', 'dark'] as const)('looks right in the %s theme', async (colorScheme) => {
-    const { page, context, user } = await openStyles(browser, colorScheme);
+    const { page, context, user } = await openStyles(browser(), colorScheme);
     // One custom style with the default badge, made straight on the backend.
     const made = await fetch(`${state.apiUrl}/custom_styles`, {
       method: 'POST',

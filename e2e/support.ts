@@ -43,23 +43,49 @@ export interface Journey {
   consoleLines: string[];
 }
 
-export async function openApp(
-  browser: Browser,
-  options: { colorScheme?: 'light' | 'dark'; path?: string } = {},
-): Promise<Journey> {
-  const context = await browser.newContext({
+/**
+ * One browser for the tests of the describe block that calls this, closed after them;
+ * the journeys in `keptOpen` are closed first.
+ */
+export function sharedBrowser(keptOpen: Journey[] = []): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    for (const journey of keptOpen) await journey.context.close();
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the shared browser is not launched');
+    return browser;
+  };
+}
+
+const newPhoneContext = (browser: Browser, colorScheme: 'light' | 'dark' = 'light') =>
+  browser.newContext({
     viewport: { width: 390, height: 844 },
-    colorScheme: options.colorScheme ?? 'light',
+    colorScheme,
     permissions: ['microphone'],
   });
+
+/** Opens a page of the context at `urlPath`, keeping every console line it prints. */
+async function openPage(context: BrowserContext, urlPath = '/'): Promise<Journey> {
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => {
     consoleLines.push(message.text());
     allConsoleLines.push(message.text());
   });
-  await page.goto(`${state.webUrl}${options.path ?? '/'}`);
+  await page.goto(`${state.webUrl}${urlPath}`);
   return { context, page, consoleLines };
+}
+
+export async function openApp(
+  browser: Browser,
+  options: { colorScheme?: 'light' | 'dark'; path?: string } = {},
+): Promise<Journey> {
+  return openPage(await newPhoneContext(browser, options.colorScheme), options.path);
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {
@@ -107,24 +133,52 @@ export async function openSignedIn(
   options: { colorScheme?: 'light' | 'dark'; path?: string; user?: TestUser } = {},
 ): Promise<Journey & { user: TestUser }> {
   const user = options.user ?? (await createUser());
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    colorScheme: options.colorScheme ?? 'light',
-    permissions: ['microphone'],
-  });
+  const context = await newPhoneContext(browser, options.colorScheme);
   // No destructuring in page functions: babel turns it into helpers the page does not have.
   await context.addInitScript((token) => {
     localStorage.setItem('quillora.secure.token', token);
     localStorage.setItem('quillora.secure.onboarding_completed', 'true');
   }, user.token);
-  const page = await context.newPage();
-  const consoleLines: string[] = [];
-  page.on('console', (message) => {
-    consoleLines.push(message.text());
-    allConsoleLines.push(message.text());
-  });
-  await page.goto(`${state.webUrl}${options.path ?? '/'}`);
-  return { context, page, consoleLines, user };
+  return { ...(await openPage(context, options.path)), user };
+}
+
+/**
+ * Opens the app signed in as a new user and waits for the tab bar. openSignedIn's init script
+ * arrives transpiled (array destructuring becomes a helper the page lacks), so the token is
+ * put in place here as well and the app opened again.
+ */
+export async function openSignedInTabs(browser: Browser): Promise<Journey & { user: TestUser }> {
+  const journey = await openSignedIn(browser);
+  await journey.page.evaluate((token: string) => {
+    localStorage.setItem('quillora.secure.token', token);
+    localStorage.setItem('quillora.secure.onboarding_completed', 'true');
+  }, journey.user.token);
+  await journey.page.goto(`${state.webUrl}/`);
+  await journey.page.getByTestId('custom-tab-bar').waitFor();
+  return journey;
+}
+
+/** Makes every page of the context start in the app's dark theme. */
+export async function preferDarkTheme(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => localStorage.setItem('@quillora_theme', 'dark'));
+}
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Reads until `ok` holds or the time is up, and gives the last value read. */
+export async function poll<T>(
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  timeout = 10000,
+  interval = 200,
+): Promise<T> {
+  const end = Date.now() + timeout;
+  let value = await read();
+  while (!ok(value) && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, interval));
+    value = await read();
+  }
+  return value;
 }
 
 /** A few bytes with an MPEG-4 header: the development engine reads only name, size and header. */
