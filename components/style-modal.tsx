@@ -5,6 +5,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { useTheme } from '@/context/theme-context';
 import { getStyleRows } from '@/services/styles';
 import type { CustomStyle, StyleId } from '@/services/types';
+import { styleRowItems } from '@/components/style-row-items';
 
 export interface StyleModalProps {
   visible: boolean;
@@ -32,33 +33,43 @@ export function StyleModal({
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={[styles.overlay, { backgroundColor: theme.background.overlay }]}>
-        <View testID="style-modal" style={[styles.card, { backgroundColor: theme.background.secondary }]}>
+        <View
+          testID="style-modal"
+          style={[styles.card, { backgroundColor: theme.background.secondary }]}
+        >
           <View style={styles.titleRow}>
             <Text style={[styles.title, { color: theme.text.primary }]}>Choose a style</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={8}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={onClose}
+              hitSlop={8}
+            >
               <MaterialIcons name="close" size={24} color={theme.text.secondary} />
             </Pressable>
           </View>
-          <Text style={[styles.subtitle, { color: theme.text.secondary }]}>Select the type of note to create</Text>
-          <View style={[styles.pickerBox, { backgroundColor: theme.input.background, borderColor: theme.border.medium }]}>
+          <Text style={[styles.subtitle, { color: theme.text.secondary }]}>
+            Select the type of note to create
+          </Text>
+          <View
+            style={[
+              styles.pickerBox,
+              { backgroundColor: theme.input.background, borderColor: theme.border.medium },
+            ]}
+          >
             <Picker
               testID="style-modal-picker"
               selectedValue={String(selectedStyle)}
               onValueChange={(value) => {
                 if (value !== '') onSelectStyle(String(value));
               }}
-              style={[styles.picker, { color: theme.text.primary, backgroundColor: theme.input.background }]}
+              style={[
+                styles.picker,
+                { color: theme.text.primary, backgroundColor: theme.input.background },
+              ]}
               dropdownIconColor={theme.text.primary}
             >
-              {rows.map((row) => (
-                <Picker.Item
-                  key={row.key}
-                  label={row.label}
-                  value={String(row.value)}
-                  enabled={row.enabled}
-                  color={row.enabled ? theme.text.primary : theme.text.disabled}
-                />
-              ))}
+              {styleRowItems(rows, theme)}
             </Picker>
           </View>
           <Pressable
@@ -71,12 +82,16 @@ export function StyleModal({
             {busy ? (
               <>
                 <ActivityIndicator size="small" color={theme.text.onPrimary} />
-                <Text style={[styles.createText, { color: theme.text.onPrimary }]}>Creating...</Text>
+                <Text style={[styles.createText, { color: theme.text.onPrimary }]}>
+                  Creating...
+                </Text>
               </>
             ) : (
               <>
                 <MaterialIcons name="add-circle" size={20} color={theme.text.onPrimary} />
-                <Text style={[styles.createText, { color: theme.text.onPrimary }]}>Create note</Text>
+                <Text style={[styles.createText, { color: theme.text.onPrimary }]}>
+                  Create note
+                </Text>
               </>
             )}
           </Pressable>
