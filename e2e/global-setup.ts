@@ -1,10 +1,10 @@
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { serveStatic } from '../scripts/static-server';
+import { freePort, waitForOk } from '../scripts/local-net';
 
 const ROOT = path.resolve(__dirname, '..');
 // A run tag keeps parallel runs (several working copies on one machine) apart.
@@ -15,31 +15,6 @@ function metroTmp(tag: string): string {
   const dir = path.join(os.tmpdir(), `quillora-metro${tag}`);
   fs.mkdirSync(dir, { recursive: true });
   return dir;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-    srv.on('error', reject);
-  });
-}
-
-async function waitFor(url: string, timeoutMs: number): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    try {
-      const res = await fetch(url);
-      if (res.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`timed out waiting for ${url}`);
 }
 
 export default async function globalSetup(): Promise<void> {
@@ -87,7 +62,7 @@ export default async function globalSetup(): Promise<void> {
     },
   });
   const web = await serveStatic(buildDir, webPort);
-  await waitFor(`${apiUrl}/ping`, 30000);
+  await waitForOk(`${apiUrl}/ping`, 30000);
 
   (globalThis as Record<string, unknown>).__quilloraWeb = web;
   fs.writeFileSync(

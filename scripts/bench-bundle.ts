@@ -3,7 +3,6 @@
 // Usage: npm run bench:bundle [-- --runs 5]
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -11,22 +10,12 @@ import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { serveStatic } from './static-server';
+import { freePort, waitForOk } from './local-net';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, '.web-build', 'bench');
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-    srv.on('error', reject);
-  });
-}
 
 function exportWeb(projectRoot: string, outDir: string, env: Record<string, string> = {}): void {
   fs.rmSync(outDir, { recursive: true, force: true });
@@ -171,14 +160,7 @@ async function main(): Promise<void> {
   const appWeb = await serveStatic(appOut, appPort);
   const helloWeb = await serveStatic(helloOut, helloPort);
   try {
-    for (let i = 0; i < 150; i += 1) {
-      try {
-        if ((await fetch(`${apiUrl}/ping`)).ok) break;
-      } catch {
-        // not up yet
-      }
-      await new Promise((r) => setTimeout(r, 200));
-    }
+    await waitForOk(`${apiUrl}/ping`, 30000);
     // The introduction is skipped so that the first interactive screen is the sign-in screen.
     const appRun = await timeToText(`http://127.0.0.1:${appPort}/`, 'Log in', () => {
       localStorage.setItem('quillora.secure.onboarding_completed', 'true');

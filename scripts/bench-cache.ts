@@ -72,8 +72,20 @@ require.cache[platformPath] = {
 const cache = require('../services/offline-cache') as typeof import('../services/offline-cache');
 
 function words(seed: number, count: number): string {
-  const vocabulary = ['meeting', 'budget', 'call', 'idea', 'draft', 'review', 'travel', 'groceries'];
-  return Array.from({ length: count }, (_, i) => vocabulary[(seed * 7 + i * 3) % vocabulary.length]).join(' ');
+  const vocabulary = [
+    'meeting',
+    'budget',
+    'call',
+    'idea',
+    'draft',
+    'review',
+    'travel',
+    'groceries',
+  ];
+  return Array.from(
+    { length: count },
+    (_, i) => vocabulary[(seed * 7 + i * 3) % vocabulary.length],
+  ).join(' ');
 }
 
 function makeNotes(): CachedNote[] {
@@ -92,7 +104,11 @@ function makeLists(): CachedTodoList[] {
   return Array.from({ length: LISTS }, (_, i) => ({
     id: String(i + 1),
     name: `List ${i + 1}`,
-    tasks: Array.from({ length: 6 }, (_, t) => ({ id: i * 10 + t, text: words(i + t, 6), check: t % 2 === 0 })),
+    tasks: Array.from({ length: 6 }, (_, t) => ({
+      id: i * 10 + t,
+      text: words(i + t, 6),
+      check: t % 2 === 0,
+    })),
     creation_date: 1_700_000_000_000 + i * 90_000,
     type: 'todolist',
     tags: [],
@@ -166,7 +182,9 @@ async function main() {
   const bareMs = median(bareTimes);
   const ratio = cacheMs / bareMs;
   const size = (n: number) => n.toFixed(1).padStart(8);
-  console.log(`Offline cache: save and read back ${NOTES} notes and ${LISTS} task lists (median of ${ROUNDS})`);
+  console.log(
+    `Offline cache: save and read back ${NOTES} notes and ${LISTS} task lists (median of ${ROUNDS})`,
+  );
   console.log(`  through the cache       ${size(cacheMs)} ms`);
   console.log(`  bare JSON + whole file  ${size(bareMs)} ms`);
   console.log(`  ratio                   ${ratio.toFixed(2).padStart(8)}  (target <= 1.30)`);

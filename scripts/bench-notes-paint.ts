@@ -5,13 +5,13 @@
 // Usage: npm run bench:notes-paint [-- --runs 7 --skip-build]
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
 import { serveStatic } from './static-server';
+import { freePort } from './local-net';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, '.web-build', 'bench-notes');
@@ -20,17 +20,6 @@ const API = 'http://127.0.0.1:9';
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 7;
 const SIZES = [50, 5000];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-    srv.on('error', reject);
-  });
-}
 
 function exportWeb(): void {
   fs.rmSync(OUT, { recursive: true, force: true });
@@ -58,7 +47,9 @@ function notesAnswer(count: number): string {
   const notes = Array.from({ length: count }, (_, i) => ({
     id: i + 1,
     name: `Note ${i + 1}: weekly garden plan`,
-    text: `Call Ana about the beans, then review the budget for the spring trip. Item ${i}.`.repeat(3),
+    text: `Call Ana about the beans, then review the budget for the spring trip. Item ${i}.`.repeat(
+      3,
+    ),
     creation_date: base + i * 60,
     type: 'note',
     tags: i % 3 === 0 ? [{ id: 1, name: 'work' }, 'later'] : [],
@@ -84,7 +75,8 @@ async function measure(browser: Browser, webUrl: string, answer: string): Promis
     // the longest task after the answer (the cache write, for many items)
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
-        if (w.__answers.length > 0 && entry.startTime >= w.__answers[0]) w.__longest = Math.max(w.__longest, entry.duration);
+        if (w.__answers.length > 0 && entry.startTime >= w.__answers[0])
+          w.__longest = Math.max(w.__longest, entry.duration);
       }
     }).observe({ type: 'longtask', buffered: false });
     const open = XMLHttpRequest.prototype.open;
@@ -142,7 +134,8 @@ async function measure(browser: Browser, webUrl: string, answer: string): Promis
   return result;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main() {
   if (!process.argv.includes('--skip-build') || !fs.existsSync(OUT)) exportWeb();
@@ -183,7 +176,9 @@ async function main() {
     console.log(
       `ratio 5000/50 from the answer: ${(large.fromAnswer / small.fromAnswer).toFixed(2)} (target <= 1.5)`,
     );
-    console.log(`ratio 5000/50 from navigation: ${(large.fromNavigation / small.fromNavigation).toFixed(2)}`);
+    console.log(
+      `ratio 5000/50 from navigation: ${(large.fromNavigation / small.fromNavigation).toFixed(2)}`,
+    );
   } finally {
     await browser.close();
     server.close();

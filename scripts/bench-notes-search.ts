@@ -21,7 +21,8 @@ const WORDS =
   'the a garden plan meeting weekly notes call Ana buy milk project review budget trip Lyon idea draft summary tasks errands doctor school Monday Friday spring beans report client order invoice'.split(
     ' ',
   );
-const words = (n: number) => Array.from({ length: n }, () => WORDS[Math.floor(random() * WORDS.length)]).join(' ');
+const words = (n: number) =>
+  Array.from({ length: n }, () => WORDS[Math.floor(random() * WORDS.length)]).join(' ');
 
 function makeItems(): ListItem[] {
   return Array.from({ length: ITEMS }, (_, i) => {
@@ -30,10 +31,23 @@ function makeItems(): ListItem[] {
       t % 2 === 0 ? words(1) : { id: t, name: words(1) },
     );
     const text = todo
-      ? JSON.stringify(Array.from({ length: 1 + Math.floor(random() * 6) }, () => ({ text: words(4), check: random() < 0.5 })))
+      ? JSON.stringify(
+          Array.from({ length: 1 + Math.floor(random() * 6) }, () => ({
+            text: words(4),
+            check: random() < 0.5,
+          })),
+        )
       : words(40 + Math.floor(random() * 160));
     const name = words(2 + Math.floor(random() * 4));
-    return { id: String(i), type: todo ? 'todolist' : 'note', name, title: name, text, tags, creation_date: i };
+    return {
+      id: String(i),
+      type: todo ? 'todolist' : 'note',
+      name,
+      title: name,
+      text,
+      tags,
+      creation_date: i,
+    };
   });
 }
 
@@ -41,7 +55,12 @@ const keystrokes = (query: string) => Array.from(query, (_, i) => query.slice(0,
 
 function precompute(items: ListItem[]): string[] {
   return items.map((item) =>
-    [item.title, item.name, item.text, ...(item.tags ?? []).map((t) => (typeof t === 'string' ? t : t.name))]
+    [
+      item.title,
+      item.name,
+      item.text,
+      ...(item.tags ?? []).map((t) => (typeof t === 'string' ? t : t.name)),
+    ]
       .join('\n')
       .toLowerCase(),
   );
@@ -56,7 +75,8 @@ function timeSession(run: (q: string) => number, query: string): number {
   return elapsed;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const base = makeItems();
 const fresh = () => base.map((item) => ({ ...item })); // new objects: nothing remembered yet
@@ -98,10 +118,18 @@ for (let s = 0; s < SESSIONS; s++) {
 
 const keys = QUERIES.reduce((sum, q) => sum + q.length, 0) / QUERIES.length;
 const perKey = (values: number[]) => median(values) / keys;
-console.log(`items: ${ITEMS}, typing sessions: ${SESSIONS * QUERIES.length}, ~${keys.toFixed(1)} keystrokes each`);
+console.log(
+  `items: ${ITEMS}, typing sessions: ${SESSIONS * QUERIES.length}, ~${keys.toFixed(1)} keystrokes each`,
+);
 console.log(`precomputed single pass: ${perKey(single).toFixed(3)} ms per keystroke`);
 console.log(`filterNotes, first typing after a load: ${perKey(first).toFixed(3)} ms per keystroke`);
 console.log(`filterNotes, later typing: ${perKey(warm).toFixed(3)} ms per keystroke`);
-console.log(`search text built after each load (off the typing path): ${median(prepare).toFixed(1)} ms`);
-console.log(`ratio per keystroke (filterNotes / precomputed single pass): ${(median(first) / median(single)).toFixed(2)} (target <= 2)`);
-console.log(`  later typing: ${(median(warm) / median(single)).toFixed(2)}; first typing if nothing was built ahead: ${(median(cold) / median(single)).toFixed(2)}`);
+console.log(
+  `search text built after each load (off the typing path): ${median(prepare).toFixed(1)} ms`,
+);
+console.log(
+  `ratio per keystroke (filterNotes / precomputed single pass): ${(median(first) / median(single)).toFixed(2)} (target <= 2)`,
+);
+console.log(
+  `  later typing: ${(median(warm) / median(single)).toFixed(2)}; first typing if nothing was built ahead: ${(median(cold) / median(single)).toFixed(2)}`,
+);

@@ -6,12 +6,12 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
+import { freePort, waitForOk } from './local-net';
 
 const ROOT = path.resolve(__dirname, '..');
 const HERE = path.join(__dirname, 'bench-recorder-heap');
@@ -22,30 +22,6 @@ const arg = (name: string, fallback: number) => {
 const MEGABYTES = arg('mb', 20);
 const RUNS = arg('runs', 3);
 const TARGET_GROWTH = 2 * 1024 * 1024;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-    srv.on('error', reject);
-  });
-}
-
-async function waitFor(url: string, timeoutMs: number): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`timed out waiting for ${url}`);
-}
 
 /** Bundles the entry for the browser, web variants first, with the stubs above. */
 async function bundle(): Promise<string> {
@@ -140,7 +116,7 @@ async function main() {
     args: ['--disable-gpu', '--js-flags=--expose-gc'],
   });
   try {
-    await waitFor(`${apiUrl}/ping`, 30000);
+    await waitForOk(`${apiUrl}/ping`, 30000);
     const credentials = {
       email: `bench-${Date.now()}@example.test`,
       password: 'correct horse battery',
