@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import {
   Animated,
   Dimensions,
@@ -66,6 +66,30 @@ function usePulse(active: boolean): Animated.Value {
 }
 
 /** The "Record" tab. */
+/** A round button beside the record button. */
+function SideButton(props: {
+  label: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  size: number;
+  color: string;
+  onPress: () => void;
+}) {
+  const { theme } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={[
+        styles.sideButton,
+        { backgroundColor: theme.background.secondary, borderColor: theme.border.medium },
+      ]}
+    >
+      <MaterialIcons name={props.icon} size={props.size} color={props.color} />
+    </Pressable>
+  );
+}
+
 export function RecorderScreen() {
   const { theme } = useTheme();
   const { isOfflineMode } = useAuth();
@@ -132,30 +156,22 @@ export function RecorderScreen() {
 
         <View style={styles.controls}>
           {hasPending && !screen.replaying && (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Play recording"
+            <SideButton
+              label="Play recording"
+              icon="play-arrow"
+              size={28}
+              color={theme.primary}
               onPress={screen.playReplay}
-              style={[
-                styles.sideButton,
-                { backgroundColor: theme.background.secondary, borderColor: theme.border.medium },
-              ]}
-            >
-              <MaterialIcons name="play-arrow" size={28} color={theme.primary} />
-            </Pressable>
+            />
           )}
           {screen.replaying && (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Stop playback"
+            <SideButton
+              label="Stop playback"
+              icon="stop"
+              size={28}
+              color={theme.primary}
               onPress={screen.stopReplay}
-              style={[
-                styles.sideButton,
-                { backgroundColor: theme.background.secondary, borderColor: theme.border.medium },
-              ]}
-            >
-              <MaterialIcons name="stop" size={28} color={theme.primary} />
-            </Pressable>
+            />
           )}
           {/* The circle pulses inside a still press area, so the target does not move. */}
           <Pressable
@@ -181,17 +197,13 @@ export function RecorderScreen() {
             </Animated.View>
           </Pressable>
           {hasPending && (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Discard recording"
+            <SideButton
+              label="Discard recording"
+              icon="delete"
+              size={26}
+              color={theme.button.danger}
               onPress={screen.resetRecorder}
-              style={[
-                styles.sideButton,
-                { backgroundColor: theme.background.secondary, borderColor: theme.border.medium },
-              ]}
-            >
-              <MaterialIcons name="delete" size={26} color={theme.button.danger} />
-            </Pressable>
+            />
           )}
         </View>
 

@@ -98,48 +98,20 @@ describe('accounts', () => {
 describe('login limit per address and per account', () => {
   it('counts failures per account and per address, and forgets them after the window', async () => {
     const server = await startServer({ loginMaxFailures: 2, loginWindowMs: 300 });
+    const loginStatus = async (email: string, password: string) =>
+      (await call(server, 'POST', '/login', { json: { email, password } })).status;
     try {
       for (const email of ['one@example.test', 'two@example.test']) {
         await call(server, 'POST', '/register', { json: { email, password: 'right' } });
       }
-      expect(
-        (
-          await call(server, 'POST', '/login', {
-            json: { email: 'one@example.test', password: 'no' },
-          })
-        ).status,
-      ).toBe(401);
+      expect(await loginStatus('one@example.test', 'no')).toBe(401);
       // A success clears the account's count but not the address's.
-      expect(
-        (
-          await call(server, 'POST', '/login', {
-            json: { email: 'one@example.test', password: 'right' },
-          })
-        ).status,
-      ).toBe(200);
-      expect(
-        (
-          await call(server, 'POST', '/login', {
-            json: { email: 'two@example.test', password: 'no' },
-          })
-        ).status,
-      ).toBe(401);
+      expect(await loginStatus('one@example.test', 'right')).toBe(200);
+      expect(await loginStatus('two@example.test', 'no')).toBe(401);
       // Two failures from this address: every account is now refused from here.
-      expect(
-        (
-          await call(server, 'POST', '/login', {
-            json: { email: 'one@example.test', password: 'right' },
-          })
-        ).status,
-      ).toBe(429);
+      expect(await loginStatus('one@example.test', 'right')).toBe(429);
       await new Promise((resolve) => setTimeout(resolve, 350));
-      expect(
-        (
-          await call(server, 'POST', '/login', {
-            json: { email: 'two@example.test', password: 'right' },
-          })
-        ).status,
-      ).toBe(200);
+      expect(await loginStatus('two@example.test', 'right')).toBe(200);
     } finally {
       await server.close();
     }
