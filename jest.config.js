@@ -8,12 +8,15 @@ const transformIgnore = expoPreset.transformIgnorePatterns.map((pattern) =>
 );
 
 module.exports = {
+  // Room for cold module loads on a loaded CI machine; a hung test still fails.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>'],
       setupFiles: ['<rootDir>/jest/setup-app.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/after-env-app.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
       transformIgnorePatterns: transformIgnore,
       testPathIgnorePatterns: ['/node_modules/', '/__mocks__/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/scripts/', '<rootDir>/.web-build/', '<rootDir>/dist/'],

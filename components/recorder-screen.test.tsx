@@ -164,7 +164,7 @@ describe('RecorderScreen', () => {
     await act(async () => fireEvent.press(createButton()));
     expect(post.mock.calls[0][0]).toBe('/create_note');
     expect(showSuccessToast).toHaveBeenCalledWith('Note created successfully');
-    expect(await screen.findByText('Note screen', {}, { timeout: 2000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Note screen')).toBeOnTheScreen();
   });
 
   describe('settings sheet', () => {
