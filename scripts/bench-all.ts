@@ -13,7 +13,22 @@ const BENCHES: { name: string; script: string; target: string }[] = [
 // The figures each benchmark prints: its ratios, or the heap growth for the upload.
 const FIGURE = /ratio|growth|PASS|FAIL/i;
 
-const rows: { name: string; target: string; status: string; lines: string[] }[] = [];
+/** Whether the printed figures meet the targets printed beside them: "met", "MISSED" or "" when none is printed. */
+function verdictOf(lines: string[]): string {
+  let seen = false;
+  for (const line of lines) {
+    if (/\bFAIL\b/.test(line)) return 'MISSED';
+    if (/\bPASS\b/.test(line)) seen = true;
+    const m = line.match(/([\d.]+)\s*\(target <= ([\d.]+)\)/);
+    if (!m) continue;
+    seen = true;
+    if (Number(m[1]) > Number(m[2])) return 'MISSED';
+  }
+  return seen ? 'met' : '';
+}
+
+const rows: { name: string; target: string; status: string; verdict: string; lines: string[] }[] =
+  [];
 for (const bench of BENCHES) {
   process.stdout.write(`running ${bench.script} …\n`);
   const run = spawnSync('npm', ['run', '--silent', bench.script], {
@@ -27,15 +42,19 @@ for (const bench of BENCHES) {
   rows.push({
     name: bench.name,
     target: bench.target,
-    status: run.status === 0 ? 'ok' : `exit ${run.status}`,
+    status: run.status === 0 ? 'ran' : `exit ${run.status}`,
+    verdict: verdictOf(lines),
     lines,
   });
 }
 
-console.log('\nbenchmark            target            status  figures');
+console.log('\nbenchmark            target            run     target  figures');
 for (const row of rows) {
   const [first = '(no figures printed)', ...rest] = row.lines;
-  console.log(`${row.name.padEnd(20)} ${row.target.padEnd(17)} ${row.status.padEnd(7)} ${first}`);
-  for (const line of rest) console.log(`${''.padEnd(47)}${line}`);
+  console.log(
+    `${row.name.padEnd(20)} ${row.target.padEnd(17)} ${row.status.padEnd(7)} ${row.verdict.padEnd(7)} ${first}`,
+  );
+  for (const line of rest) console.log(`${''.padEnd(55)}${line}`);
 }
-process.exit(rows.every((row) => row.status === 'ok') ? 0 : 1);
+// A missed target is a figure to read, not a broken run: only a benchmark that failed to run exits 1.
+process.exit(rows.every((row) => row.status === 'ran') ? 0 : 1);
