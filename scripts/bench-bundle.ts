@@ -1,7 +1,7 @@
 // Web bundle weight and start time of the app against a bare expo-router hello-world
 // built in the same run, so both figures are ratios on this machine.
 // Usage: npm run bench:bundle [-- --runs 5]
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,7 +10,7 @@ import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { serveStatic } from './static-server';
-import { freePort, waitForOk } from './local-net';
+import { freePort, spawnDevBackend, waitForOk } from './local-net';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, '.web-build', 'bench');
@@ -145,17 +145,7 @@ async function main(): Promise<void> {
 
   const appPort = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-bench-'));
-  const server = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/index.ts'], {
-    cwd: ROOT,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      QUILLORA_SERVER_PORT: String(apiPort),
-      QUILLORA_SERVER_HOST: '127.0.0.1',
-      QUILLORA_DATA_DIR: dataDir,
-      QUILLORA_WEB_ORIGINS: `http://127.0.0.1:${appPort}`,
-    },
-  });
+  const server = spawnDevBackend(apiPort, dataDir, `http://127.0.0.1:${appPort}`);
   const helloPort = await freePort();
   const appWeb = await serveStatic(appOut, appPort);
   const helloWeb = await serveStatic(helloOut, helloPort);

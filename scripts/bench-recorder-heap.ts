@@ -3,7 +3,6 @@
 // backend, while the page's used JS heap is sampled through the DevTools protocol.
 // The file goes as a Blob, so the heap should barely move.
 // Usage: npm run bench:recorder-heap [-- --mb 20 --runs 3]
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -11,7 +10,7 @@ import path from 'node:path';
 
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
-import { freePort, waitForOk } from './local-net';
+import { freePort, spawnDevBackend, waitForOk } from './local-net';
 
 const ROOT = path.resolve(__dirname, '..');
 const HERE = path.join(__dirname, 'bench-recorder-heap');
@@ -96,18 +95,9 @@ async function main() {
   });
   await new Promise<void>((resolve) => web.listen(pagePort, '127.0.0.1', resolve));
 
-  const server = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/index.ts'], {
-    cwd: ROOT,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      QUILLORA_SERVER_PORT: String(apiPort),
-      QUILLORA_SERVER_HOST: '127.0.0.1',
-      QUILLORA_DATA_DIR: dataDir,
-      QUILLORA_WEB_ORIGINS: pageUrl,
-      QUILLORA_PROCESSING_DELAY_MS: '0',
-      QUILLORA_LOG_LEVEL: 'warn',
-    },
+  const server = spawnDevBackend(apiPort, dataDir, pageUrl, {
+    QUILLORA_PROCESSING_DELAY_MS: '0',
+    QUILLORA_LOG_LEVEL: 'warn',
   });
 
   const browser = await chromium.launch({

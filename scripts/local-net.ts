@@ -1,5 +1,7 @@
 // Loopback helpers shared by the browser-test setup and the benchmarks.
+import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
+import path from 'node:path';
 
 /** A port that is free on 127.0.0.1 right now. */
 export function freePort(): Promise<number> {
@@ -25,4 +27,26 @@ export async function waitForOk(url: string, timeoutMs: number): Promise<void> {
     await new Promise((r) => setTimeout(r, 200));
   }
   throw new Error(`timed out waiting for ${url}`);
+}
+
+/** Starts the development backend on 127.0.0.1:port with its data in dataDir; the caller kills it. */
+export function spawnDevBackend(
+  port: number,
+  dataDir: string,
+  webOrigins: string,
+  env: Record<string, string> = {},
+): ChildProcess {
+  const root = path.resolve(__dirname, '..');
+  return spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/index.ts'], {
+    cwd: root,
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      QUILLORA_SERVER_PORT: String(port),
+      QUILLORA_SERVER_HOST: '127.0.0.1',
+      QUILLORA_DATA_DIR: dataDir,
+      QUILLORA_WEB_ORIGINS: webOrigins,
+      ...env,
+    },
+  });
 }
