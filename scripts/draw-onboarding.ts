@@ -60,14 +60,7 @@ function mic(cx: number, cy: number, s: number, color: string): string {
     </g>`;
 }
 
-function bars(
-  x: number,
-  cy: number,
-  heights: number[],
-  color: string,
-  gap = 22,
-  width = 12,
-): string {
+function bars(x: number, cy: number, heights: number[], color: string, gap = 22, width = 12): string {
   return heights
     .map(
       (h, i) =>
