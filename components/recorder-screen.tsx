@@ -16,12 +16,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MicrophoneWaveformRecorder } from '@/components/microphone-waveform-recorder';
 import { OfflinePanel } from '@/components/offline-panel';
-import { RecorderSettingsSheet } from '@/components/recorder-settings-sheet';
-import { RecorderStylePicker } from '@/components/recorder-style-picker';
+import { RecorderSettingsSheet } from '@/features/capture/recorder-settings-sheet';
+import { RecorderStylePicker } from '@/features/capture/recorder-style-picker';
 import { useAuth } from '@/context/auth-context';
 import { useTheme } from '@/context/theme-context';
 import { useConnectionCheck } from '@/services/connection-monitor';
-import { limitCaption, useRecorderScreen } from '@/services/use-recorder';
+import { limitCaption, useRecorderScreen } from '@/features/capture/use-recorder';
 
 // Read once, when the module loads.
 const WAVEFORM_WIDTH = Dimensions.get('window').width * 0.9;

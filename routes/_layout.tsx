@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from '@/components/toast';
 import { AuthProvider } from '@/context/auth-context';
-import { useLinkLogging } from '@/context/link-logging';
+import { useLinkLogging } from '@/features/shell/link-logging';
 import { ThemeProvider } from '@/context/theme-context';
 import { AlertHost } from '@/platform/alert';
 // Importing it completes a browser sign-in session that is waiting for the app.

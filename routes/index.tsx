@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useStartRedirect } from '@/context/start-route';
+import { useStartRedirect } from '@/features/shell/start-route';
 
 export default function Index() {
   useStartRedirect();

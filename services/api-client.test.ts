@@ -5,7 +5,7 @@ import { secureStore } from '@/platform/secure-store';
 
 import { ApiError, createApiClient, isApiError, resolveBaseUrl } from './api-client';
 import type { ApiClient } from './types';
-import { startLoopbackServer, type LoopbackServer } from './test-support/loopback-server';
+import { startLoopbackServer, type LoopbackServer } from '@/jest/support/loopback-server';
 
 const { secureValues } = jest.requireMock('@/platform/secure-store') as {
   secureValues: Map<string, string>;

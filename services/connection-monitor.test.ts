@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { inspect } from 'node:util';
 
 import type { ConnectionStatus } from './types';
-import { startLoopbackServer, type Answer, type LoopbackServer } from './test-support/loopback-server';
+import { startLoopbackServer, type Answer, type LoopbackServer } from '@/jest/support/loopback-server';
 
 type Monitor = typeof import('./connection-monitor');
 

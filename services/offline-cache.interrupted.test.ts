@@ -10,11 +10,11 @@ import {
   saveTodoListsToCache,
   saveTodoListToCache,
 } from './offline-cache';
-import { disk } from './test-support/failing-disk';
+import { disk } from '@/jest/support/failing-disk';
 import type { CachedNote, CachedTodoList } from './types';
 
 jest.unmock('@/platform/file-system');
-jest.mock('expo-file-system', () => require('./test-support/failing-disk').expoFileSystem);
+jest.mock('expo-file-system', () => require('@/jest/support/failing-disk').expoFileSystem);
 
 const NOTES = 'file:///documents/cached_notes.json';
 const LISTS = 'file:///documents/cached_todolists.json';

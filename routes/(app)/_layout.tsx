@@ -1,8 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
 import { Tabs } from 'expo-router/js-tabs';
 
-import { CustomTabBar } from '@/components/custom-tab-bar';
-import { useGroupGuard } from '@/context/group-guards';
+import { CustomTabBar } from '@/features/shell/custom-tab-bar';
+import { useGroupGuard } from '@/features/shell/group-guards';
 
 export default function AppLayout() {
   useGroupGuard('app');

@@ -1,11 +1,11 @@
 import { FlatList } from 'react-native';
 
-import { AudioRecordingRow } from '@/components/audio-recording-row';
+import { AudioRecordingRow } from '@/features/library/audio-recording-row';
 import { EmptyListText, listStyles, themedRefresh } from '@/components/list-states';
-import { StyleModal } from '@/components/style-modal';
+import { StyleModal } from '@/features/library/style-modal';
 import { HeaderButton, HeaderIconButton, TabHeader, TabScreen } from '@/components/tab-header';
 import { useTheme } from '@/context/theme-context';
-import { useAudioLibrary } from '@/services/use-audio-library';
+import { useAudioLibrary } from '@/features/library/use-audio-library';
 
 export default function AudioScreen() {
   const { theme } = useTheme();

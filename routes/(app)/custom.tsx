@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { themedRefresh } from '@/components/list-states';
-import { BuiltInStyleCard, CustomStyleCard } from '@/components/style-card';
-import { StyleFormSheet } from '@/components/style-form-sheet';
+import { BuiltInStyleCard, CustomStyleCard } from '@/features/styles/style-card';
+import { StyleFormSheet } from '@/features/styles/style-form-sheet';
 import { HeaderIconButton, OfflineTab, TabHeader, TabScreen } from '@/components/tab-header';
 import { useTheme } from '@/context/theme-context';
 import { BUILT_IN_STYLES } from '@/services/styles';
-import { useCustomStyles } from '@/services/use-custom-styles';
+import { useCustomStyles } from '@/features/styles/use-custom-styles';
 
 export default function CustomStyleScreen() {
   const { theme } = useTheme();

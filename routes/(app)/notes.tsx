@@ -3,14 +3,14 @@ import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AddTags } from '@/components/add-tags';
+import { AddTags } from '@/features/tags/add-tags';
 import { EmptyListText, listStyles, themedRefresh } from '@/components/list-states';
-import { NoteRow } from '@/components/note-row';
+import { NoteRow } from '@/features/notes/note-row';
 import { HeaderButton, TabHeader, TabScreen } from '@/components/tab-header';
-import { TagManager } from '@/components/tag-manager';
+import { TagManager } from '@/features/tags/tag-manager';
 import { useTheme } from '@/context/theme-context';
 import type { ListItem } from '@/services/notes-list';
-import { useNotesList } from '@/services/use-notes-list';
+import { useNotesList } from '@/features/notes/use-notes-list';
 
 const keyExtractor = (item: ListItem) => String(item.id);
 

@@ -17,7 +17,7 @@ import { useTheme } from '@/context/theme-context';
 import type { Palette } from '@/context/themes';
 import { getAppVersion } from '@/platform/app-info';
 import { getStyleRows } from '@/services/styles';
-import { useSettingsScreen } from '@/services/use-settings-screen';
+import { useSettingsScreen } from '@/features/settings/use-settings-screen';
 import { outputLanguageItems } from '@/services/user-settings';
 
 const LANGUAGE_ITEMS = outputLanguageItems();

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { useGroupGuard } from '@/context/group-guards';
+import { useGroupGuard } from '@/features/shell/group-guards';
 
 export default function AuthLayout() {
   useGroupGuard('auth');

@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 // Importing the browser session module lets a web sign-in popup hand its address back.
 import '@/platform/web-browser';
-import { useLoginWithToken } from '@/services/use-login-with-token';
+import { useLoginWithToken } from '@/features/session/use-login-with-token';
 
 export default function LoginWithToken() {
   const { errorMessage } = useLoginWithToken();

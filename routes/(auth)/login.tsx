@@ -5,8 +5,8 @@ import {
   AuthScreenFrame,
   EmailField,
   PasswordField,
-} from '@/components/sign-in-form-parts';
-import { useLoginForm } from '@/services/use-login-form';
+} from '@/features/session/sign-in-form-parts';
+import { useLoginForm } from '@/features/session/use-login-form';
 
 export default function LoginScreen() {
   const router = useRouter();

@@ -8,9 +8,9 @@ import {
   EmailField,
   LegalLinks,
   PasswordField,
-} from '@/components/sign-in-form-parts';
+} from '@/features/session/sign-in-form-parts';
 import { useTheme } from '@/context/theme-context';
-import { useSignupForm } from '@/services/use-signup-form';
+import { useSignupForm } from '@/features/session/use-signup-form';
 
 export default function SignupScreen() {
   const router = useRouter();

@@ -2,12 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { DeferredMarkdownView } from '@/components/deferred-markdown-view';
-import { ItemCard, ItemScreenFrame, ItemTitleCard } from '@/components/item-screen-frame';
+import { DeferredMarkdownView } from '@/features/items/deferred-markdown-view';
+import { ItemCard, ItemScreenFrame, ItemTitleCard } from '@/features/items/item-screen-frame';
 import { useTheme } from '@/context/theme-context';
 import { isMarkdown } from '@/services/markdown';
-import { useItemRouteId } from '@/services/use-item-screen';
-import { useNoteScreen } from '@/services/use-note-screen';
+import { useItemRouteId } from '@/features/items/use-item-screen';
+import { useNoteScreen } from '@/features/items/use-note-screen';
 
 const LABELS = {
   edit: 'Edit note',

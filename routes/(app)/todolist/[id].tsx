@@ -2,12 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
-import { ItemScreenFrame, ItemTitleCard } from '@/components/item-screen-frame';
-import { TaskRow } from '@/components/task-row';
+import { ItemScreenFrame, ItemTitleCard } from '@/features/items/item-screen-frame';
+import { TaskRow } from '@/features/items/task-row';
 import { useTheme } from '@/context/theme-context';
 import { taskKey } from '@/services/task-list';
-import { useItemRouteId } from '@/services/use-item-screen';
-import { useTodoListScreen } from '@/services/use-todolist-screen';
+import { useItemRouteId } from '@/features/items/use-item-screen';
+import { useTodoListScreen } from '@/features/items/use-todolist-screen';
 
 const LABELS = {
   edit: 'Edit task list',

@@ -1,0 +1,367 @@
+// The recorder tab's state: a microphone recording with its one-second tick and 20-minute
+// stop (`useRecorder`, reusable for voice memos), and the screen around it
+// (`useRecorderScreen`): pending audio, replay, import, styles and the settings sheet.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { showErrorToast, showSuccessToast } from '@/components/toast';
+import { showAlert } from '@/platform/alert';
+import { createAudioPlayer, type AudioPlayer, type AudioRecorder } from '@/platform/audio';
+import { pickAudioFile } from '@/platform/document-picker';
+import { sendAudio as uploadPendingAudio, type PendingFilePart } from '@/features/capture/note-upload';
+import { openPlayableSource, type PlayableSource } from '@/platform/playable-source';
+import { storeRecording } from '@/services/recordings-store';
+import {
+  formatElapsed,
+  leaveRecordingMode,
+  stopWithoutWaiting,
+  useMicrophone,
+  type StartOutcome,
+} from '@/features/capture/use-microphone';
+import { fetchCustomStyles, normalizeCustomStyles, styleIdFromSetting } from '@/services/styles';
+import type { CustomStyle, StyleId, UserSettings } from '@/services/types';
+import {
+  DEFAULT_USER_SETTINGS,
+  getUserSettings,
+  updateUserSettings,
+} from '@/services/user-settings';
+
+export const RECORDING_LIMIT_MS = 1_200_000;
+export { formatElapsed, type StartOutcome } from '@/features/capture/use-microphone';
+
+/** "Limit: 20:00" */
+export function limitCaption(limitMs: number = RECORDING_LIMIT_MS): string {
+  return `Limit: ${Math.floor(limitMs / 60000)}:00`;
+}
+
+export interface FinishedCapture {
+  /** The platform recorder's file (a blob: URL on the web); null when there is none. */
+  uri: string | null;
+  startedAt: number;
+}
+
+export interface Recorder {
+  isRecording: boolean;
+  /** The recording object in progress (for the waveform), else null. */
+  recording: AudioRecorder | null;
+  elapsedText: string;
+  setElapsedText(text: string): void;
+  isHeld(): boolean;
+  /** Permission, audio mode, start, timer. Rejects when the platform fails. */
+  start(): Promise<StartOutcome>;
+  /** Clears the flag and the timer, then stops; null when nothing is held. */
+  stop(): Promise<FinishedCapture | null>;
+  /** Audio mode back to playback, and the recording object dropped. */
+  finish(): Promise<void>;
+  /** Drops a recording under way without waiting for it. */
+  abandon(): void;
+}
+
+export function useRecorder(onLimit: () => void, limitMs: number = RECORDING_LIMIT_MS): Recorder {
+  const [isRecording, setIsRecording] = useState(false);
+  const [recording, setRecording] = useState<AudioRecorder | null>(null);
+  const [elapsedText, setElapsedText] = useState('00:00');
+  const heldRef = useRef<AudioRecorder | null>(null);
+  const onLimitRef = useRef(onLimit);
+  useEffect(() => {
+    onLimitRef.current = onLimit;
+  });
+
+  const {
+    recorder,
+    start: startMicrophone,
+    stopTicking,
+    startedAt,
+  } = useMicrophone((elapsed) => {
+    setElapsedText(formatElapsed(elapsed));
+    if (elapsed >= limitMs) onLimitRef.current();
+  });
+
+  const drop = useCallback(() => {
+    heldRef.current = null;
+    setRecording(null);
+  }, []);
+
+  const start = useCallback(async (): Promise<StartOutcome> => {
+    const outcome = await startMicrophone();
+    if (outcome === 'started') {
+      heldRef.current = recorder;
+      setRecording(recorder);
+      setIsRecording(true);
+    }
+    return outcome;
+  }, [startMicrophone, recorder]);
+
+  const stop = useCallback(async (): Promise<FinishedCapture | null> => {
+    const held = heldRef.current;
+    if (!held) return null;
+    setIsRecording(false);
+    stopTicking();
+    try {
+      await held.stop();
+    } catch (error) {
+      drop();
+      throw error;
+    }
+    return { uri: held.uri ?? null, startedAt: startedAt() };
+  }, [drop, stopTicking, startedAt]);
+
+  const finish = useCallback(async () => {
+    try {
+      await leaveRecordingMode();
+    } finally {
+      drop();
+    }
+  }, [drop]);
+
+  const abandon = useCallback(() => {
+    const held = heldRef.current;
+    if (held) {
+      stopWithoutWaiting(held, (error) => console.error('Error resetting recording:', error));
+      drop();
+    }
+    stopTicking();
+    setIsRecording(false);
+  }, [drop, stopTicking]);
+
+  return {
+    isRecording,
+    recording,
+    elapsedText,
+    setElapsedText,
+    isHeld: () => heldRef.current !== null,
+    start,
+    stop,
+    finish,
+    abandon,
+  };
+}
+
+export interface RecorderScreenState {
+  isRecording: boolean;
+  recording: AudioRecorder | null;
+  elapsedText: string;
+  replaying: boolean;
+  pendingAudio: string | null;
+  pendingPart: PendingFilePart | null;
+  settingsOpen: boolean;
+  selectedStyle: StyleId;
+  customStyles: CustomStyle[];
+  sending: boolean;
+  sheetValues: UserSettings;
+  setSettingsOpen(open: boolean): void;
+  setSelectedStyle(style: StyleId): void;
+  setSheetValues(values: UserSettings): void;
+  fetchPageData(): Promise<void>;
+  startRecording(): Promise<void>;
+  stopRecording(): Promise<void>;
+  playReplay(): Promise<void>;
+  stopReplay(): Promise<void>;
+  resetRecorder(): void;
+  handleAudioUpload(): Promise<void>;
+  saveUserSettings(): Promise<void>;
+  sendAudio(): Promise<void>;
+}
+
+export function useRecorderScreen(): RecorderScreenState {
+  const [replaying, setReplaying] = useState(false);
+  const [pendingAudio, setPendingAudioState] = useState<string | null>(null);
+  const [pendingPart, setPendingPart] = useState<PendingFilePart | null>(null);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const [selectedStyle, setSelectedStyle] = useState<StyleId>('note');
+  const [customStyles, setCustomStyles] = useState<CustomStyle[]>([]);
+  const [sending, setSending] = useState(false);
+  const [sheetValues, setSheetValues] = useState<UserSettings>(DEFAULT_USER_SETTINGS);
+  // Read by callbacks that outlive a render (focus load answers, timer, status reports).
+  const pendingAudioRef = useRef<string | null>(null);
+  const playerRef = useRef<AudioPlayer | null>(null);
+  const sourceRef = useRef<PlayableSource | null>(null);
+  const stopRecordingRef = useRef<() => Promise<void>>(async () => {});
+
+  const recorder = useRecorder(() => {
+    void stopRecordingRef.current();
+  });
+
+  const setPendingAudio = useCallback((uri: string | null) => {
+    pendingAudioRef.current = uri;
+    setPendingAudioState(uri);
+  }, []);
+
+  const fetchPageData = useCallback(async () => {
+    try {
+      const settings = await getUserSettings();
+      if (!settings) return;
+      const defaultStyle = styleIdFromSetting(settings.default_style);
+      setSheetValues({ output_language: settings.output_language, default_style: defaultStyle });
+      if (!recorder.isHeld() && !pendingAudioRef.current) setSelectedStyle(defaultStyle);
+    } catch (error) {
+      console.error('Error fetching data:', error);
+    }
+    // recorder.isHeld reads a ref; the callback need not change with the recorder
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    fetchCustomStyles().then((records) => {
+      if (live) setCustomStyles(normalizeCustomStyles(records));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const startRecording = useCallback(async () => {
+    try {
+      if ((await recorder.start()) === 'denied') {
+        showErrorToast('Microphone access permission denied');
+      }
+    } catch (error) {
+      console.error('Error starting recording:', error);
+      showErrorToast('Unable to start recording');
+    }
+  }, [recorder]);
+
+  const stopRecording = useCallback(async () => {
+    if (!recorder.isHeld()) return;
+    try {
+      const capture = await recorder.stop();
+      if (capture?.uri) {
+        const stored = await storeRecording(capture.uri, Date.now(), capture.startedAt);
+        if (!stored) throw new Error('recording could not be stored');
+        setPendingAudio(stored.uri);
+        setPendingPart({
+          uri: stored.uri,
+          name: stored.name,
+          type: 'audio/m4a',
+          size: stored.size,
+        });
+        showSuccessToast('Audio recorded successfully');
+      }
+      await recorder.finish();
+    } catch (error) {
+      console.error('Error stopping recording:', error);
+      showErrorToast('Unable to stop recording');
+    }
+  }, [recorder, setPendingAudio]);
+  useEffect(() => {
+    stopRecordingRef.current = stopRecording;
+  });
+
+  const releasePlayer = useCallback(() => {
+    playerRef.current?.remove();
+    playerRef.current = null;
+    sourceRef.current?.release();
+    sourceRef.current = null;
+  }, []);
+
+  const playReplay = useCallback(async () => {
+    const uri = pendingAudioRef.current;
+    if (!uri) return;
+    try {
+      releasePlayer();
+      const source = await openPlayableSource(uri);
+      sourceRef.current = source;
+      const player = createAudioPlayer(source.uri);
+      playerRef.current = player;
+      player.addListener('playbackStatusUpdate', (status) => {
+        if (status.isLoaded && !status.playing && status.didJustFinish) setReplaying(false);
+      });
+      player.play();
+      setReplaying(true);
+    } catch (error) {
+      console.error('Audio playback error:', error);
+      showAlert('Error', 'Unable to play recording', [{ text: 'OK' }]);
+    }
+  }, [releasePlayer]);
+
+  const stopReplay = useCallback(async () => {
+    try {
+      const player = playerRef.current;
+      if (!player) return;
+      player.pause();
+      releasePlayer();
+      setReplaying(false);
+    } catch (error) {
+      console.error('Error stopping playback:', error);
+    }
+  }, [releasePlayer]);
+
+  const resetRecorder = useCallback(() => {
+    void stopReplay();
+    setPendingAudio(null);
+    setPendingPart(null);
+    recorder.setElapsedText('00:00');
+    recorder.abandon();
+    setReplaying(false);
+  }, [recorder, setPendingAudio, stopReplay]);
+
+  const handleAudioUpload = useCallback(async () => {
+    try {
+      const picked = await pickAudioFile();
+      if (!picked) return;
+      setPendingAudio(picked.uri);
+      setPendingPart({
+        uri: picked.uri,
+        name: picked.name,
+        type: picked.mimeType ?? 'application/octet-stream',
+        ...(picked.size !== null ? { size: picked.size } : {}),
+      });
+      showSuccessToast('Audio imported successfully');
+    } catch (error) {
+      console.error('Error importing audio:', error);
+      showErrorToast('Unable to import audio');
+    }
+  }, [setPendingAudio]);
+
+  const saveUserSettings = useCallback(async () => {
+    const { output_language, default_style } = sheetValues;
+    try {
+      const ok = await updateUserSettings({ output_language, default_style });
+      if (ok) showSuccessToast('Settings updated');
+      else showErrorToast('Unable to update settings');
+    } catch (error) {
+      console.error('Error updating user settings:', error);
+      showErrorToast('Unable to update settings');
+    }
+  }, [sheetValues]);
+
+  const sendAudio = useCallback(
+    () =>
+      uploadPendingAudio({
+        pendingAudio,
+        pendingPart,
+        selectedStyle,
+        setSending,
+        resetRecorder,
+      }),
+    [pendingAudio, pendingPart, resetRecorder, selectedStyle],
+  );
+
+  useEffect(() => releasePlayer, [releasePlayer]);
+
+  return {
+    isRecording: recorder.isRecording,
+    recording: recorder.recording,
+    elapsedText: recorder.elapsedText,
+    replaying,
+    pendingAudio,
+    pendingPart,
+    settingsOpen,
+    selectedStyle,
+    customStyles,
+    sending,
+    sheetValues,
+    setSettingsOpen,
+    setSelectedStyle,
+    setSheetValues,
+    fetchPageData,
+    startRecording,
+    stopRecording,
+    playReplay,
+    stopReplay,
+    resetRecorder,
+    handleAudioUpload,
+    saveUserSettings,
+    sendAudio,
+  };
+}

@@ -1,0 +1,220 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode, RefObject } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ScrollViewProps,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { RecordingPanel } from '@/features/items/recording-panel';
+import { useTheme } from '@/context/theme-context';
+import type { MemoRecording } from '@/features/items/use-memo-recording';
+
+/** What the frame needs from a note or task list screen's state. */
+export interface FramedItem {
+  loading: boolean;
+  editMode: boolean;
+  saving: boolean;
+  readOnly: boolean;
+  goToNotes: () => void;
+  toggleEdit: () => void;
+  memo: MemoRecording;
+}
+
+export interface ItemScreenFrameProps {
+  screen: FramedItem;
+  onDelete: () => void;
+  /** "Loading note..." */
+  loadingText: string;
+  /** Spoken names of the header buttons and of the panel's apply button. */
+  labels: { edit: string; save: string; delete: string; apply: string };
+  /** Whether the loaded view keeps the Back control (the loading view always has it). */
+  backInView: boolean;
+  keyboardShouldPersistTaps: ScrollViewProps['keyboardShouldPersistTaps'];
+  /** The scrolling body; the frame adds the space the recording panel covers. */
+  children: ReactNode;
+}
+
+/**
+ * Header, loading view, offline banner and recording panel around one note or task list.
+ * Offline the screen is read-only: no edit, delete or recording controls.
+ */
+export function ItemScreenFrame({
+  screen,
+  onDelete,
+  loadingText,
+  labels,
+  backInView,
+  keyboardShouldPersistTaps,
+  children,
+}: ItemScreenFrameProps) {
+  const { theme } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { editMode, readOnly, saving } = screen;
+
+  const back = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={screen.goToNotes}
+      style={styles.back}
+    >
+      <MaterialIcons name="arrow-back" size={22} color={theme.text.onPrimary} />
+      <Text style={[styles.backText, { color: theme.text.onPrimary }]}>Back</Text>
+    </Pressable>
+  );
+  const header = { backgroundColor: theme.primary, paddingTop: insets.top + 8 };
+  const root = [styles.root, { backgroundColor: theme.background.primary }];
+
+  if (screen.loading) {
+    return (
+      <View style={root}>
+        <View style={[styles.header, header]}>{back}</View>
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={theme.primary} />
+          <Text style={[styles.loadingText, { color: theme.text.secondary }]}>{loadingText}</Text>
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={root}>
+      <View style={[styles.header, backInView ? null : styles.headerEnd, header]}>
+        {backInView ? back : null}
+        <View style={styles.headerButtons}>
+          {readOnly ? null : (
+            <>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={editMode ? labels.save : labels.edit}
+                accessibilityState={{ disabled: saving, busy: saving }}
+                disabled={saving}
+                onPress={screen.toggleEdit}
+                style={[
+                  styles.square,
+                  { backgroundColor: editMode ? theme.status.success : theme.secondary },
+                ]}
+              >
+                {saving ? (
+                  <ActivityIndicator size="small" color={theme.white} />
+                ) : (
+                  <MaterialIcons name={editMode ? 'save' : 'edit'} size={22} color={theme.white} />
+                )}
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={labels.delete}
+                onPress={onDelete}
+                style={[styles.square, { backgroundColor: theme.button.danger }]}
+              >
+                <MaterialIcons name="delete" size={22} color={theme.white} />
+              </Pressable>
+            </>
+          )}
+        </View>
+      </View>
+      {readOnly ? (
+        <View style={[styles.banner, { backgroundColor: theme.status.warning }]}>
+          <MaterialIcons name="wifi-off" size={18} color={theme.black} />
+          <Text style={[styles.bannerText, { color: theme.black }]}>
+            Mode hors-ligne - Lecture seule
+          </Text>
+        </View>
+      ) : null}
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+      >
+        {children}
+        <View style={styles.tail} />
+      </ScrollView>
+      {readOnly ? null : <RecordingPanel memo={screen.memo} applyLabel={labels.apply} />}
+    </View>
+  );
+}
+
+export interface ItemTitleCardProps {
+  inputRef: RefObject<TextInput | null>;
+  testID: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  editable: boolean;
+  placeholder: string;
+  multiline?: boolean;
+}
+
+/** The card holding the item's title field, editable only in edit mode. */
+export function ItemTitleCard({ inputRef, ...field }: ItemTitleCardProps) {
+  const { theme } = useTheme();
+  return (
+    <ItemCard>
+      <TextInput
+        ref={inputRef}
+        {...field}
+        placeholderTextColor={theme.input.placeholder}
+        style={[styles.title, { color: theme.text.primary }]}
+      />
+    </ItemCard>
+  );
+}
+
+export function ItemCard({ children }: { children: ReactNode }) {
+  const { theme } = useTheme();
+  return (
+    <View
+      style={[
+        styles.card,
+        { backgroundColor: theme.background.secondary, borderColor: theme.border.light },
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+    minHeight: 64,
+  },
+  // without a Back control the buttons keep to the right
+  headerEnd: { justifyContent: 'flex-end' },
+  headerButtons: { flexDirection: 'row', alignItems: 'center' },
+  back: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  backText: { fontSize: 16, fontWeight: '600', marginLeft: 4 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loadingText: { marginTop: 12, fontSize: 16 },
+  square: {
+    width: 40,
+    height: 40,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 10,
+  },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+  },
+  bannerText: { marginLeft: 8, fontSize: 14, fontWeight: '600' },
+  body: { flex: 1 },
+  bodyContent: { padding: 16 },
+  card: { borderRadius: 12, borderWidth: 1, padding: 14, marginBottom: 12 },
+  title: { fontSize: 22, fontWeight: 'bold', padding: 0 },
+  tail: { height: 120 },
+});

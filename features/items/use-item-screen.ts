@@ -1,0 +1,240 @@
+// What the note screen and the task list screen share: the held state around one item, the
+// load that falls back to the offline cache, saving, deleting and the way back to the notes.
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
+
+import { showErrorToast, showSuccessToast } from '@/components/toast';
+import { apiClient } from '@/services/api-client';
+import { bodyMessage, isOk } from '@/services/backend';
+import type { ApiBody, CachedItem, ConnectionStatus } from '@/services/types';
+import { errorText } from '@/features/items/use-memo-recording';
+
+export const NOTES_ROUTE = '/(app)/notes';
+
+/** The route's `id` parameter as text. */
+export function useItemRouteId(): string {
+  const params = useLocalSearchParams<{ id: string }>();
+  return String(Array.isArray(params.id) ? params.id[0] : (params.id ?? ''));
+}
+
+export function isNetworkFailure(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { isNetworkError?: unknown }).isNetworkError === true
+  );
+}
+
+/** The first cached item of that type whose id, as text, is the route's id. */
+export function findCachedItem(
+  items: CachedItem[],
+  id: string,
+  type: CachedItem['type'],
+): CachedItem | undefined {
+  const wanted = String(id);
+  return items.find((item) => String(item.id) === wanted && item.type === type);
+}
+
+/** Console lines of a load; a line left out is not logged. */
+export interface LoadLines {
+  /** Logged with the status read at the start. */
+  status?: string;
+  offline?: string;
+  online?: string;
+  fetched?: string;
+  refused?: string;
+  /** Logged with the failure's message when the request fails. */
+  failed: string;
+  networkDown?: string;
+}
+
+export interface CacheFallbackLoad<T> {
+  /** The status read at the start of this load; the screen holds it from now on. */
+  status: ConnectionStatus;
+  setStatus: (status: ConnectionStatus) => void;
+  /** GET path, and the member of an "OK" answer that holds the item. */
+  path: string;
+  field: string;
+  show: (item: T) => void;
+  /** Shows the cached item, or rejects when it is missing. */
+  fromCache: () => Promise<void>;
+  lines: LoadLines;
+}
+
+function say(line: string | undefined): void {
+  if (line !== undefined) console.log(line);
+}
+
+/**
+ * Offline: straight from the cache. Online: the backend first; an answer without "OK" or a
+ * failed request falls back to the cache silently, and a network failure turns the screen
+ * offline. Rejects only when the cache cannot supply the item.
+ */
+export async function loadWithCacheFallback<T>(load: CacheFallbackLoad<T>): Promise<void> {
+  const { lines } = load;
+  load.setStatus(load.status);
+  if (lines.status !== undefined) console.log(lines.status, load.status);
+  if (load.status === 'offline') {
+    say(lines.offline);
+    await load.fromCache();
+    return;
+  }
+  say(lines.online);
+  let item: T | null = null;
+  try {
+    const response = await apiClient.get(load.path);
+    if (isOk(response.data)) {
+      say(lines.fetched);
+      item = ((response.data as Record<string, unknown>)[load.field] ?? {}) as T;
+    } else {
+      say(lines.refused);
+    }
+  } catch (error) {
+    console.log(lines.failed, errorText(error));
+    if (isNetworkFailure(error)) {
+      say(lines.networkDown);
+      load.setStatus('offline');
+    }
+  }
+  if (item) load.show(item);
+  else await load.fromCache();
+}
+
+/** Toasts and console line of one backend action on the item. */
+export interface ActionTexts {
+  done: string;
+  /** Error toast when the answer has no "OK" and no `message`, or the request failed. */
+  failed: string;
+  /** Console line of a failed request. */
+  failedLog: string;
+}
+
+/** "OK": success toast, then `onOk`. Otherwise the answer's message or `texts.failed`. */
+async function runAction(
+  request: () => Promise<{ data: unknown }>,
+  texts: ActionTexts,
+  onOk: () => void,
+): Promise<void> {
+  try {
+    const response = await request();
+    if (isOk(response.data)) {
+      showSuccessToast(texts.done);
+      onOk();
+    } else {
+      showErrorToast(bodyMessage(response.data) ?? texts.failed);
+    }
+  } catch (error) {
+    console.error(texts.failedLog, errorText(error));
+    showErrorToast(texts.failed);
+  }
+}
+
+/** Runs `later(action, ms)` timers that are all cleared when the screen goes away. */
+function useLater(): (action: () => void, ms: number) => void {
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, []);
+
+  return useCallback((action: () => void, ms: number) => {
+    const handle = setTimeout(() => {
+      timers.current.delete(handle);
+      action();
+    }, ms);
+    timers.current.add(handle);
+  }, []);
+}
+
+export function useItemScreen(titleInputRef: React.RefObject<TextInput | null>) {
+  const router = useRouter();
+  const [loading, setLoading] = useState(true);
+  const [editMode, setEditMode] = useState(false);
+  const [title, setTitle] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [status, setStatus] = useState<ConnectionStatus>('checking');
+  const later = useLater();
+
+  const goToNotes = useCallback(() => router.push(NOTES_ROUTE), [router]);
+
+  /** In view mode: edit mode, and the focus in the title field 100 ms later. In edit mode: `save`. */
+  const toggleEdit = useCallback(
+    (save: () => Promise<void>) => {
+      if (editMode) {
+        void save();
+        return;
+      }
+      setEditMode(true);
+      later(() => titleInputRef.current?.focus(), 100);
+    },
+    [editMode, later, titleInputRef],
+  );
+
+  /** POSTs the item; "OK" ends edit mode, anything else keeps it. */
+  const saveItem = useCallback(
+    async (path: string, body: ApiBody, texts: ActionTexts, onSaved?: () => void) => {
+      setSaving(true);
+      try {
+        await runAction(
+          () => apiClient.post(path, body),
+          texts,
+          () => {
+            setEditMode(false);
+            onSaved?.();
+          },
+        );
+      } finally {
+        setSaving(false);
+      }
+    },
+    [],
+  );
+
+  /** DELETEs the item at once, under the loading view; "OK" returns to the notes. */
+  const deleteItem = useCallback(
+    async (path: string, texts: ActionTexts) => {
+      setLoading(true);
+      try {
+        await runAction(() => apiClient.delete(path), texts, goToNotes);
+      } finally {
+        setLoading(false);
+      }
+    },
+    [goToNotes],
+  );
+
+  return {
+    /** The members both screens hand to their view as they are. */
+    view: {
+      loading,
+      editMode,
+      title,
+      saving,
+      status,
+      readOnly: status === 'offline',
+      setTitle,
+      goToNotes,
+    },
+    setLoading,
+    setStatus,
+    later,
+    goToNotes,
+    toggleEdit,
+    saveItem,
+    deleteItem,
+  };
+}
+
+/** Loads the item when the screen opens and again when the route's id changes. */
+export function useLoadOnOpen(id: string, load: () => Promise<void>): void {
+  useEffect(() => {
+    void load();
+    // reload only when the item changes, not when the screen regains focus
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id]);
+}

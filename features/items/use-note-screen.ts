@@ -1,0 +1,211 @@
+import { useCallback, useState } from 'react';
+import type { TextInput } from 'react-native';
+
+import { showErrorToast, showSuccessToast } from '@/components/toast';
+import { apiClient } from '@/services/api-client';
+import { bodyMessage, endpoints, isOk } from '@/services/backend';
+import { getConnectionStatus } from '@/services/connection-monitor';
+import { getAllCachedItems, transformCacheToDisplayFormat } from '@/services/offline-cache';
+import type { ConnectionStatus, Note, TagLike } from '@/services/types';
+import {
+  findCachedItem,
+  loadWithCacheFallback,
+  useItemScreen,
+  useLoadOnOpen,
+  type LoadLines,
+} from '@/features/items/use-item-screen';
+import { errorText, useMemoRecording, type MemoRecording } from '@/features/items/use-memo-recording';
+
+export { NOTES_ROUTE } from '@/features/items/use-item-screen';
+export const NOT_AVAILABLE_OFFLINE =
+  'This note is not available offline. Please connect to internet to access it.';
+
+export interface NoteScreen {
+  loading: boolean;
+  editMode: boolean;
+  title: string;
+  content: string;
+  saving: boolean;
+  tags: TagLike[];
+  status: ConnectionStatus;
+  readOnly: boolean;
+  setTitle: (text: string) => void;
+  setContent: (text: string) => void;
+  fetchNote: () => Promise<void>;
+  toggleEdit: () => void;
+  saveNote: () => Promise<void>;
+  deleteNote: () => Promise<void>;
+  handleRemoveTag: (tagId: number | string) => Promise<void>;
+  goToNotes: () => void;
+  memo: MemoRecording;
+}
+
+const FETCH_LINES: LoadLines = {
+  status: '📡 Connection status:',
+  offline: '📱 Offline mode detected, loading from cache',
+  online: '🌐 Online mode, trying API first',
+  fetched: '✅ API fetch successful',
+  refused: '⚠️ API returned error, falling back to cache',
+  failed: '❌ API failed for note fetch, trying cache:',
+  networkDown: '🔌 Network error detected, switching to offline',
+};
+const SAVE_TEXTS = {
+  done: 'Note updated successfully',
+  failed: 'Unable to update note',
+  failedLog: 'Note update error:',
+};
+const DELETE_TEXTS = {
+  done: 'Note deleted successfully',
+  failed: 'Unable to delete note',
+  failedLog: 'Note deletion error:',
+};
+
+/** Text members of the note; numbers are shown as such, other kinds as nothing. */
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : '';
+}
+
+/** The tags the chips can draw: a record without a usable id stands as its bare name. */
+function asTags(tags: unknown): TagLike[] {
+  if (!Array.isArray(tags)) return [];
+  return tags.flatMap((tag: unknown): TagLike[] => {
+    if (typeof tag === 'string') return [tag];
+    if (typeof tag !== 'object' || tag === null) return [];
+    const { id, name } = tag as { id?: unknown; name?: unknown };
+    const hasId =
+      (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+    return hasId ? [{ id: id as number | string, name: asText(name) }] : [asText(name)];
+  });
+}
+
+export function useNoteScreen(
+  id: string,
+  titleInputRef: React.RefObject<TextInput | null>,
+): NoteScreen {
+  const shared = useItemScreen(titleInputRef);
+  const { setLoading, setStatus, later, saveItem, deleteItem } = shared;
+  const { title, setTitle, goToNotes } = shared.view;
+  const [content, setContent] = useState('');
+  const [tags, setTags] = useState<TagLike[]>([]);
+
+  const loadNoteFromCache = useCallback(
+    async (noteId: string) => {
+      try {
+        const items = await getAllCachedItems();
+        console.log('=== CACHE DEBUG START ===');
+        console.log('Cached items count:', items.length);
+        console.log(
+          'Cached item IDs:',
+          items.map((item) => `${String(item.id)} (${typeof item.id}, ${item.type})`),
+        );
+        console.log('==========================');
+        console.log('Search ID (converted):', String(noteId));
+        const found = findCachedItem(items, noteId, 'note');
+        console.log('Found cached note:', found ? 'yes' : 'no');
+        if (!found) {
+          console.log('❌ Note not found in cache');
+          console.log(
+            'Available note IDs in cache:',
+            items.filter((item) => item.type === 'note').map((item) => String(item.id)),
+          );
+          throw new Error(`Note with ID ${noteId} not found in cache`);
+        }
+        const display = transformCacheToDisplayFormat(found);
+        setTitle(display.title || '');
+        setContent(display.text || '');
+        setTags(asTags(display.tags));
+        console.log('✅ Note loaded from cache successfully');
+      } catch (error) {
+        console.error('💥 Failed to load note from cache:', errorText(error));
+        throw error;
+      }
+    },
+    [setTitle],
+  );
+
+  const fetchNote = useCallback(async () => {
+    setLoading(true);
+    console.log('🔄 Starting fetchNote for ID:', id);
+    try {
+      await loadWithCacheFallback<Note>({
+        status: getConnectionStatus(),
+        setStatus,
+        path: endpoints.fetchNote(id),
+        field: 'note',
+        show: (note) => {
+          setTitle(asText(note.title) || asText(note.name));
+          setContent(asText(note.text));
+          setTags(asTags(note.tags));
+        },
+        fromCache: () => loadNoteFromCache(id),
+        lines: FETCH_LINES,
+      });
+    } catch (error) {
+      console.error('💥 Critical error in fetchNote:', errorText(error));
+      setLoading(false);
+      if (errorText(error).includes('not found in cache')) {
+        showErrorToast(NOT_AVAILABLE_OFFLINE);
+        later(goToNotes, 2000);
+      } else {
+        showErrorToast('Unable to fetch note');
+        later(goToNotes, 1500);
+      }
+    } finally {
+      later(() => setLoading(false), 100);
+    }
+  }, [id, loadNoteFromCache, later, goToNotes, setLoading, setStatus, setTitle]);
+
+  useLoadOnOpen(id, fetchNote);
+
+  const saveNote = useCallback(
+    () => saveItem(endpoints.updateNote, { id, name: title, text: content }, SAVE_TEXTS),
+    [saveItem, id, title, content],
+  );
+
+  const handleRemoveTag = useCallback(
+    async (tagId: number | string) => {
+      try {
+        const response = await apiClient.delete(endpoints.noteTag(id, tagId));
+        if (isOk(response.data)) {
+          setTags((held) =>
+            held.filter((tag) => typeof tag === 'string' || String(tag.id) !== String(tagId)),
+          );
+          showSuccessToast('Tag removed successfully');
+        } else {
+          showErrorToast(bodyMessage(response.data) ?? 'Unable to remove tag');
+        }
+      } catch (error) {
+        console.error('Tag removal error:', errorText(error));
+        showErrorToast('Unable to remove tag');
+      }
+    },
+    [id],
+  );
+
+  const memo = useMemoRecording({
+    endpoint: endpoints.modifyNoteWithAudio,
+    idField: 'note_id',
+    id,
+    reload: fetchNote,
+    texts: {
+      merged: 'Note modified successfully',
+      refused: 'Error modifying note',
+      failed: 'Unable to modify note',
+      refusedLog: 'Note modification error:',
+    },
+  });
+
+  return {
+    ...shared.view,
+    content,
+    tags,
+    setContent,
+    fetchNote,
+    toggleEdit: () => shared.toggleEdit(saveNote),
+    saveNote,
+    deleteNote: () => deleteItem(endpoints.note(id), DELETE_TEXTS),
+    handleRemoveTag,
+    memo,
+  };
+}

@@ -1,0 +1,222 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { showErrorToast, showSuccessToast } from '@/components/toast';
+import { useAuth } from '@/context/auth-context';
+import {
+  getConnectionStatus,
+  subscribeToStatusChanges,
+  useConnectionCheck,
+} from '@/services/connection-monitor';
+import {
+  deleteItems,
+  fetchNotesOnline,
+  filterNotes,
+  loadNotesFromCache,
+  prepareSearch,
+  type ListItem,
+} from '@/services/notes-list';
+import type { TaggableItem } from '@/features/tags/tag-calls';
+import type { ConnectionStatus } from '@/services/types';
+
+const hasNetworkFlag = (error: unknown) =>
+  typeof error === 'object' && error !== null && (error as { isNetworkError?: boolean }).isNetworkError === true;
+
+// The write waits until the list is drawn and the thread is idle: for thousands of items it
+// takes far longer than the list's first paint.
+const whenIdle = (run: () => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
+  else setTimeout(run, 0);
+};
+
+/** State and actions of the notes list screen. */
+export function useNotesList() {
+  const { isOfflineMode } = useAuth();
+  const router = useRouter();
+
+  const [items, setItems] = useState<ListItem[]>([]);
+  const [selectionMode, setSelectionMode] = useState(false);
+  const [selectedIds, setSelectedIds] = useState<string[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const [tagManagerVisible, setTagManagerVisible] = useState(false);
+  const [addTagsVisible, setAddTagsVisible] = useState(false);
+  const [connectionStatus, setConnectionStatus] = useState<ConnectionStatus>('checking');
+
+  // Loads may overlap (focus, pull, reconnection, tag change); only the newest one may
+  // replace the items or the cache, so a slow older answer cannot bring back stale data.
+  const latestLoad = useRef(0);
+
+  const fetchNotes = useCallback(async () => {
+    const load = ++latestLoad.current;
+    const isCurrent = () => load === latestLoad.current;
+    const fromCache = async () => {
+      const cached = await loadNotesFromCache();
+      if (cached && isCurrent()) setItems(cached);
+    };
+
+    setRefreshing(true);
+    const status = getConnectionStatus();
+    setConnectionStatus(status);
+    try {
+      if (status === 'offline') {
+        await fromCache();
+        return;
+      }
+      try {
+        const online = await fetchNotesOnline();
+        if (online === null) {
+          console.log('API call failed, falling back to cache');
+          await fromCache();
+        } else if (isCurrent()) {
+          setItems(online.items);
+          // once the list is painted; an outdated load leaves the cache to the newer one
+          whenIdle(() => {
+            if (isCurrent()) void online.saveToCache();
+          });
+        }
+      } catch (error) {
+        if (hasNetworkFlag(error)) {
+          console.log('Network error detected, switching to offline mode');
+          setConnectionStatus('offline');
+        } else {
+          console.log('API error (not network):', error);
+        }
+        await fromCache();
+      }
+    } finally {
+      // A newer load still runs and will clear the indicator itself.
+      if (isCurrent()) setRefreshing(false);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void fetchNotes();
+    }, [fetchNotes]),
+  );
+
+  useConnectionCheck(setConnectionStatus);
+
+  useEffect(
+    () =>
+      subscribeToStatusChanges((status) => {
+        setConnectionStatus(status);
+        if (status === 'online') {
+          console.log('Connection restored, refreshing data');
+          void fetchNotes();
+        }
+      }),
+    [fetchNotes],
+  );
+
+  // after the list is painted, so the first keystroke does not pay for it
+  useEffect(() => prepareSearch(items), [items]);
+
+  const visibleItems = useMemo(() => filterNotes(items, searchText), [items, searchText]);
+
+  // Row callbacks stay the same between renders so memoised rows redraw only on their own change.
+  const selectionModeRef = useRef(selectionMode);
+  const offlineModeRef = useRef(isOfflineMode);
+  useEffect(() => {
+    selectionModeRef.current = selectionMode;
+    offlineModeRef.current = isOfflineMode;
+  });
+
+  const openItem = useCallback(
+    (item: ListItem) => {
+      const id = String(item.id);
+      if (item.type === 'todolist') router.push({ pathname: '/(app)/todolist/[id]', params: { id } });
+      else router.push({ pathname: '/(app)/note/[id]', params: { id } });
+    },
+    [router],
+  );
+
+  const toggleSelected = useCallback((id: string) => {
+    setSelectedIds((current) =>
+      current.includes(id) ? current.filter((selected) => selected !== id) : [...current, id],
+    );
+  }, []);
+
+  const handlePress = useCallback(
+    (item: ListItem) => {
+      if (selectionModeRef.current) toggleSelected(String(item.id));
+      else openItem(item);
+    },
+    [openItem, toggleSelected],
+  );
+
+  const handleLongPress = useCallback((item: ListItem) => {
+    if (offlineModeRef.current || selectionModeRef.current) return;
+    selectionModeRef.current = true;
+    setSelectionMode(true);
+    setSelectedIds([String(item.id)]);
+  }, []);
+
+  const toggleSelectionMode = useCallback(() => {
+    setSelectionMode((on) => !on);
+    setSelectedIds([]);
+  }, []);
+
+  const handleDeleteSelected = useCallback(async () => {
+    if (selectedIds.length === 0) return;
+    if (connectionStatus === 'offline') {
+      showErrorToast('Cannot delete items while offline');
+      return;
+    }
+    setRefreshing(true);
+    console.log('Deleting selected notes:', selectedIds);
+    // A load or cache write begun before the deletion may still hold the deleted items.
+    latestLoad.current++;
+    try {
+      const outcome = await deleteItems(items, selectedIds);
+      const deleted = new Set(outcome.deletedIds);
+      // Items the backend deleted leave the list and the selection even when others failed.
+      setItems((current) => current.filter((item) => !deleted.has(String(item.id))));
+      setSelectedIds((current) => current.filter((id) => !deleted.has(id)));
+      if (!outcome.failed) {
+        setSelectedIds([]);
+        setSelectionMode(false);
+        showSuccessToast('Items deleted successfully');
+      } else {
+        showErrorToast(outcome.errorText ?? 'An error occurred during deletion');
+      }
+    } catch (error) {
+      console.error('Error during deletion:', error);
+      showErrorToast('Unable to delete selected items');
+    } finally {
+      setRefreshing(false);
+    }
+  }, [connectionStatus, items, selectedIds]);
+
+  const selectedItems = useMemo<TaggableItem[]>(() => {
+    const chosen = new Set(selectedIds);
+    return items
+      .filter((item) => chosen.has(String(item.id)))
+      .map((item) => ({ id: item.id, type: item.type ?? '' }));
+  }, [items, selectedIds]);
+
+  return {
+    items,
+    visibleItems,
+    selectionMode,
+    selectedIds,
+    selectedItems,
+    refreshing,
+    searchText,
+    setSearchText,
+    connectionStatus,
+    isOfflineMode,
+    tagManagerVisible,
+    openTagManager: useCallback(() => setTagManagerVisible(true), []),
+    closeTagManager: useCallback(() => setTagManagerVisible(false), []),
+    addTagsVisible,
+    openAddTags: useCallback(() => setAddTagsVisible(true), []),
+    closeAddTags: useCallback(() => setAddTagsVisible(false), []),
+    fetchNotes,
+    handlePress,
+    handleLongPress,
+    toggleSelectionMode,
+    handleDeleteSelected,
+  };
+}

@@ -1,0 +1,431 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { ThemeProvider } from '@/context/theme-context';
+import type * as AlertMock from '@/platform/__mocks__/alert';
+import type * as LinkingMock from '@/platform/__mocks__/linking';
+import type * as SecureStoreMock from '@/platform/__mocks__/secure-store';
+import type * as WebBrowserMock from '@/platform/__mocks__/web-browser';
+import { apiClient } from '@/services/api-client';
+import { AUTH_STATE_KEY, resetTokenLinkMemory } from '@/services/sign-in';
+import LoginWithToken from '@/routes/(auth)/login-with-token';
+import LoginScreen from '@/routes/(auth)/login';
+import SignupScreen from '@/routes/(auth)/signup';
+
+jest.mock('@/services/api-client', () => ({
+  apiClient: {
+    get: jest.fn(),
+    post: jest.fn(),
+    put: jest.fn(),
+    delete: jest.fn(),
+    baseURL: 'http://api.test',
+  },
+}));
+jest.mock('@/components/legal-documents', () => {
+  const { Text: RNText } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    LegalModal: ({ visible, type }: { visible: boolean; type: string }) =>
+      visible ? <RNText>{`legal:${type}`}</RNText> : null,
+  };
+});
+const mockLogin = jest.fn(async (_token: unknown) => {});
+jest.mock('@/context/auth-context', () => ({ useAuth: () => ({ login: mockLogin }) }));
+
+const { pressAlertButton, showAlert } = jest.requireMock<typeof AlertMock>('@/platform/alert');
+const { emitUrl, getInitialUrl } = jest.requireMock<typeof LinkingMock>('@/platform/linking');
+const { secureStore, secureValues } =
+  jest.requireMock<typeof SecureStoreMock>('@/platform/secure-store');
+const { openAuthSession } = jest.requireMock<typeof WebBrowserMock>('@/platform/web-browser');
+const post = apiClient.post as jest.Mock;
+
+function Providers({ children }: { children: ReactNode }) {
+  return <ThemeProvider>{children}</ThemeProvider>;
+}
+
+const routes = {
+  '(auth)/login': LoginScreen,
+  '(auth)/signup': SignupScreen,
+  '(auth)/login-with-token': LoginWithToken,
+  '(app)/index': () => <Text>Main tabs</Text>,
+};
+
+async function open(url: string) {
+  const view = renderRouter(routes, { initialUrl: url, wrapper: Providers });
+  await act(async () => {});
+  return view;
+}
+
+// renderRouter runs on fake timers: let pending promises and zero-delay work settle.
+async function flush() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+let logs: string[];
+beforeEach(() => {
+  jest.clearAllMocks();
+  secureValues.clear();
+  resetTokenLinkMemory();
+  logs = [];
+  const keep = (...args: unknown[]) => {
+    logs.push(
+      args.map((a) => (typeof a === 'string' ? a : (JSON.stringify(a) ?? String(a)))).join(' '),
+    );
+  };
+  jest.spyOn(console, 'log').mockImplementation(keep);
+  jest.spyOn(console, 'error').mockImplementation(keep);
+  mockLogin.mockImplementation(async () => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const lastAlert = () => showAlert.mock.calls[showAlert.mock.calls.length - 1];
+
+describe('LoginScreen', () => {
+  it('shows its texts', async () => {
+    await open('/login');
+    for (const text of [
+      'Quillora',
+      'Log in',
+      'OR',
+      'Log in with Google',
+      "Don't have an account yet? Sign up",
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByPlaceholderText('Email')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(true);
+    expect(screen.getByText(/By continuing with Google, you agree to our/)).toBeTruthy();
+  });
+
+  it.each([
+    ['', ''],
+    ['a@b.c', ''],
+    ['', 'secret'],
+  ])('asks to fill in all fields (email %p, password %p)', async (email, password) => {
+    await open('/login');
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), email);
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+    fireEvent.press(screen.getByText('Log in'));
+    expect(showAlert).toHaveBeenCalledWith('Error', 'Please fill in all fields');
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['access_token member', { access_token: 'abc', refresh: 'r' }, 'abc'],
+    ['text body', 'plain-token', 'plain-token'],
+    ['record without access_token', { token: 'x' }, '{"token":"x"}'],
+  ])('signs in with the %s and moves to the main group', async (_case, body, token) => {
+    post.mockResolvedValue({ status: 200, data: body });
+    const view = await open('/login');
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), ' ana@example.test ');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), ' pass word ');
+    await act(async () => fireEvent.press(screen.getByText('Log in')));
+    expect(post).toHaveBeenCalledWith('/login', {
+      email: ' ana@example.test ',
+      password: ' pass word ',
+    });
+    expect(mockLogin).toHaveBeenCalledWith(token);
+    expect(view.getPathname()).toBe('/');
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('shows "Connecting..." while busy, then the failure alert', async () => {
+    let reject: (error: unknown) => void = () => {};
+    post.mockReturnValue(new Promise((_resolve, no) => (reject = no)));
+    await open('/login');
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), 'a@b.c');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'hunter2');
+    await act(async () => fireEvent.press(screen.getByText('Log in')));
+    expect(screen.getByText('Connecting...')).toBeTruthy();
+    fireEvent.press(screen.getByText('Connecting...'));
+    expect(post).toHaveBeenCalledTimes(1);
+    await act(async () => reject(new Error('401')));
+    expect(lastAlert()).toEqual(['Error', 'Incorrect credentials or connection problem']);
+    expect(screen.getByText('Log in')).toBeTruthy();
+    expect(mockLogin).not.toHaveBeenCalled();
+    expect(logs.some((line) => line.startsWith('Erreur de connexion:'))).toBe(true);
+    expect(logs.join('\n')).not.toContain('hunter2');
+  });
+
+  it('opens the legal documents and the sign-up screen', async () => {
+    const view = await open('/login');
+    fireEvent.press(screen.getByText('Terms of Service'));
+    expect(screen.getByText('legal:terms')).toBeTruthy();
+    fireEvent.press(screen.getByText('Privacy Policy'));
+    expect(screen.getByText('legal:privacy')).toBeTruthy();
+    fireEvent.press(screen.getByText("Don't have an account yet? Sign up"));
+    await act(async () => {});
+    expect(view.getPathname()).toBe('/signup');
+  });
+});
+
+describe('Google sign-in', () => {
+  it('opens the backend address with device id, name and a kept state, and logs no query', async () => {
+    await open('/login');
+    await act(async () => fireEvent.press(screen.getByText('Log in with Google')));
+    expect(openAuthSession).toHaveBeenCalledTimes(1);
+    const [url, returnUrl] = openAuthSession.mock.calls[0];
+    expect(returnUrl).toBe('quillora://login-with-token');
+    const deviceId = secureValues.get('device_id');
+    const state = secureValues.get(AUTH_STATE_KEY);
+    expect(deviceId).toMatch(/^[0-9a-f]{36}$/);
+    expect(state).toMatch(/^[0-9a-f]{32,}$/);
+    expect(url).toBe(
+      `http://api.test/auth/google/redirect?platform=mobile&device_id=${deviceId}&device_name=Test%20Phone&state=${state}`,
+    );
+    expect(logs).toContain(
+      "Ouverture directe de l'URL d'auth:  http://api.test/auth/google/redirect?[redacted]",
+    );
+    expect(logs.join('\n')).not.toContain(state);
+    expect(screen.getByText('Log in with Google')).toBeTruthy();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('sends the same device id on the next sign-in', async () => {
+    secureValues.set('device_id', 'a'.repeat(36));
+    await open('/login');
+    await act(async () => fireEvent.press(screen.getByText('Log in with Google')));
+    expect(openAuthSession.mock.calls[0][0]).toContain(`device_id=${'a'.repeat(36)}&`);
+  });
+
+  it('alerts when the browser session fails', async () => {
+    openAuthSession.mockRejectedValueOnce(new Error('no browser'));
+    await open('/signup');
+    await act(async () => fireEvent.press(screen.getByText('Sign up with Google')));
+    expect(lastAlert()).toEqual(['Error', 'Unable to connect with Google']);
+    expect(logs.some((line) => line.startsWith('Erreur connexion Google:'))).toBe(true);
+  });
+
+  it('finishes the sign-in from the address the session hands back', async () => {
+    openAuthSession.mockImplementationOnce(async () => ({
+      type: 'success',
+      url: `quillora://login-with-token?token=tok%2B1&state=${secureValues.get(AUTH_STATE_KEY)}`,
+    }));
+    const view = await open('/login');
+    await act(async () => fireEvent.press(screen.getByText('Log in with Google')));
+    expect(mockLogin).toHaveBeenCalledWith('tok+1');
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(view.getPathname()).toBe('/');
+  });
+});
+
+describe('form screens and incoming links', () => {
+  const link = (token: string, state?: string) =>
+    `quillora://login-with-token?token=${token}${state ? `&state=${state}` : ''}&device_id=dev`;
+
+  it.each<[string, string, unknown]>([
+    ['plain token', 'abc', 'abc'],
+    ['percent-encoded token', 'a%2Fb%3D', 'a/b='],
+    ['JSON token with access_token', encodeURIComponent('{"access_token":"xyz"}'), 'xyz'],
+  ])('a link with the kept state signs in at once: %s', async (_case, token, expected) => {
+    secureValues.set(AUTH_STATE_KEY, 'kept-state');
+    const view = await open('/login');
+    await act(async () => emitUrl(link(token, 'kept-state')));
+    await flush();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(mockLogin).toHaveBeenCalledWith(expected);
+    expect(secureValues.has(AUTH_STATE_KEY)).toBe(false);
+    expect(view.getPathname()).toBe('/');
+  });
+
+  it.each([
+    ['without state', undefined],
+    ['with a wrong state', 'forged'],
+  ])('a link %s asks first; "Sign in" goes on', async (_case, state) => {
+    secureValues.set(AUTH_STATE_KEY, 'kept-state');
+    const view = await open('/signup');
+    await act(async () => emitUrl(link('abc', state)));
+    expect(lastAlert()[0]).toBe('Sign in with the account from this link?');
+    expect(mockLogin).not.toHaveBeenCalled();
+    await act(async () => pressAlertButton('Sign in'));
+    await flush();
+    expect(mockLogin).toHaveBeenCalledWith('abc');
+    expect(view.getPathname()).toBe('/');
+    expect(secureValues.get(AUTH_STATE_KEY)).toBe('kept-state');
+  });
+
+  it('"Cancel" stores nothing and returns to the sign-in screen', async () => {
+    const view = await open('/signup');
+    await act(async () => emitUrl(link('abc')));
+    await act(async () => pressAlertButton('Cancel'));
+    await flush();
+    expect(mockLogin).not.toHaveBeenCalled();
+    expect(secureStore.setItem).not.toHaveBeenCalled();
+    expect(view.getPathname()).toBe('/login');
+  });
+
+  it.each([
+    ['other link', 'quillora://notes?token=abc'],
+    ['token link without token', 'quillora://login-with-token?token=&state=x'],
+  ])('ignores a %s', async (_case, url) => {
+    await open('/login');
+    await act(async () => emitUrl(url));
+    await flush();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(mockLogin).not.toHaveBeenCalled();
+  });
+
+  it('signs in once when the same link arrives twice', async () => {
+    secureValues.set(AUTH_STATE_KEY, 's');
+    await open('/login');
+    await act(async () => {
+      emitUrl(link('abc', 's'));
+      emitUrl(link('abc', 's'));
+    });
+    await flush();
+    expect(mockLogin).toHaveBeenCalledTimes(1);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('acts on the link that opened the app', async () => {
+    secureValues.set(AUTH_STATE_KEY, 's');
+    getInitialUrl.mockResolvedValueOnce(link('first', 's'));
+    await open('/login');
+    await flush();
+    expect(mockLogin).toHaveBeenCalledWith('first');
+  });
+});
+
+describe('SignupScreen', () => {
+  async function fill(email: string, password: string, confirm: string, accept: boolean) {
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), email);
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+    fireEvent.changeText(screen.getByPlaceholderText('Confirm password'), confirm);
+    if (accept) fireEvent.press(screen.getByRole('checkbox'));
+  }
+
+  it.each<[string, string, string, boolean, string]>([
+    ['', 'p', 'p', true, 'Please fill in all fields'],
+    ['a@b.c', 'p', '', true, 'Please fill in all fields'],
+    ['a@b.c', 'p', 'q', false, 'Passwords do not match'],
+    ['a@b.c', 'p', 'p', false, 'Please accept the Terms of Service and Privacy Policy to continue'],
+  ])(
+    'checks in order: %p/%p/%p accepted=%p → %s',
+    async (email, password, confirm, accept, message) => {
+      await open('/signup');
+      await fill(email, password, confirm, accept);
+      fireEvent.press(screen.getByText('Create account'));
+      expect(showAlert).toHaveBeenCalledWith('Error', message);
+      expect(post).not.toHaveBeenCalled();
+    },
+  );
+
+  it('creates the account without signing in; "OK" leads to the sign-in screen', async () => {
+    post.mockResolvedValue({ status: 200, data: { result: 'OK' } });
+    const view = await open('/signup');
+    await fill('new@b.c', 'pw', 'pw', true);
+    expect(screen.getByRole('checkbox')).toBeChecked();
+    await act(async () => fireEvent.press(screen.getByText('Create account')));
+    expect(post).toHaveBeenCalledWith('/register', { email: 'new@b.c', password: 'pw' });
+    expect(lastAlert()[0]).toBe('Account created successfully');
+    expect(lastAlert()[1]).toBe('You can now log in');
+    expect(mockLogin).not.toHaveBeenCalled();
+    await act(async () => pressAlertButton('OK'));
+    expect(view.getPathname()).toBe('/login');
+  });
+
+  it('alerts and logs when creation fails', async () => {
+    post.mockRejectedValue(new Error('409'));
+    await open('/signup');
+    await fill('new@b.c', 'pw', 'pw', true);
+    await act(async () => fireEvent.press(screen.getByText('Create account')));
+    expect(lastAlert()).toEqual(['Error', 'Unable to create account. Please try again.']);
+    expect(logs.some((line) => line.startsWith("Erreur lors de l'inscription:"))).toBe(true);
+    expect(screen.getByText('Create account')).toBeTruthy();
+  });
+
+  it('"Already have an account? Log in" replaces the route by the sign-in screen', async () => {
+    const view = await open('/signup');
+    fireEvent.press(screen.getByText('Already have an account? Log in'));
+    await act(async () => {});
+    expect(view.getPathname()).toBe('/login');
+  });
+});
+
+describe('LoginWithToken', () => {
+  it('signs in with a link carrying the kept state, stores the device values, then moves on', async () => {
+    secureValues.set(AUTH_STATE_KEY, 'kept');
+    const view = await open(
+      '/login-with-token?token=secret-token&state=kept&device_id=dev-9&device_name=Ana%20phone',
+    );
+    expect(screen.getByText('Logging in...')).toBeTruthy();
+    await flush();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(mockLogin).toHaveBeenCalledWith('secret-token');
+    expect(secureValues.get('device_id')).toBe('dev-9');
+    expect(secureValues.get('device_name')).toBe('Ana phone');
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    expect(logs).toEqual(
+      expect.arrayContaining([
+        '[login with token] Parameters received in login-with-token: {"state":"[redacted]","device_id":"dev-9","device_name":"Ana phone"}',
+        '[login with token] Storing device_id: dev-9',
+        '[login with token] Attempting login with token',
+        '[login with token] Token used as is (non-JSON)',
+        '[login with token] Login successful, redirecting to app',
+      ]),
+    );
+    expect(logs.join('\n')).not.toContain('secret-token');
+    expect(logs.join('\n')).not.toContain('kept');
+  });
+
+  it.each<[string, string, unknown]>([
+    ['JSON with access_token', '{"access_token":"xyz"}', 'xyz'],
+    ['JSON without access_token', '{"jwt":"j"}', { jwt: 'j' }],
+  ])('signs in with a %s token', async (_case, token, expected) => {
+    secureValues.set(AUTH_STATE_KEY, 'kept');
+    await open(`/login-with-token?token=${encodeURIComponent(token)}&state=kept`);
+    await flush();
+    expect(mockLogin).toHaveBeenCalledWith(expected);
+  });
+
+  it('asks about a link without state; "Cancel" stores nothing and returns to the sign-in screen', async () => {
+    const view = await open('/login-with-token?token=abc&device_id=dev-9');
+    await flush();
+    expect(lastAlert()[0]).toBe('Sign in with the account from this link?');
+    await act(async () => pressAlertButton('Cancel'));
+    await flush();
+    expect(mockLogin).not.toHaveBeenCalled();
+    expect(secureValues.has('device_id')).toBe(false);
+    expect(view.getPathname()).toBe('/login');
+  });
+
+  it('"Sign in" on a link without state goes on and stores the device id', async () => {
+    await open('/login-with-token?token=abc&device_id=dev-9');
+    await flush();
+    await act(async () => pressAlertButton('Sign in'));
+    await flush();
+    expect(mockLogin).toHaveBeenCalledWith('abc');
+    expect(secureValues.get('device_id')).toBe('dev-9');
+  });
+
+  it.each([
+    ['missing', '/login-with-token?device_id=d'],
+    ['empty', '/login-with-token?token='],
+  ])('a %s token shows the error and returns to sign-in after 5000 ms', async (_case, url) => {
+    const view = await open(url);
+    expect(screen.getByText('Invalid or missing token')).toBeTruthy();
+    expect(screen.getByText('Redirecting to login page in 5 seconds...')).toBeTruthy();
+    expect(mockLogin).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(4900));
+    expect(view.getPathname()).toBe('/login-with-token');
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(view.getPathname()).toBe('/login');
+  });
+
+  it('shows the failure message when login rejects', async () => {
+    secureValues.set(AUTH_STATE_KEY, 'kept');
+    mockLogin.mockRejectedValueOnce(new Error('refused'));
+    await open('/login-with-token?token=abc&state=kept');
+    await flush();
+    expect(screen.getByText('Login failed with token. Please try again.')).toBeTruthy();
+    expect(
+      logs.some((l) => l.startsWith('[login with token] Detailed error during token login:')),
+    ).toBe(true);
+  });
+});

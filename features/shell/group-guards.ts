@@ -1,0 +1,17 @@
+import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
+
+import { useAuth } from '@/context/auth-context';
+
+/**
+ * Keeps each route group to its users: signed-in users leave the sign-in group for the
+ * main tabs, signed-out users leave the main tabs for the sign-in screen.
+ */
+export function useGroupGuard(group: 'auth' | 'app'): void {
+  const router = useRouter();
+  const { isAuthenticated } = useAuth();
+  useEffect(() => {
+    if (group === 'auth' && isAuthenticated) router.replace('/(app)');
+    if (group === 'app' && !isAuthenticated) router.replace('/(auth)/login');
+  }, [group, isAuthenticated, router]);
+}

@@ -1,0 +1,43 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+
+import { useAuth } from '@/context/auth-context';
+
+export const START_DELAY_MS = 100;
+
+export interface StartFlags {
+  isAuthenticated: boolean;
+  hasCompletedOnboarding: boolean;
+  isOfflineMode: boolean;
+}
+
+/** Where a start lands: the introduction first, whatever the sign-in state. */
+export function startRoute({ isAuthenticated, hasCompletedOnboarding }: StartFlags): string {
+  if (!hasCompletedOnboarding) return '/onboarding';
+  return isAuthenticated ? '/(app)' : '/(auth)/login';
+}
+
+/** After a short wait, replaces the index route by the start route, again on each flag change. */
+export function useStartRedirect(): void {
+  const router = useRouter();
+  const { isAuthenticated, hasCompletedOnboarding, isOfflineMode } = useAuth();
+  const [waited, setWaited] = useState(false);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setWaited(true), START_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  useEffect(() => {
+    if (!waited) return;
+    console.log(
+      'Index navigation check - authenticated:',
+      isAuthenticated,
+      'onboarding:',
+      hasCompletedOnboarding,
+      'offline mode:',
+      isOfflineMode,
+    );
+    router.replace(startRoute({ isAuthenticated, hasCompletedOnboarding, isOfflineMode }));
+  }, [waited, isAuthenticated, hasCompletedOnboarding, isOfflineMode, router]);
+}
