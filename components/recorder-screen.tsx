@@ -20,7 +20,7 @@ import { RecorderSettingsSheet } from '@/features/capture/recorder-settings-shee
 import { RecorderStylePicker } from '@/features/capture/recorder-style-picker';
 import { useAuth } from '@/context/auth-context';
 import { useTheme } from '@/context/theme-context';
-import { useConnectionCheck } from '@/services/connection-monitor';
+import { useConnectionCheck } from '@/features/shell/use-connection-check';
 import { limitCaption, useRecorderScreen } from '@/features/capture/use-recorder';
 
 // Read once, when the module loads.

@@ -1,6 +1,3 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef } from 'react';
-
 import { apiClient } from './api-client';
 import { endpoints } from './backend';
 import type { ConnectionStatus } from './types';
@@ -117,30 +114,4 @@ export function subscribeToStatusChanges(listener: StatusListener): () => void {
     const index = listeners.indexOf(listener);
     if (index !== -1) listeners.splice(index, 1);
   };
-}
-
-/** Checks the connection each time the calling screen gains focus. */
-export function useConnectionCheck(onResult?: (status: ConnectionStatus) => void): void {
-  // the latest callback, without re-running the focus effect on every render
-  const onResultRef = useRef(onResult);
-  useEffect(() => {
-    onResultRef.current = onResult;
-  });
-
-  useFocusEffect(
-    useCallback(() => {
-      console.info('🔄 Screen focused, checking connection status...');
-      const checkConnection = async () => {
-        try {
-          const status = await checkConnectionStatus();
-          console.info('📡 Connection check result on screen focus:', status);
-          onResultRef.current?.(status);
-        } catch (error) {
-          console.error('❌ Error checking connection on screen focus:', error);
-          onResultRef.current?.('offline');
-        }
-      };
-      void checkConnection();
-    }, []),
-  );
 }

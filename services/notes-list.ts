@@ -1,19 +1,8 @@
-// The notes list's loading, search, row texts and deletion, kept apart from the screen.
-import { showErrorToast } from '@/components/toast';
+// The notes list's search, row texts and deletion, kept apart from the screen.
 import { apiClient } from '@/services/api-client';
 import { bodyMessage, endpoints, isOk } from '@/services/backend';
-import {
-  getAllCachedItems,
-  removeNoteFromCache,
-  removeTodoListFromCache,
-  saveNotesToCache,
-  saveTodoListsToCache,
-  transformApiNoteToCache,
-  transformApiTodoListToCache,
-  transformCacheToDisplayFormat,
-} from '@/services/offline-cache';
-import { isTodoList, sortNewestFirst, type ListItem } from '@/services/notes-text';
-import type { Note, TodoList } from '@/services/types';
+import { removeNoteFromCache, removeTodoListFromCache } from '@/services/offline-cache';
+import { isTodoList, type ListItem } from '@/services/notes-text';
 
 export {
   DESCRIPTION_LENGTH,
@@ -26,77 +15,6 @@ export {
   truncateText,
   type ListItem,
 } from '@/services/notes-text';
-
-interface FetchNotesAnswer {
-  result?: string;
-  message?: string;
-  notes?: Note[];
-  todolists?: TodoList[];
-}
-
-/** A finished online load: the items to show, and the cache write that goes with them. */
-export interface OnlineLoad {
-  items: ListItem[];
-  /** Replaces both cache files with this answer (a missing array leaves its file); never rejects. */
-  saveToCache: () => Promise<void>;
-}
-
-/**
- * Loads every note and to-do list from the backend. Resolves with the items, newest first,
- * and their cache write, or with null when the backend refused; rejects when the request
- * failed. The write is left to the caller so that it can skip it for an outdated load and
- * run it once the list is on screen (for thousands of items it takes far longer than the
- * first paint).
- */
-export async function fetchNotesOnline(): Promise<OnlineLoad | null> {
-  try {
-    console.log('Fetching notes from API (online mode)');
-    const response = await apiClient.get<FetchNotesAnswer>(endpoints.fetchNotes);
-    const body = response.data;
-    if (!isOk(body)) {
-      const message = bodyMessage(body);
-      console.error('Error: ', message);
-      showErrorToast(message ?? 'Unable to retrieve your notes');
-      return null;
-    }
-    const notes = Array.isArray(body.notes) ? body.notes : undefined;
-    const todolists = Array.isArray(body.todolists) ? body.todolists : undefined;
-    // Seconds from the backend, milliseconds in the app and in the cache.
-    for (const record of [...(notes ?? []), ...(todolists ?? [])]) {
-      if (record && record.creation_date) record.creation_date *= 1000;
-    }
-    return {
-      items: sortNewestFirst<ListItem>([...(notes ?? []), ...(todolists ?? [])]),
-      saveToCache: () => writeCache(notes, todolists),
-    };
-  } catch (error) {
-    console.error('Error retrieving notes:', error);
-    throw error;
-  }
-}
-
-async function writeCache(notes: Note[] | undefined, todolists: TodoList[] | undefined) {
-  try {
-    console.log('Saving to cache:', notes?.length ?? 0, 'notes,', todolists?.length ?? 0, 'todolists');
-    if (notes) await saveNotesToCache(notes.map(transformApiNoteToCache));
-    if (todolists) await saveTodoListsToCache(todolists.map(transformApiTodoListToCache));
-  } catch (error) {
-    console.error('Error saving to cache:', error);
-  }
-}
-
-/** Every cached item in display form, newest first; undefined when the cache could not be read. */
-export async function loadNotesFromCache(): Promise<ListItem[] | undefined> {
-  try {
-    console.log('Loading notes from cache (offline mode)');
-    const cached = await getAllCachedItems();
-    return cached.map(transformCacheToDisplayFormat);
-  } catch (error) {
-    console.error('Error loading cached notes:', error);
-    showErrorToast('Unable to load cached data');
-    return undefined;
-  }
-}
 
 export interface DeletionOutcome {
   /** Identifiers (as text) that the backend deleted. */

@@ -23,7 +23,7 @@ import { signedIn, textScreen, themedAs } from '@/jest/support/answer-shapes-scr
 import type { RecordingEntry } from '@/services/types';
 
 jest.mock('@/components/toast');
-jest.mock('@/services/connection-monitor', () => ({ useConnectionCheck: jest.fn() }));
+jest.mock('@/features/shell/use-connection-check', () => ({ useConnectionCheck: jest.fn() }));
 
 const { pickAudioFile } = jest.requireMock<typeof import('@/platform/__mocks__/document-picker')>(
   '@/platform/document-picker',

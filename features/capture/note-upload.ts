@@ -1,56 +1,23 @@
-// Turning an audio file into a note or a to-do list: one multipart POST "/create_note",
-// shared by the recorder ("Create note") and the audio library (a stored recording).
+// Turning an audio file into a note or a to-do list and opening it, shared by the recorder
+// ("Create note") and the audio library (a stored recording); every outcome ends in a toast.
 import { router, type Href } from 'expo-router';
 
-import { uploadPart } from '@/platform/upload-part';
 import { showErrorToast, showSuccessToast } from '@/components/toast';
-import { apiClient } from '@/services/api-client';
-import { bodyMessage, endpoints, isUploadOk } from '@/services/backend';
-import type { AudioFilePart, RecordingEntry, StyleId } from '@/services/types';
-
-/** The file part as the recorder holds it; `size` is informative only. */
-export type PendingFilePart = AudioFilePart & { size?: number };
+import { bodyMessage, isUploadOk } from '@/services/backend';
+import {
+  createdItem,
+  libraryFilePart,
+  postNoteAudio,
+  type CreatedItem,
+  type PendingFilePart,
+} from '@/services/create-note';
+import type { RecordingEntry, StyleId } from '@/services/types';
 
 export const OPEN_RESULT_DELAY_MS = 500;
 
 export type Navigate = (href: Href) => void;
 
 const defaultNavigate: Navigate = (href) => router.push(href);
-
-/**
- * Posts exactly two fields, in order: "audio" (the file, streamed from its location, never
- * read into a JS string) and "noteType" (the style in decimal or as text). No time-out:
- * a long memo can keep the backend busy for a while. Resolves the answer's body.
- */
-export async function postNoteAudio(part: AudioFilePart, style: StyleId): Promise<unknown> {
-  const form = new FormData();
-  const appended = await uploadPart.appendAudioFile(form, 'audio', {
-    uri: part.uri,
-    name: part.name,
-    type: part.type,
-  });
-  if (!appended) throw new Error('audio file could not be read');
-  form.append('noteType', String(style));
-  const response = await apiClient.post(endpoints.createNote, form, {
-    headers: { 'Content-Type': 'multipart/form-data' },
-  });
-  return response.data;
-}
-
-export interface CreatedItem {
-  id: string;
-  type: string;
-}
-
-/** The created item's id (as text) and kind, or null when either is missing or empty. */
-export function createdItem(body: unknown): CreatedItem | null {
-  if (typeof body !== 'object' || body === null) return null;
-  const { id, type } = body as { id?: unknown; type?: unknown };
-  const idText = typeof id === 'number' || typeof id === 'string' ? String(id) : '';
-  const typeText = typeof type === 'string' ? type : '';
-  if (idText === '' || typeText === '') return null;
-  return { id: idText, type: typeText };
-}
 
 /** "todolist" opens the task list screen; every other kind the note screen. */
 export function resultRoute(item: CreatedItem): Href {
@@ -111,11 +78,6 @@ export async function sendAudio({
   } finally {
     setSending(false);
   }
-}
-
-/** The library's file part: the entry's file, named "{id}.m4a", no size. */
-export function libraryFilePart(entry: Pick<RecordingEntry, 'id' | 'url'>): AudioFilePart {
-  return { uri: entry.url, name: `${entry.id}.m4a`, type: 'audio/m4a' };
 }
 
 /**

@@ -7,7 +7,8 @@ import { showErrorToast, showSuccessToast } from '@/components/toast';
 import { showAlert } from '@/platform/alert';
 import { createAudioPlayer, type AudioPlayer, type AudioRecorder } from '@/platform/audio';
 import { pickAudioFile } from '@/platform/document-picker';
-import { sendAudio as uploadPendingAudio, type PendingFilePart } from '@/features/capture/note-upload';
+import { sendAudio as uploadPendingAudio } from '@/features/capture/note-upload';
+import type { PendingFilePart } from '@/services/create-note';
 import { openPlayableSource, type PlayableSource } from '@/platform/playable-source';
 import { storeRecording } from '@/services/recordings-store';
 import {

@@ -15,7 +15,7 @@ import type { AuthContextValue, RecordingEntry } from '@/services/types';
 
 import { POSITION_POLL_MS } from './use-audio-library';
 
-jest.mock('@/services/connection-monitor', () => ({ useConnectionCheck: jest.fn() }));
+jest.mock('@/features/shell/use-connection-check', () => ({ useConnectionCheck: jest.fn() }));
 jest.mock('@/features/capture/note-upload', () => ({ uploadAudioForNote: jest.fn() }));
 jest.mock('@/components/toast', () => ({
   showSuccessToast: jest.fn(),

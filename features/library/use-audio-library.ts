@@ -14,7 +14,7 @@ import {
   seekTarget,
   toggleSelectedId,
 } from '@/services/audio-library';
-import { useConnectionCheck } from '@/services/connection-monitor';
+import { useConnectionCheck } from '@/features/shell/use-connection-check';
 import { uploadAudioForNote } from '@/features/capture/note-upload';
 import { openPlayableSource, type PlayableSource } from '@/platform/playable-source';
 import * as recordingsStore from '@/services/recordings-store';

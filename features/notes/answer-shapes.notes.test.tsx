@@ -32,8 +32,8 @@ import type { AuthContextValue } from '@/services/types';
 jest.mock('@/services/connection-monitor', () => ({
   getConnectionStatus: jest.fn(() => 'online'),
   subscribeToStatusChanges: jest.fn(() => jest.fn()),
-  useConnectionCheck: jest.fn(),
 }));
+jest.mock('@/features/shell/use-connection-check', () => ({ useConnectionCheck: jest.fn() }));
 jest.mock('@/components/toast');
 
 const { expectNoFaults, eachShape } = shapeRuns();

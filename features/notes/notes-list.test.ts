@@ -2,15 +2,14 @@ import { showErrorToast } from '@/components/toast';
 import { ApiError, apiClient } from '@/services/api-client';
 import {
   deleteItems,
-  fetchNotesOnline,
   filterNotes,
   getDescription,
   getRowTitle,
-  loadNotesFromCache,
   sortNewestFirst,
   truncateText,
   type ListItem,
 } from '@/services/notes-list';
+import { fetchNotesOnline, loadNotesFromCache } from '@/features/notes/load-notes';
 import * as cache from '@/services/offline-cache';
 
 jest.mock('@/components/toast');

@@ -14,8 +14,8 @@ import type { AuthContextValue, ConnectionStatus } from '@/services/types';
 jest.mock('@/services/connection-monitor', () => ({
   getConnectionStatus: jest.fn(() => 'online'),
   subscribeToStatusChanges: jest.fn(() => jest.fn()),
-  useConnectionCheck: jest.fn(),
 }));
+jest.mock('@/features/shell/use-connection-check', () => ({ useConnectionCheck: jest.fn() }));
 jest.mock('@/components/toast');
 
 const getStatus = jest.mocked(monitor.getConnectionStatus);

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { showErrorToast, showSuccessToast } from '@/components/toast';
 import { AuthContext } from '@/context/auth-context';
 import { ApiError, apiClient } from '@/services/api-client';
+import { useConnectionCheck } from '@/features/shell/use-connection-check';
 import * as monitor from '@/services/connection-monitor';
 import { useNotesList } from '@/features/notes/use-notes-list';
 import type { AuthContextValue, ConnectionStatus } from '@/services/types';
@@ -20,8 +21,8 @@ jest.mock('expo-router', () => {
 jest.mock('@/services/connection-monitor', () => ({
   getConnectionStatus: jest.fn(() => 'online'),
   subscribeToStatusChanges: jest.fn(() => jest.fn()),
-  useConnectionCheck: jest.fn(),
 }));
+jest.mock('@/features/shell/use-connection-check', () => ({ useConnectionCheck: jest.fn() }));
 jest.mock('@/components/toast');
 
 const { files } =
@@ -33,7 +34,7 @@ const cachedIds = (file: string) =>
 
 const getStatus = jest.mocked(monitor.getConnectionStatus);
 const subscribe = jest.mocked(monitor.subscribeToStatusChanges);
-const focusCheck = jest.mocked(monitor.useConnectionCheck);
+const focusCheck = jest.mocked(useConnectionCheck);
 
 const sec = (hour: number) => Date.UTC(2026, 0, 5, hour) / 1000;
 const answer = (names: string[], extra: Record<string, unknown> = {}) => ({

@@ -3,20 +3,16 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { showErrorToast, showSuccessToast } from '@/components/toast';
 import { useAuth } from '@/context/auth-context';
-import {
-  getConnectionStatus,
-  subscribeToStatusChanges,
-  useConnectionCheck,
-} from '@/services/connection-monitor';
+import { useConnectionCheck } from '@/features/shell/use-connection-check';
+import { getConnectionStatus, subscribeToStatusChanges } from '@/services/connection-monitor';
 import {
   deleteItems,
-  fetchNotesOnline,
   filterNotes,
-  loadNotesFromCache,
   prepareSearch,
   type ListItem,
 } from '@/services/notes-list';
-import type { TaggableItem } from '@/features/tags/tag-calls';
+import { fetchNotesOnline, loadNotesFromCache } from '@/features/notes/load-notes';
+import type { TaggableItem } from '@/services/tag-answers';
 import type { ConnectionStatus } from '@/services/types';
 
 const hasNetworkFlag = (error: unknown) =>

@@ -29,7 +29,7 @@ import {
 import { signedIn, themedAs } from '@/jest/support/answer-shapes-screens';
 
 jest.mock('@/components/toast');
-jest.mock('@/services/connection-monitor', () => ({ useConnectionCheck: jest.fn() }));
+jest.mock('@/features/shell/use-connection-check', () => ({ useConnectionCheck: jest.fn() }));
 
 const { expectNoFaults, expectToast, eachShape, eachAnswerOn } = shapeRuns();
 const flush = advancer(20);

@@ -12,7 +12,7 @@ import SettingsScreen from '@/routes/(app)/settings';
 import { apiClient } from '@/services/api-client';
 import type { AuthContextValue } from '@/services/types';
 
-jest.mock('@/services/connection-monitor', () => ({ useConnectionCheck: jest.fn() }));
+jest.mock('@/features/shell/use-connection-check', () => ({ useConnectionCheck: jest.fn() }));
 jest.mock('@/components/toast', () => ({
   showSuccessToast: jest.fn(),
   showErrorToast: jest.fn(),

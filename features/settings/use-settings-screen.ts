@@ -6,7 +6,7 @@ import { useCallback, useState } from 'react';
 import { showErrorToast, showSuccessToast } from '@/components/toast';
 import { useAuth } from '@/context/auth-context';
 import { useTheme } from '@/context/theme-context';
-import { useConnectionCheck } from '@/services/connection-monitor';
+import { useConnectionCheck } from '@/features/shell/use-connection-check';
 import { fetchCustomStyles, normalizeCustomStyles } from '@/services/styles';
 import type { CustomStyle, UserSettings } from '@/services/types';
 import { DEFAULT_USER_SETTINGS, getUserSettings, updateUserSettings } from '@/services/user-settings';

@@ -35,8 +35,8 @@ jest.mock('@/services/connection-monitor', () => ({
   isOnline: jest.fn(() => true),
   subscribeToStatusChanges: jest.fn(() => () => {}),
   startPeriodicStatusCheck: jest.fn(),
-  useConnectionCheck: jest.fn(),
 }));
+jest.mock('@/features/shell/use-connection-check', () => ({ useConnectionCheck: jest.fn() }));
 jest.setTimeout(60_000);
 
 const { secureValues } =

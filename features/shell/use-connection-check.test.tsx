@@ -3,7 +3,7 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { apiClient } from '@/services/api-client';
-import { useConnectionCheck } from '@/services/connection-monitor';
+import { useConnectionCheck } from './use-connection-check';
 import type { ConnectionStatus } from '@/services/types';
 
 const get = jest.spyOn(apiClient, 'get');

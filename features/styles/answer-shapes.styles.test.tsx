@@ -25,7 +25,7 @@ import {
 import { Themed } from '@/jest/support/answer-shapes-screens';
 
 jest.mock('@/components/toast');
-jest.mock('@/services/connection-monitor', () => ({ useConnectionCheck: jest.fn() }));
+jest.mock('@/features/shell/use-connection-check', () => ({ useConnectionCheck: jest.fn() }));
 jest.mock('@/context/auth-context', () => ({ useAuth: () => ({ isOfflineMode: false }) }));
 
 const { pressAlertButton } = jest.requireMock<typeof AlertMock>('@/platform/alert');

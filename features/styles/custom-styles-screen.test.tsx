@@ -19,7 +19,7 @@ jest.mock('@/services/api-client', () => ({
   },
 }));
 jest.mock('@/components/toast', () => ({ showSuccessToast: jest.fn(), showErrorToast: jest.fn() }));
-jest.mock('@/services/connection-monitor', () => ({ useConnectionCheck: jest.fn() }));
+jest.mock('@/features/shell/use-connection-check', () => ({ useConnectionCheck: jest.fn() }));
 // The session as an external store, so a test can switch offline mode under a mounted screen.
 const mockAuth = {
   value: { isOfflineMode: false },

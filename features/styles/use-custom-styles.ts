@@ -6,7 +6,7 @@ import { useAuth } from '@/context/auth-context';
 import { showAlert } from '@/platform/alert';
 import { apiClient } from '@/services/api-client';
 import { bodyMessage, endpoints, isOk } from '@/services/backend';
-import { useConnectionCheck } from '@/services/connection-monitor';
+import { useConnectionCheck } from '@/features/shell/use-connection-check';
 import { fetchCustomStyles, type CustomStyle } from '@/services/styles';
 
 const FALLBACK_ERROR = 'An error occurred';

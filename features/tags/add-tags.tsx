@@ -9,7 +9,8 @@ import {
   dialogStyles,
 } from '@/components/dialog-frame';
 import { generateTagColor } from '@/services/tag-color';
-import { attachTags, type TaggableItem } from '@/features/tags/tag-calls';
+import { attachTags } from '@/features/tags/tag-calls';
+import type { TaggableItem } from '@/services/tag-answers';
 import type { Tag } from '@/services/types';
 import { useTagList } from '@/features/tags/use-tag-list';
 
