@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Children, type ReactElement, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { RecorderScreen } from '@/components/recorder-screen';
+import RecorderScreen from '@/routes/(app)/index';
 import { showSuccessToast } from '@/components/toast';
 import { AuthContext } from '@/context/auth-context';
 import { ThemeProvider } from '@/context/theme-context';

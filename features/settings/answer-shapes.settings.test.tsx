@@ -2,7 +2,7 @@ import { Tabs } from 'expo-router';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import * as fc from 'fast-check';
 
-import { RecorderScreen } from '@/components/recorder-screen';
+import RecorderScreen from '@/routes/(app)/index';
 import SettingsScreen from '@/routes/(app)/settings';
 import {
   BODY_SHAPES,

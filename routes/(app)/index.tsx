@@ -1,3 +1,303 @@
-import { RecorderScreen } from '@/components/recorder-screen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, type ComponentProps } from 'react';
+import {
+  Animated,
+  Dimensions,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default RecorderScreen;
+import { MicrophoneWaveformRecorder } from '@/components/microphone-waveform-recorder';
+import { OfflinePanel } from '@/components/offline-panel';
+import { RecorderSettingsSheet } from '@/features/capture/recorder-settings-sheet';
+import { RecorderStylePicker } from '@/features/capture/recorder-style-picker';
+import { useAuth } from '@/context/auth-context';
+import { useTheme } from '@/context/theme-context';
+import { useConnectionCheck } from '@/features/shell/use-connection-check';
+import { usePulse } from '@/features/capture/use-pulse';
+import { limitCaption, useRecorderScreen } from '@/features/capture/use-recorder';
+
+// Read once, when the module loads.
+const WAVEFORM_WIDTH = Dimensions.get('window').width * 0.9;
+const WAVEFORM_HEIGHT = 100;
+
+export const OFFLINE_EXPLANATION =
+  'Voice recording requires an Internet connection to use our advanced transcription engine and process audio in real-time. This technology allows us to convert your voice to text with high accuracy.';
+
+/** The "Record" tab. */
+/** A round button beside the record button. */
+function SideButton(props: {
+  label: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  size: number;
+  color: string;
+  onPress: () => void;
+}) {
+  const { theme } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={[
+        styles.sideButton,
+        { backgroundColor: theme.background.secondary, borderColor: theme.border.medium },
+      ]}
+    >
+      <MaterialIcons name={props.icon} size={props.size} color={props.color} />
+    </Pressable>
+  );
+}
+
+export default function RecorderScreen() {
+  const { theme } = useTheme();
+  const { isOfflineMode } = useAuth();
+  const insets = useSafeAreaInsets();
+  const screen = useRecorderScreen();
+  const { fetchPageData } = screen;
+  const pulse = usePulse(screen.isRecording);
+
+  useConnectionCheck();
+  useFocusEffect(
+    useCallback(() => {
+      void fetchPageData();
+    }, [fetchPageData]),
+  );
+
+  const header = (
+    <View style={[styles.header, { backgroundColor: theme.primary, paddingTop: insets.top + 12 }]}>
+      <Text accessibilityRole="header" style={[styles.appName, { color: theme.text.onPrimary }]}>
+        Quillora
+      </Text>
+      {!isOfflineMode && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Import audio"
+          onPress={screen.handleAudioUpload}
+          style={[styles.importButton, { borderColor: theme.text.onPrimary }]}
+        >
+          <MaterialIcons name="upload-file" size={18} color={theme.text.onPrimary} />
+          <Text style={[styles.importText, { color: theme.text.onPrimary }]}>Import audio</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+
+  if (isOfflineMode) {
+    return (
+      <View style={[styles.screen, { backgroundColor: theme.background.primary }]}>
+        {header}
+        <OfflinePanel title="Recording" iconName="mic" explanation={OFFLINE_EXPLANATION} />
+      </View>
+    );
+  }
+
+  const hasPending = screen.pendingAudio !== null;
+  const canCreate = hasPending && !screen.sending;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.background.primary }]}>
+      {header}
+      <ScrollView contentContainerStyle={styles.body}>
+        <MicrophoneWaveformRecorder
+          isRecording={screen.isRecording}
+          recording={screen.recording}
+          width={WAVEFORM_WIDTH}
+          height={WAVEFORM_HEIGHT}
+          backgroundColor="transparent"
+          waveColor={theme.primary}
+          disabled={screen.settingsOpen}
+        />
+        <Text testID="elapsed-time" style={[styles.elapsed, { color: theme.text.primary }]}>
+          {screen.elapsedText}
+        </Text>
+        <Text style={[styles.limit, { color: theme.text.tertiary }]}>{limitCaption()}</Text>
+
+        <View style={styles.controls}>
+          {hasPending && !screen.replaying && (
+            <SideButton
+              label="Play recording"
+              icon="play-arrow"
+              size={28}
+              color={theme.primary}
+              onPress={screen.playReplay}
+            />
+          )}
+          {screen.replaying && (
+            <SideButton
+              label="Stop playback"
+              icon="stop"
+              size={28}
+              color={theme.primary}
+              onPress={screen.stopReplay}
+            />
+          )}
+          {/* The circle pulses inside a still press area, so the target does not move. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={screen.isRecording ? 'Stop recording' : 'Start recording'}
+            onPress={screen.isRecording ? screen.stopRecording : screen.startRecording}
+            style={styles.recordArea}
+          >
+            <Animated.View
+              style={[
+                styles.recordButton,
+                {
+                  backgroundColor: screen.isRecording ? theme.secondary : theme.primary,
+                  transform: [{ scale: pulse }],
+                },
+              ]}
+            >
+              <MaterialIcons
+                name={screen.isRecording ? 'stop' : 'mic'}
+                size={40}
+                color={theme.text.onPrimary}
+              />
+            </Animated.View>
+          </Pressable>
+          {hasPending && (
+            <SideButton
+              label="Discard recording"
+              icon="delete"
+              size={26}
+              color={theme.button.danger}
+              onPress={screen.resetRecorder}
+            />
+          )}
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Settings"
+          testID="recorder-settings-button"
+          onPress={() => screen.setSettingsOpen(true)}
+          style={[
+            styles.settingsButton,
+            { borderColor: theme.border.medium, backgroundColor: theme.background.secondary },
+          ]}
+        >
+          <MaterialIcons name="settings" size={20} color={theme.text.secondary} />
+          <Text style={[styles.settingsText, { color: theme.text.primary }]}>Settings</Text>
+        </Pressable>
+
+        <View style={styles.pickerBox}>
+          <RecorderStylePicker
+            testID="style-picker"
+            accessibilityLabel="Style"
+            selectedValue={screen.selectedStyle}
+            customStyles={screen.customStyles}
+            onChange={screen.setSelectedStyle}
+            style={styles.picker}
+          />
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={screen.sending ? 'Creating...' : 'Create note'}
+          accessibilityState={{ disabled: !canCreate }}
+          disabled={!canCreate}
+          onPress={screen.sendAudio}
+          style={[
+            styles.createButton,
+            { backgroundColor: canCreate ? theme.button.primary : theme.button.disabled },
+          ]}
+        >
+          {!screen.sending && (
+            <MaterialIcons name="add-circle" size={22} color={theme.text.onPrimary} />
+          )}
+          <Text style={[styles.createText, { color: theme.text.onPrimary }]}>
+            {screen.sending ? 'Creating...' : 'Create note'}
+          </Text>
+        </Pressable>
+      </ScrollView>
+
+      <RecorderSettingsSheet
+        visible={screen.settingsOpen}
+        values={screen.sheetValues}
+        customStyles={screen.customStyles}
+        onChange={screen.setSheetValues}
+        onClose={() => screen.setSettingsOpen(false)}
+        onSave={() => {
+          void screen.saveUserSettings();
+          screen.setSettingsOpen(false);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingBottom: 14,
+  },
+  appName: { fontSize: 24, fontWeight: '700' },
+  importButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 18,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  importText: { fontSize: 14, fontWeight: '600' },
+  body: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16, gap: 12 },
+  elapsed: { fontSize: 48, fontWeight: '700', textAlign: 'center', fontVariant: ['tabular-nums'] },
+  limit: { fontSize: 13, textAlign: 'center', marginTop: -8 },
+  controls: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 24,
+    marginVertical: 16,
+    minHeight: 100,
+  },
+  recordArea: { width: 80, height: 80 },
+  recordButton: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sideButton: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  settingsButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  settingsText: { fontSize: 15, fontWeight: '600' },
+  pickerBox: { alignSelf: 'stretch' },
+  picker: { borderWidth: 1, borderRadius: 8, minHeight: 44, paddingHorizontal: 8 },
+  createButton: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 10,
+    paddingVertical: 14,
+  },
+  createText: { fontSize: 16, fontWeight: '700' },
+});
