@@ -2,15 +2,14 @@ import { router } from 'expo-router';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { secureStore } from '@/platform/secure-store';
-import { apiClient } from '@/services/api-client';
+import { apiClient, TOKEN_KEY } from '@/services/api-client';
 import { endpoints } from '@/services/backend';
 import { checkConnectionStatus, isOffline, subscribeToStatusChanges } from '@/services/connection-monitor';
 import { hasLocalData } from '@/services/offline-cache';
+import { LOGIN_ROUTE } from '@/services/sign-in';
 import type { AuthContextValue, AuthUser, ConnectionStatus } from '@/services/types';
 
-export const TOKEN_KEY = 'token';
 export const ONBOARDING_KEY = 'onboarding_completed';
-export const LOGIN_ROUTE = '/(auth)/login';
 export const OFFLINE_USER: AuthUser = Object.freeze({ email: 'offline_user', id: 'offline' });
 
 const noop = async () => {};

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { OnboardingCarousel } from '@/components/onboarding-carousel';
 import { useAuth } from '@/context/auth-context';
+import { LOGIN_ROUTE } from '@/services/sign-in';
 
 export default function OnboardingScreen() {
   const router = useRouter();
@@ -12,7 +13,7 @@ export default function OnboardingScreen() {
   const finish = async () => {
     // completeOnboarding logs its own failure; the user goes on to sign in either way
     await completeOnboarding();
-    router.replace('/(auth)/login');
+    router.replace(LOGIN_ROUTE);
   };
 
   return (

@@ -4,6 +4,7 @@ import { inspect } from 'node:util';
 import { secureStore } from '@/platform/secure-store';
 
 import { ApiError, createApiClient, isApiError, resolveBaseUrl } from './api-client';
+import { loggablePath } from './log-address';
 import type { ApiClient } from './types';
 import { startLoopbackServer, type LoopbackServer } from '@/jest/support/loopback-server';
 
@@ -350,6 +351,15 @@ describe('response step', () => {
 });
 
 describe('secrets stay out of logs and errors', () => {
+  it('logs addresses without their query or fragment', () => {
+    expect(loggablePath('http://a/auth/google/redirect?state=s&device_id=d')).toBe(
+      'http://a/auth/google/redirect',
+    );
+    expect(loggablePath('quillora://login-with-token#token=t')).toBe('quillora://login-with-token');
+    expect(loggablePath('http://a/path')).toBe('http://a/path');
+    expect(loggablePath(undefined)).toBe('');
+  });
+
   it('logs the path without its query string and never the token', async () => {
     secureValues.set('token', JSON.stringify({ access_token: 'sekret-123' }));
     server.answer((r) => (r.path === '/bad' ? { status: 500, body: { echo: 'x' } } : { body: {} }));

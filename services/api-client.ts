@@ -9,6 +9,7 @@ import {
 import { getApplicationId, getBuildSettings } from '@/platform/app-info';
 import { secureStore } from '@/platform/secure-store';
 
+import { loggablePath } from './log-address';
 import type { ApiBody, ApiClient, ApiRequestOptions, ApiResponse } from './types';
 
 /** The backend of `npm run server` on the developer's machine. */
@@ -73,16 +74,9 @@ export function resolveBaseUrl(): string {
     console.info("Environnement de production détecté, utilisation de l'URL de production:", baseUrl);
   }
   console.info(
-    `Configuration API - URL: ${baseUrl}, Environnement: ${environment}, Hôte de développement: ${isDevelopmentHost}`,
+    `Configuration API - URL: ${loggablePath(baseUrl)}, Environnement: ${environment}, Hôte de développement: ${isDevelopmentHost}`,
   );
   return baseUrl;
-}
-
-/** The path as the caller gave it, without any query string (it may carry secrets). */
-export function loggablePath(url: string | undefined): string {
-  const text = url ?? '';
-  const cut = text.search(/[?#]/);
-  return cut === -1 ? text : text.slice(0, cut);
 }
 
 function isAbsoluteUrl(url: string): boolean {

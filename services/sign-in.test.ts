@@ -16,7 +16,6 @@ import {
   getDeviceName,
   googleAuthBase,
   parseTokenLink,
-  redactUrl,
   resetTokenLinkMemory,
   resolveLinkToken,
 } from '@/services/sign-in';
@@ -149,13 +148,6 @@ describe('Google address', () => {
     expect(state).toMatch(/^[0-9a-f]{32,}$/);
     expect(secureValues.get(AUTH_STATE_KEY)).toBe(state);
     expect(await createAuthState()).not.toBe(state);
-  });
-
-  it('logs addresses without their query', () => {
-    expect(redactUrl('http://a/auth/google/redirect?state=s&device_id=d')).toBe(
-      'http://a/auth/google/redirect?[redacted]',
-    );
-    expect(redactUrl('http://a/path')).toBe('http://a/path');
   });
 });
 

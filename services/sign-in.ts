@@ -117,11 +117,6 @@ export function buildGoogleAuthUrl(input: {
   return `${input.base}${endpoints.googleRedirect}?${query.join('&')}`;
 }
 
-/** The address for logs: the path only, since the query carries the state. */
-export function redactUrl(url: string): string {
-  const cut = url.search(/[?#]/);
-  return cut === -1 ? url : `${url.substring(0, cut)}?[redacted]`;
-}
 
 // ---- Token links ----
 

@@ -180,7 +180,7 @@ describe('Google sign-in', () => {
       `http://api.test/auth/google/redirect?platform=mobile&device_id=${deviceId}&device_name=Test%20Phone&state=${state}`,
     );
     expect(logs).toContain(
-      "Ouverture directe de l'URL d'auth:  http://api.test/auth/google/redirect?[redacted]",
+      "Ouverture directe de l'URL d'auth:  http://api.test/auth/google/redirect",
     );
     expect(logs.join('\n')).not.toContain(state);
     expect(screen.getByText('Log in with Google')).toBeTruthy();

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 
 import { showAlert } from '@/platform/alert';
 import { openAuthSession } from '@/platform/web-browser';
+import { loggablePath } from '@/services/log-address';
 import {
   buildGoogleAuthUrl,
   createAuthState,
@@ -9,7 +10,6 @@ import {
   getDeviceId,
   getDeviceName,
   googleAuthBase,
-  redactUrl,
 } from '@/services/sign-in';
 
 /** `handleGoogleLogin` of both form screens. */
@@ -31,7 +31,7 @@ export function useGoogleLogin(
         state,
         returnTo: returnUrl,
       });
-      console.log("Ouverture directe de l'URL d'auth: ", redactUrl(url));
+      console.log("Ouverture directe de l'URL d'auth: ", loggablePath(url));
       const result = await openAuthSession(url, returnUrl);
       console.log('Google auth session ended:', result.type);
       // Where the session hands back the address itself (iOS, the web popup) the link never

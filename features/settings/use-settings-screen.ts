@@ -7,14 +7,13 @@ import { showErrorToast, showSuccessToast } from '@/components/toast';
 import { useAuth } from '@/context/auth-context';
 import { useTheme } from '@/context/theme-context';
 import { useConnectionCheck } from '@/features/shell/use-connection-check';
+import { LOGIN_ROUTE } from '@/services/sign-in';
 import { fetchCustomStyles, normalizeCustomStyles } from '@/services/styles';
 import type { CustomStyle, UserSettings } from '@/services/types';
 import { DEFAULT_USER_SETTINGS, getUserSettings, updateUserSettings } from '@/services/user-settings';
 
 export type SettingKey = 'output_language' | 'default_style';
 export type SettingsRecord = UserSettings & Record<string, unknown>;
-
-export const LOGIN_ROUTE = '/(auth)/login';
 
 export function useSettingsScreen() {
   const { logout, isOfflineMode } = useAuth();

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
 import { useAuth } from '@/context/auth-context';
+import { LOGIN_ROUTE } from '@/services/sign-in';
 
 /**
  * Keeps each route group to its users: signed-in users leave the sign-in group for the
@@ -12,6 +13,6 @@ export function useGroupGuard(group: 'auth' | 'app'): void {
   const { isAuthenticated } = useAuth();
   useEffect(() => {
     if (group === 'auth' && isAuthenticated) router.replace('/(app)');
-    if (group === 'app' && !isAuthenticated) router.replace('/(auth)/login');
+    if (group === 'app' && !isAuthenticated) router.replace(LOGIN_ROUTE);
   }, [group, isAuthenticated, router]);
 }

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { useAuth } from '@/context/auth-context';
+import { LOGIN_ROUTE } from '@/services/sign-in';
 
 export const START_DELAY_MS = 100;
 
@@ -14,7 +15,7 @@ export interface StartFlags {
 /** Where a start lands: the introduction first, whatever the sign-in state. */
 export function startRoute({ isAuthenticated, hasCompletedOnboarding }: StartFlags): string {
   if (!hasCompletedOnboarding) return '/onboarding';
-  return isAuthenticated ? '/(app)' : '/(auth)/login';
+  return isAuthenticated ? '/(app)' : LOGIN_ROUTE;
 }
 
 /** After a short wait, replaces the index route by the start route, again on each flag change. */

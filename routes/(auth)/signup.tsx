@@ -11,6 +11,7 @@ import {
 } from '@/features/session/sign-in-form-parts';
 import { useTheme } from '@/context/theme-context';
 import { useSignupForm } from '@/features/session/use-signup-form';
+import { LOGIN_ROUTE } from '@/services/sign-in';
 
 export default function SignupScreen() {
   const router = useRouter();
@@ -65,7 +66,7 @@ export default function SignupScreen() {
         googleLabel="Sign up with Google"
         onGoogle={() => void form.handleGoogleLogin()}
         footerLabel="Already have an account? Log in"
-        onFooter={() => router.replace('/(auth)/login')}
+        onFooter={() => router.replace(LOGIN_ROUTE)}
         legal={form}
       />
     </AuthScreenFrame>
