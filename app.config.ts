@@ -1,23 +1,72 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+const VERSION = '1.2.2';
+// The store build numbers follow the version (1.2.2 -> 10202), so a new version always gets a higher one.
+const BUILD_NUMBER = VERSION.split('.').reduce((code, part) => code * 100 + Number(part), 0);
+
+// Added by the template or by plugins, and used by nothing in the app: files stay in its own
+// directories, picked files come through the system picker, and nothing vibrates or draws over
+// other apps.
+const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+];
+
+const ICON_BLUE = '#1540ff';
+
 // Build settings come from the environment at build time and reach the app through expo-constants.
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Quillora',
   slug: 'quillora',
-  version: '1.2.2',
+  version: VERSION,
   scheme: 'quillora',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
-  ios: { bundleIdentifier: 'com.quillora.app', supportsTablet: true },
-  android: { package: 'com.quillora.app' },
+  icon: './assets/images/icon.png',
+  ios: {
+    bundleIdentifier: 'com.quillora.app',
+    buildNumber: String(BUILD_NUMBER),
+    supportsTablet: true,
+  },
+  android: {
+    package: 'com.quillora.app',
+    versionCode: BUILD_NUMBER,
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      monochromeImage: './assets/images/adaptive-icon-monochrome.png',
+      backgroundColor: ICON_BLUE,
+    },
+    blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+  },
   web: { output: 'single', bundler: 'metro', name: 'Quillora' },
   plugins: [
     ['expo-router', { root: './routes' }],
-    'expo-secure-store',
-    ['expo-audio', { microphonePermission: 'Quillora records your voice memos.' }],
+    // Nothing asks for biometrics, so iOS gets no Face ID text.
+    ['expo-secure-store', { faceIDPermission: false }],
+    [
+      'expo-audio',
+      {
+        microphonePermission: 'Quillora records your voice memos.',
+        // A memo keeps recording with the screen locked; nothing plays in the background.
+        enableBackgroundRecording: true,
+        enableBackgroundPlayback: false,
+      },
+    ],
     'expo-web-browser',
-    'expo-splash-screen',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/splash-icon.png',
+        imageWidth: 160,
+        resizeMode: 'contain',
+        backgroundColor: '#ffffff',
+        dark: { image: './assets/images/splash-icon.png', backgroundColor: '#121212' },
+      },
+    ],
     'expo-font',
   ],
   experiments: { typedRoutes: false },

@@ -7,22 +7,14 @@
  * The pictures are original work made for Quillora by this script and ship under the
  * project's own licence.
  */
-import fs from 'node:fs';
-import path from 'node:path';
-
-import { chromium } from 'playwright-core';
+import { BLUE, BLUE_PALE, BLUE_SOFT, RED, bars, drawPictures, mic, run } from './svg-pictures';
 
 const W = 780;
 const H = 1100;
-const OUT = path.resolve(__dirname, '..', 'assets', 'images', 'onboarding');
 
-const BLUE = '#1540ff';
-const BLUE_SOFT = '#4a76ff';
-const BLUE_PALE = '#dfe6ff';
 const INK = '#333333';
 const LINE = '#d5dbea';
 const GREEN = '#28a745';
-const RED = '#ff4040';
 const AMBER = '#ffc107';
 
 const defs = `
@@ -48,25 +40,6 @@ function backdrop(): string {
     <circle cx="690" cy="860" r="190" fill="${BLUE_PALE}" opacity="0.45"/>
     <circle cx="640" cy="230" r="22" fill="${BLUE_SOFT}" opacity="0.25"/>
     <circle cx="140" cy="900" r="14" fill="${BLUE_SOFT}" opacity="0.3"/>`;
-}
-
-function mic(cx: number, cy: number, s: number, color: string): string {
-  return `
-    <g fill="none" stroke="${color}" stroke-width="${10 * s}" stroke-linecap="round">
-      <rect x="${cx - 22 * s}" y="${cy - 62 * s}" width="${44 * s}" height="${86 * s}" rx="${22 * s}" fill="${color}" stroke="none"/>
-      <path d="M ${cx - 44 * s} ${cy - 6 * s} a ${44 * s} ${44 * s} 0 0 0 ${88 * s} 0"/>
-      <line x1="${cx}" y1="${cy + 38 * s}" x2="${cx}" y2="${cy + 62 * s}"/>
-      <line x1="${cx - 26 * s}" y1="${cy + 62 * s}" x2="${cx + 26 * s}" y2="${cy + 62 * s}"/>
-    </g>`;
-}
-
-function bars(x: number, cy: number, heights: number[], color: string, gap = 22, width = 12): string {
-  return heights
-    .map(
-      (h, i) =>
-        `<rect x="${x + i * gap}" y="${cy - h / 2}" width="${width}" height="${h}" rx="${width / 2}" fill="${color}"/>`,
-    )
-    .join('');
 }
 
 function sparkle(cx: number, cy: number, r: number, color: string): string {
@@ -203,27 +176,13 @@ function panel4(): string {
 
 const scenes = [panel1, panel2, panel3, panel4];
 
-async function main() {
-  fs.mkdirSync(OUT, { recursive: true });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-  });
-  try {
-    const page = await browser.newPage({ viewport: { width: W, height: H }, deviceScaleFactor: 1 });
-    for (const [i, scene] of scenes.entries()) {
-      const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${defs}${scene()}</svg>`;
-      await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
-      const file = path.join(OUT, `Panel_${i + 1}-min.png`);
-      await page.locator('svg').screenshot({ path: file, omitBackground: false });
-      console.log(`wrote ${path.relative(process.cwd(), file)}`);
-    }
-  } finally {
-    await browser.close();
-  }
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+run(() =>
+  drawPictures(
+    scenes.map((scene, i) => ({
+      file: `assets/images/onboarding/Panel_${i + 1}-min.png`,
+      width: W,
+      height: H,
+      body: `${defs}${scene()}`,
+    })),
+  ),
+);
