@@ -1,13 +1,17 @@
-import { Picker } from '@react-native-picker/picker';
 import { Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Children, type ReactElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import RecorderScreen from '@/routes/(app)/index';
 import { showSuccessToast } from '@/components/toast';
 import { AuthContext } from '@/context/auth-context';
 import { ThemeProvider } from '@/context/theme-context';
+import {
+  choosePickerValue as choose,
+  pickerElement,
+  pickerRows as items,
+} from '@/jest/support/pickers';
 import { apiClient } from '@/services/api-client';
 import type { AuthContextValue } from '@/services/types';
 
@@ -78,18 +82,6 @@ async function openRecorder() {
   await act(async () => {});
   return view;
 }
-
-const pickerElement = (testID: string) =>
-  screen.UNSAFE_getAllByType(Picker).find((element) => element.props.testID === testID)!;
-type ItemProps = { label: string; value: unknown; enabled?: boolean };
-// the Picker.Item elements as given to the picker, which carry `enabled` on every platform
-const items = (testID: string) =>
-  Children.toArray(pickerElement(testID).props.children).map((child) => {
-    const { label, value, enabled } = (child as ReactElement<ItemProps>).props;
-    return { label, value, enabled };
-  });
-const choose = (testID: string, value: unknown) =>
-  act(async () => fireEvent(screen.getByTestId(testID), 'valueChange', value));
 
 const createButton = () => screen.getByRole('button', { name: /Create note|Creating/ });
 

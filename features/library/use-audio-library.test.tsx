@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { showErrorToast, showSuccessToast } from '@/components/toast';
 import { AuthContext } from '@/context/auth-context';
 import { ThemeProvider } from '@/context/theme-context';
+import { choosePickerValue, pickerLabels, pickerRows, shownPickerRow } from '@/jest/support/pickers';
 import { showAlert } from '@/platform/alert';
 import { createAudioPlayer } from '@/platform/audio';
 import AudioScreen from '@/routes/(app)/audio';
@@ -516,10 +517,9 @@ describe('creating a note from a recording', () => {
     await press(`create-note-${NEW.id}`);
     expect(screen.getByText('Choose a style')).toBeOnTheScreen();
     expect(screen.getByText('Select the type of note to create')).toBeOnTheScreen();
-    const picker = screen.getByTestId('style-modal-picker');
-    expect(picker.props.selectedIndex).toBe(1);
-    await waitFor(() => expect(screen.getByTestId('style-modal-picker').props.items.map((i: { label: string }) => i.label)).toContain('Poem'));
-    await act(async () => fireEvent(screen.getByTestId('style-modal-picker'), 'valueChange', '12'));
+    expect(shownPickerRow('style-modal-picker')?.value).toBe('note');
+    await waitFor(() => expect(pickerLabels('style-modal-picker')).toContain('Poem'));
+    await choosePickerValue('style-modal-picker', '12');
     await act(async () => fireEvent.press(screen.getByText('Create note')));
     expect(uploadAudioForNote).toHaveBeenCalledWith(NEW, '12');
     await waitFor(() => expect(screen.queryByTestId('style-modal')).toBeNull());
@@ -539,9 +539,8 @@ describe('creating a note from a recording', () => {
     get.mockResolvedValue({ data: custom, status: 200 });
     await openLibrary();
     await press(`create-note-${NEW.id}`);
-    const items = () => screen.getByTestId('style-modal-picker').props.items as { label: string; value: string }[];
-    await waitFor(() => expect(items().map((item) => item.label)).toEqual(rowLabels));
-    expect(items()[4].value).toBe('transcription');
+    await waitFor(() => expect(pickerLabels('style-modal-picker')).toEqual(rowLabels));
+    expect(pickerRows('style-modal-picker')[4].value).toBe('transcription');
   });
 
   it('shows the spinner while busy and keeps the modal open when the upload is rejected', async () => {

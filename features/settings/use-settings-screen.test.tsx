@@ -1,12 +1,18 @@
-import { Picker } from '@react-native-picker/picker';
 import { Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Children, useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { Text } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Switch, Text } from 'react-native';
 
 import { showErrorToast, showSuccessToast } from '@/components/toast';
 import { AuthContext } from '@/context/auth-context';
 import { ThemeProvider, useTheme } from '@/context/theme-context';
+import {
+  choosePickerValue as choose,
+  pickerElement,
+  pickerLabels as labels,
+  pickerRows,
+  shownPickerRow,
+} from '@/jest/support/pickers';
 import { kvStore } from '@/platform/kv-store';
 import SettingsScreen from '@/routes/(app)/settings';
 import { apiClient } from '@/services/api-client';
@@ -114,17 +120,10 @@ async function openSettings() {
   return view;
 }
 
-const picker = (testID: string) => screen.getByTestId(testID);
-// the composite pickers and their items, which carry `enabled` on every platform
-const pickerElement = (testID: string) =>
-  screen.UNSAFE_getAllByType(Picker).find((element) => element.props.testID === testID)!;
-const itemEnabled = (testID: string) =>
-  Children.toArray(pickerElement(testID).props.children).map(
-    (item) => (item as ReactElement<{ enabled?: boolean }>).props.enabled,
-  );
-const labels = (testID: string) => picker(testID).props.items.map((item: { label: string }) => item.label);
-const selectedLabel = (testID: string) => labels(testID)[picker(testID).props.selectedIndex];
-const choose = (testID: string, value: string) => act(async () => fireEvent(picker(testID), 'valueChange', value));
+const itemEnabled = (testID: string) => pickerRows(testID).map((row) => row.enabled);
+const selectedLabel = (testID: string) => shownPickerRow(testID)?.label;
+// the Switch element's own prop: the native switch behind it is given `value` on iOS, `on` on Android
+const themeSwitchOn = () => screen.UNSAFE_getByType(Switch).props.value;
 
 describe('loading', () => {
   it('shows the spinner, then the cards with the backend values and the version', async () => {
@@ -143,7 +142,7 @@ describe('loading', () => {
   it('offers "No custom styles", disabled, when the user has none or they fail to load', async () => {
     styles = new Error('down');
     await openSettings();
-    const items = picker('default-style-picker').props.items;
+    const items = pickerRows('default-style-picker');
     expect(items.map((item: { label: string }) => item.label)).toEqual([
       '-- Built-in Styles --',
       'Note',
@@ -244,7 +243,7 @@ describe('saving', () => {
     expect(screen.getAllByTestId('picker-saving')).toHaveLength(2);
 
     await act(async () => fireEvent(screen.getByTestId('theme-switch'), 'valueChange', true));
-    expect(screen.getByTestId('theme-switch').props.value).toBe(true);
+    expect(themeSwitchOn()).toBe(true);
 
     await act(async () => finish());
     expect(screen.queryAllByTestId('picker-saving')).toHaveLength(0);
@@ -262,7 +261,7 @@ describe('theme, logout and offline', () => {
     (kvStore.setItem as jest.Mock).mockClear();
     await act(async () => fireEvent(screen.getByTestId('theme-switch'), 'valueChange', on));
     expect(kvStore.setItem).toHaveBeenCalledWith('@quillora_theme', name);
-    expect(screen.getByTestId('theme-switch').props.value).toBe(on);
+    expect(themeSwitchOn()).toBe(on);
     expect(post).not.toHaveBeenCalled();
     expect(showSuccessToast).not.toHaveBeenCalled();
     expect(showErrorToast).not.toHaveBeenCalled();
