@@ -8,6 +8,7 @@ const BENCHES: { name: string; script: string; target: string }[] = [
   { name: 'notes list paint', script: 'bench:notes-paint', target: '<= 1.5' },
   { name: 'upload heap', script: 'bench:recorder-heap', target: '< 2 MiB' },
   { name: 'bundle and start', script: 'bench:bundle', target: '<= 1.8 / <= 1.5' },
+  { name: 'phone bundles', script: 'bench:native', target: '<= 1.8' },
 ];
 
 // The figures each benchmark prints: its ratios, or the heap growth for the upload.

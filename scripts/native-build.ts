@@ -44,15 +44,16 @@ function expo(cwd: string, args: string[], env: Record<string, string> = {}): Pr
 
 /**
  * Both phones' bundles with source maps, from one Metro run. `clear` drops Metro's transform
- * cache first, for figures that must not depend on an earlier build.
+ * cache first, for figures that must not depend on an earlier build; exports that run at the
+ * same time each take their own `cache`.
  */
 export async function exportNativeBundles(
   projectRoot: string,
   outDir: string,
-  { clear = false }: { clear?: boolean } = {},
+  { clear = false, cache = 'metro' }: { clear?: boolean; cache?: string } = {},
 ): Promise<void> {
   fs.rmSync(outDir, { recursive: true, force: true });
-  const metroTmp = runTemp('metro');
+  const metroTmp = runTemp(cache);
   fs.mkdirSync(metroTmp, { recursive: true });
   await expo(
     projectRoot,
