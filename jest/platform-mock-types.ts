@@ -15,6 +15,10 @@ export type PlatformMocksFit = [
   Fits<typeof import('@/platform/kv-store'), typeof import('@/platform/__mocks__/kv-store')>,
   Fits<typeof import('@/platform/linking'), typeof import('@/platform/__mocks__/linking')>,
   Fits<
+    typeof import('@/platform/playable-source'),
+    typeof import('@/platform/__mocks__/playable-source')
+  >,
+  Fits<
     typeof import('@/platform/secure-store'),
     typeof import('@/platform/__mocks__/secure-store')
   >,

@@ -97,7 +97,8 @@ describe('accounts', () => {
 
 describe('login limit per address and per account', () => {
   it('counts failures per account and per address, and forgets them after the window', async () => {
-    const server = await startServer({ loginMaxFailures: 2, loginWindowMs: 300 });
+    // Long enough for four scrypt logins on a loaded machine to fall inside one window.
+    const server = await startServer({ loginMaxFailures: 2, loginWindowMs: 2000 });
     const loginStatus = async (email: string, password: string) =>
       (await call(server, 'POST', '/login', { json: { email, password } })).status;
     try {
@@ -110,7 +111,7 @@ describe('login limit per address and per account', () => {
       expect(await loginStatus('two@example.test', 'no')).toBe(401);
       // Two failures from this address: every account is now refused from here.
       expect(await loginStatus('one@example.test', 'right')).toBe(429);
-      await new Promise((resolve) => setTimeout(resolve, 350));
+      await new Promise((resolve) => setTimeout(resolve, 2100));
       expect(await loginStatus('two@example.test', 'right')).toBe(200);
     } finally {
       await server.close();
