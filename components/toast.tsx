@@ -1,5 +1,7 @@
 import Toast, { type ToastProps } from 'react-native-toast-message';
 
+import { log } from '@/platform/log';
+
 export type ToastKind = 'success' | 'error' | 'info';
 export type ToastPosition = 'top' | 'bottom';
 
@@ -30,7 +32,7 @@ export function showToast(
       autoHide: true,
     });
   } catch (error) {
-    console.warn('Toast could not be shown:', error);
+    log.warn('Toast could not be shown:', error);
   }
 }
 

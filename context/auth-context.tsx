@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { log } from '@/platform/log';
 import { secureStore } from '@/platform/secure-store';
 import { apiClient, TOKEN_KEY } from '@/services/api-client';
 import { endpoints } from '@/services/backend';
@@ -42,7 +43,7 @@ function goToLogin(): void {
     router.replace(LOGIN_ROUTE);
   } catch (error) {
     // the navigator may not be mounted yet; the group guards send the user there anyway
-    console.warn('Could not open the sign-in screen:', error);
+    log.warn('Could not open the sign-in screen:', error);
   }
 }
 
@@ -76,11 +77,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const logout = useCallback(async () => {
     const deleted = await secureStore.deleteItem(TOKEN_KEY).catch((error: unknown) => {
-      console.error('Logout error:', error);
+      log.error('Logout error:', error);
       return false;
     });
     if (!deleted) {
-      console.error('Logout error:', new Error('the stored token could not be deleted'));
+      log.error('Logout error:', new Error('the stored token could not be deleted'));
       return;
     }
     generationRef.current += 1;
@@ -104,22 +105,22 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const token = await secureStore.getItem(TOKEN_KEY);
 
       if (isOffline()) {
-        console.log('Device is offline, checking for local data...');
+        log.debug('Device is offline, checking for local data...');
         if (!token) {
-          console.log('No token found, user not authenticated');
+          log.debug('No token found, user not authenticated');
           return refuse();
         }
         if (!(await hasLocalData())) {
-          console.log('No local data found, cannot authenticate offline');
+          log.debug('No local data found, cannot authenticate offline');
           return refuse();
         }
-        console.log('Local data found, enabling offline mode');
+        log.debug('Local data found, enabling offline mode');
         if (current()) enterOfflineMode();
         return true;
       }
 
       if (wasOfflineMode) {
-        console.log('Back online from offline mode, forcing re-authentication');
+        log.debug('Back online from offline mode, forcing re-authentication');
         if (!token) {
           if (current()) await logout();
           return false;
@@ -127,11 +128,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
 
       if (!token) {
-        console.log('No token found, user not authenticated');
+        log.debug('No token found, user not authenticated');
         return refuse();
       }
 
-      console.log('Token found, verifying authentication');
+      log.debug('Token found, verifying authentication');
       try {
         const response = await apiClient.get(endpoints.userInfo);
         if (current()) {
@@ -139,32 +140,32 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           setOfflineMode(false);
           setIsAuthenticated(true);
         }
-        console.log('Authentication successful (online mode)');
+        log.debug('Authentication successful (online mode)');
         return true;
       } catch (error) {
         const failure = (error ?? {}) as RequestFailure;
         const noResponse = failure.isNetworkError === true || !failure.response;
         if (noResponse) {
-          console.log('Network error detected, checking for local data...');
+          log.debug('Network error detected, checking for local data...');
           if (await hasLocalData()) {
-            console.log('Falling back to offline mode due to network error');
+            log.debug('Falling back to offline mode due to network error');
             if (current()) enterOfflineMode();
             return true;
           }
         }
         if (failure.handled) {
-          console.log('Authentication failed (handled)', failure.message || 'Invalid session');
+          log.debug('Authentication failed (handled)', failure.message || 'Invalid session');
         } else if (failure.response?.status === 422) {
-          console.log('Invalid or expired token, removing...');
+          log.debug('Invalid or expired token, removing...');
           // a newer sign-in may have stored another token meanwhile
           if (current()) await secureStore.deleteItem(TOKEN_KEY);
         } else {
-          console.error('API error during authentication verification:', error);
+          log.error('API error during authentication verification:', error);
         }
         return refuse();
       }
     } catch (error) {
-      console.error('Error during authentication verification:', error);
+      log.error('Error during authentication verification:', error);
       return refuse();
     } finally {
       setIsAuthLoading(false);
@@ -178,12 +179,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       try {
         stored = await secureStore.setItem(TOKEN_KEY, text);
       } catch (error) {
-        console.error('Login error:', error);
+        log.error('Login error:', error);
         throw error;
       }
       if (!stored) {
         const failure = new Error('The sign-in could not be saved on this device');
-        console.error('Login error:', failure);
+        log.error('Login error:', failure);
         throw failure;
       }
       generationRef.current += 1;
@@ -199,7 +200,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setHasCompletedOnboarding(completed);
       return completed;
     } catch (error) {
-      console.error('Error checking onboarding status:', error);
+      log.error('Error checking onboarding status:', error);
       setHasCompletedOnboarding(false);
       return false;
     }
@@ -211,7 +212,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (!stored) throw new Error('the onboarding flag could not be saved');
       setHasCompletedOnboarding(true);
     } catch (error) {
-      console.error('Error completing onboarding:', error);
+      log.error('Error completing onboarding:', error);
     }
   }, []);
 
@@ -221,22 +222,22 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     void checkOnboardingStatus();
     // The listener sees the flags of this render; a change of either registers a new one.
     const unsubscribe = subscribeToStatusChanges((status: ConnectionStatus) => {
-      console.log('Network status changed to:', status);
+      log.debug('Network status changed to:', status);
       if (status === 'online' && isOfflineMode) {
-        console.log('Back online from offline mode, checking authentication...');
+        log.debug('Back online from offline mode, checking authentication...');
         const generation = generationRef.current;
         void checkAuth().then((ok) => {
           // a sign-in or sign-out meanwhile has already decided where the user goes
           if (!ok && generation === generationRef.current) {
-            console.log('Authentication failed when back online, redirecting to login');
+            log.debug('Authentication failed when back online, redirecting to login');
             goToLogin();
           }
         });
       } else if (status === 'offline' && isAuthenticated && !isOfflineMode) {
-        console.log('Gone offline, checking if we can enable offline mode...');
+        log.debug('Gone offline, checking if we can enable offline mode...');
         void hasLocalData().then((found) => {
           if (found) {
-            console.log('Enabling offline mode');
+            log.debug('Enabling offline mode');
             setOfflineMode(true);
           }
         });

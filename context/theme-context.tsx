@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { kvStore } from '@/platform/kv-store';
+import { log } from '@/platform/log';
 
 import { isThemeName, Themes, type Palette, type ThemeName } from './themes';
 
@@ -27,7 +28,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
         // Only an exact theme name counts; anything else keeps the light default.
         if (alive && stored && isThemeName(stored)) setThemeName(stored);
       } catch (error) {
-        console.error('Error loading saved theme:', error);
+        log.error('Error loading saved theme:', error);
       } finally {
         if (alive) setIsLoading(false);
       }
@@ -42,9 +43,9 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     setThemeName(name);
     try {
       const saved = await kvStore.setItem(THEME_STORAGE_KEY, name);
-      if (saved === false) console.error('Error saving theme:', new Error('write refused'));
+      if (saved === false) log.error('Error saving theme:', new Error('write refused'));
     } catch (error) {
-      console.error('Error saving theme:', error);
+      log.error('Error saving theme:', error);
     }
   }, []);
 

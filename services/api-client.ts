@@ -7,6 +7,7 @@ import {
 } from 'axios';
 
 import { getApplicationId, getBuildSettings } from '@/platform/app-info';
+import { log } from '@/platform/log';
 import { secureStore } from '@/platform/secure-store';
 
 import { loggablePath } from './log-address';
@@ -68,12 +69,12 @@ export function resolveBaseUrl(): string {
     baseUrl = settings.apiBaseUrl;
   } else if (isDevelopmentHost) {
     baseUrl = DEVELOPMENT_API_URL;
-    console.info("Hôte de développement détecté, utilisation de l'URL locale:", baseUrl);
+    log.info("Hôte de développement détecté, utilisation de l'URL locale:", baseUrl);
   } else {
     baseUrl = PRODUCTION_API_URL;
-    console.info("Environnement de production détecté, utilisation de l'URL de production:", baseUrl);
+    log.info("Environnement de production détecté, utilisation de l'URL de production:", baseUrl);
   }
-  console.info(
+  log.info(
     `Configuration API - URL: ${loggablePath(baseUrl)}, Environnement: ${environment}, Hôte de développement: ${isDevelopmentHost}`,
   );
   return baseUrl;
@@ -160,7 +161,7 @@ async function prepareRequest(
     config.data = { ...config.data, platform: 'mobile' };
   }
 
-  console.info(`Requête API effectuée vers : ${loggablePath(config.url)}`);
+  log.info(`Requête API effectuée vers : ${loggablePath(config.url)}`);
   return config;
 }
 
@@ -172,7 +173,7 @@ function responseFailure(error: unknown, fallbackPath = '', fallbackMethod = '')
   const method = (failure.config?.method ?? fallbackMethod).toLowerCase();
   const response = failure.response;
   if (response && response.status === 401) {
-    console.info(`${SESSION_EXPIRED} (401) pour: ${path}`);
+    log.info(`${SESSION_EXPIRED} (401) pour: ${path}`);
     // not awaited: the caller learns of the 401 at once, the deletion may lag behind
     secureStore.deleteItem(TOKEN_KEY).catch(() => undefined);
     return Promise.reject(
@@ -187,7 +188,7 @@ function responseFailure(error: unknown, fallbackPath = '', fallbackMethod = '')
     );
   }
   if (!response) {
-    console.info(`Erreur de connexion pour ${path} (mode offline possible)`);
+    log.info(`Erreur de connexion pour ${path} (mode offline possible)`);
     return Promise.reject(
       new ApiError({
         message: NO_NETWORK,
@@ -199,7 +200,7 @@ function responseFailure(error: unknown, fallbackPath = '', fallbackMethod = '')
       }),
     );
   }
-  console.warn(`Erreur API pour ${path}:`, response.status, response.data);
+  log.warn(`Erreur API pour ${path}:`, response.status, response.data);
   return Promise.reject(
     new ApiError({
       message: failure.message || `Request failed with status code ${response.status}`,
@@ -227,7 +228,7 @@ export function createApiClient(baseURL: string, options: CreateApiClientOptions
   instance.interceptors.request.use((config) => requestStep(config, baseURL));
   instance.interceptors.response.use(
     (response) => {
-      console.info(
+      log.info(
         `Réponse API reçue de : ${loggablePath(response.config.url)} | Status: ${response.status}`,
       );
       return response;

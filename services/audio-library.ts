@@ -1,5 +1,6 @@
 // The audio library's pieces that need no screen state: seeking, selection, the
 // multi-delete call with its local clean-up, and the library's custom-style load.
+import { log } from '@/platform/log';
 import { apiClient } from '@/services/api-client';
 import { bodyMessage, endpoints, isOk } from '@/services/backend';
 import * as recordingsStore from '@/services/recordings-store';
@@ -48,7 +49,7 @@ export async function removeRecordingsLocally(entries: readonly RecordingEntry[]
     try {
       if (!(await recordingsStore.deleteAudio(entry))) throw new Error('recording not removed');
     } catch (error) {
-      console.error("Erreur lors de la suppression locale de l'audio:", entry.id, error);
+      log.error("Erreur lors de la suppression locale de l'audio:", entry.id, error);
     }
   }
 }

@@ -2,6 +2,8 @@ import { apiClient } from './api-client';
 import { endpoints } from './backend';
 import type { ConnectionStatus } from './types';
 
+import { log } from '@/platform/log';
+
 export type StatusListener = (status: ConnectionStatus) => void;
 
 const PING_TIMEOUT_MS = 3000;
@@ -22,7 +24,7 @@ export async function pingBackend(): Promise<boolean> {
       (body as { status?: unknown }).status === 'online'
     );
   } catch {
-    console.info('Backend ping failed (expected in offline mode)');
+    log.info('Backend ping failed (expected in offline mode)');
     return false;
   }
 }
@@ -35,33 +37,33 @@ export function notifyStatusChange(status: ConnectionStatus): void {
       const result: unknown = listener(status);
       if (result && typeof (result as Promise<unknown>).catch === 'function') {
         (result as Promise<unknown>).catch((error: unknown) =>
-          console.error('Error in status change callback:', error),
+          log.error('Error in status change callback:', error),
         );
       }
     } catch (error) {
-      console.error('Error in status change callback:', error);
+      log.error('Error in status change callback:', error);
     }
   }
 }
 
 export async function checkConnectionStatus(): Promise<ConnectionStatus> {
-  console.info('🔍 Performing connection ping (screen focus)...');
+  log.info('🔍 Performing connection ping (screen focus)...');
   try {
     const reachable = await pingBackend();
     const next: ConnectionStatus = reachable ? 'online' : 'offline';
-    console.info(`📊 Ping result: ${reachable ? 'SUCCESS' : 'FAILED'} -> Status: ${next}`);
+    log.info(`📊 Ping result: ${reachable ? 'SUCCESS' : 'FAILED'} -> Status: ${next}`);
     if (next !== currentStatus) {
       const old = currentStatus;
-      console.info(`🔄 Connection status changed: ${old} -> ${next}`);
+      log.info(`🔄 Connection status changed: ${old} -> ${next}`);
       currentStatus = next;
       notifyStatusChange(next);
     }
     return currentStatus;
   } catch (error) {
-    console.error('❌ Error in connection ping, considering offline:', error);
+    log.error('❌ Error in connection ping, considering offline:', error);
     if (currentStatus !== 'offline') {
       const old = currentStatus;
-      console.info(`🔄 Forced status change to offline: ${old} -> offline`);
+      log.info(`🔄 Forced status change to offline: ${old} -> offline`);
       currentStatus = 'offline';
       notifyStatusChange('offline');
     }
@@ -100,7 +102,7 @@ export function isChecking(): boolean {
 
 /** The last known status, without touching the network. */
 export async function checkBeforeApiCall(): Promise<ConnectionStatus> {
-  console.info(`📊 Using cached connection status: ${currentStatus}`);
+  log.info(`📊 Using cached connection status: ${currentStatus}`);
   return currentStatus;
 }
 

@@ -1,4 +1,5 @@
 // The notes list's search, row texts and deletion, kept apart from the screen.
+import { log } from '@/platform/log';
 import { apiClient } from '@/services/api-client';
 import { bodyMessage, endpoints, isOk } from '@/services/backend';
 import { removeNoteFromCache, removeTodoListFromCache } from '@/services/offline-cache';
@@ -34,7 +35,7 @@ export async function deleteItems(items: ListItem[], selectedIds: string[]): Pro
   for (const item of items.filter((candidate) => selected.has(String(candidate.id)))) {
     const todo = isTodoList(item);
     const path = todo ? endpoints.todolist(item.id) : endpoints.note(item.id);
-    console.log(`Deleting ${todo ? 'todolist' : 'note'} with ID ${item.id} via ${path}`);
+    log.debug(`Deleting ${todo ? 'todolist' : 'note'} with ID ${item.id} via ${path}`);
     try {
       const response = await apiClient.delete(path);
       if (isOk(response.data)) {
@@ -42,17 +43,17 @@ export async function deleteItems(items: ListItem[], selectedIds: string[]): Pro
         try {
           await (todo ? removeTodoListFromCache(String(item.id)) : removeNoteFromCache(String(item.id)));
         } catch (error) {
-          console.error('Error removing from cache:', error);
+          log.error('Error removing from cache:', error);
         }
       } else {
         outcome.failed = true;
         outcome.errorText =
           bodyMessage(response.data) ?? (todo ? 'Unable to delete task list' : 'Unable to delete note');
-        console.error('Deletion error:', outcome.errorText);
+        log.error('Deletion error:', outcome.errorText);
       }
     } catch (error) {
       outcome.failed = true;
-      console.error(`Error while deleting item ${item.id}:`, error);
+      log.error(`Error while deleting item ${item.id}:`, error);
     }
   }
   return outcome;

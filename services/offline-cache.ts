@@ -1,4 +1,5 @@
 import { fileSystem } from '@/platform/file-system';
+import { log } from '@/platform/log';
 
 import type {
   CachedItem,
@@ -32,7 +33,7 @@ export function transformApiNoteToCache(note: Note): CachedNote {
     tags: note.tags || [],
     cached_at: Date.now(),
   };
-  console.info('🔄 Transforming API note to cache:', {
+  log.info('🔄 Transforming API note to cache:', {
     originalId: note.id,
     originalIdType: typeof note.id,
     cachedId: entry.id,
@@ -140,7 +141,7 @@ async function writeNotes(entries: CachedNote[]): Promise<void> {
   const path = notesCachePath();
   if (stamped.length > 0) {
     const first = stamped[0];
-    console.info('💾 Saving notes to cache:', {
+    log.info('💾 Saving notes to cache:', {
       count: stamped.length,
       path,
       sample: {
@@ -151,32 +152,32 @@ async function writeNotes(entries: CachedNote[]): Promise<void> {
       },
     });
   } else {
-    console.info('💾 Saving notes to cache:', { count: 0, path }, 'No notes to cache');
+    log.info('💾 Saving notes to cache:', { count: 0, path }, 'No notes to cache');
   }
   await writeWhole(path, stamped);
-  console.info('✅ Notes successfully saved to cache:', stamped.length);
+  log.info('✅ Notes successfully saved to cache:', stamped.length);
 }
 
 async function writeTodoLists(entries: CachedTodoList[]): Promise<void> {
   const now = Date.now();
   const stamped = entries.map((entry) => stampTodoList(entry, now));
   await writeWhole(todoListsCachePath(), stamped);
-  console.info('TodoLists saved to cache:', stamped.length);
+  log.info('TodoLists saved to cache:', stamped.length);
 }
 
 async function readNotes(): Promise<CachedNote[]> {
   const path = notesCachePath();
-  console.info('📂 Attempting to read notes cache from:', path);
+  log.info('📂 Attempting to read notes cache from:', path);
   const info = await fileSystem.getInfo(path);
   if (!info.exists) {
-    console.info('⚠️ Cache file does not exist yet');
+    log.info('⚠️ Cache file does not exist yet');
     return [];
   }
-  console.info('📄 Cache file exists, size:', info.size, 'bytes');
+  log.info('📄 Cache file exists, size:', info.size, 'bytes');
   const entries = await readEntries<CachedNote>(path);
   if (entries.length > 0) {
     const first = entries[0];
-    console.info('✅ Notes loaded from cache:', entries.length, {
+    log.info('✅ Notes loaded from cache:', entries.length, {
       id: first?.id,
       idType: typeof first?.id,
       name: first?.name,
@@ -184,7 +185,7 @@ async function readNotes(): Promise<CachedNote[]> {
       type: first?.type,
     });
   } else {
-    console.info('✅ Notes loaded from cache:', 0, 'No cached notes');
+    log.info('✅ Notes loaded from cache:', 0, 'No cached notes');
   }
   return entries;
 }
@@ -194,7 +195,7 @@ async function readTodoLists(): Promise<CachedTodoList[]> {
   const info = await fileSystem.getInfo(path);
   if (!info.exists) return [];
   const entries = await readEntries<CachedTodoList>(path);
-  console.info('TodoLists loaded from cache:', entries.length);
+  log.info('TodoLists loaded from cache:', entries.length);
   return entries;
 }
 
@@ -213,7 +214,7 @@ export function saveNotesToCache(entries: CachedNote[]): Promise<void> {
     try {
       await writeNotes(entries);
     } catch (error) {
-      console.error('💥 Error saving notes to cache:', error);
+      log.error('💥 Error saving notes to cache:', error);
     }
   });
 }
@@ -222,7 +223,7 @@ export async function getNotesFromCache(): Promise<CachedNote[]> {
   try {
     return await readNotes();
   } catch (error) {
-    console.error('💥 Error loading notes from cache:', error);
+    log.error('💥 Error loading notes from cache:', error);
     return [];
   }
 }
@@ -233,7 +234,7 @@ export function saveNoteToCache(entry: CachedNote): Promise<void> {
       const entries = await getNotesFromCache();
       await writeNotes(replaceOrAppend(entries, entry));
     } catch (error) {
-      console.error('Error saving single note to cache:', error);
+      log.error('Error saving single note to cache:', error);
     }
   });
 }
@@ -243,9 +244,9 @@ export function removeNoteFromCache(id: string): Promise<void> {
     try {
       const entries = await getNotesFromCache();
       await writeNotes(entries.filter((entry) => entry?.id !== id));
-      console.info('Note removed from cache:', id);
+      log.info('Note removed from cache:', id);
     } catch (error) {
-      console.error('Error removing note from cache:', error);
+      log.error('Error removing note from cache:', error);
     }
   });
 }
@@ -255,7 +256,7 @@ export function saveTodoListsToCache(entries: CachedTodoList[]): Promise<void> {
     try {
       await writeTodoLists(entries);
     } catch (error) {
-      console.error('Error saving todolists to cache:', error);
+      log.error('Error saving todolists to cache:', error);
     }
   });
 }
@@ -264,7 +265,7 @@ export async function getTodoListsFromCache(): Promise<CachedTodoList[]> {
   try {
     return await readTodoLists();
   } catch (error) {
-    console.error('Error loading todolists from cache:', error);
+    log.error('Error loading todolists from cache:', error);
     return [];
   }
 }
@@ -275,7 +276,7 @@ export function saveTodoListToCache(entry: CachedTodoList): Promise<void> {
       const entries = await getTodoListsFromCache();
       await writeTodoLists(replaceOrAppend(entries, entry));
     } catch (error) {
-      console.error('Error saving single todolist to cache:', error);
+      log.error('Error saving single todolist to cache:', error);
     }
   });
 }
@@ -285,9 +286,9 @@ export function removeTodoListFromCache(id: string): Promise<void> {
     try {
       const entries = await getTodoListsFromCache();
       await writeTodoLists(entries.filter((entry) => entry?.id !== id));
-      console.info('TodoList removed from cache:', id);
+      log.info('TodoList removed from cache:', id);
     } catch (error) {
-      console.error('Error removing todolist from cache:', error);
+      log.error('Error removing todolist from cache:', error);
     }
   });
 }
@@ -313,7 +314,7 @@ export async function getAllCachedItems(): Promise<CachedItem[]> {
       })
       .map(({ entry }) => entry);
   } catch (error) {
-    console.error('Error loading all cached items:', error);
+    log.error('Error loading all cached items:', error);
     return [];
   }
 }
@@ -322,12 +323,12 @@ export async function hasLocalData(): Promise<boolean> {
   try {
     const [notes, todoLists] = await Promise.all([getNotesFromCache(), getTodoListsFromCache()]);
     const total = notes.length + todoLists.length;
-    console.info(
+    log.info(
       `Local data check: ${notes.length} notes, ${todoLists.length} todolists (total: ${total})`,
     );
     return total > 0;
   } catch (error) {
-    console.error('Error checking local data:', error);
+    log.error('Error checking local data:', error);
     return false;
   }
 }
@@ -340,8 +341,8 @@ export async function clearAllCache(): Promise<void> {
         if (!(await fileSystem.deleteFile(path))) throw new Error(`could not delete ${path}`);
       });
     }
-    console.info('All cache cleared');
+    log.info('All cache cleared');
   } catch (error) {
-    console.error('Error clearing cache:', error);
+    log.error('Error clearing cache:', error);
   }
 }

@@ -2,6 +2,7 @@
 // Nothing here throws at callers: failures are logged and give a neutral answer
 // (null / false / an empty list) that the screens turn into their own messages.
 import { fileSystem } from '@/platform/file-system';
+import { log } from '@/platform/log';
 import type { RecordingEntry } from '@/services/types';
 
 export const RECORDINGS_DIRECTORY = 'audios/';
@@ -82,7 +83,7 @@ export async function getAudioMetadataList(
   const outcome = await readMetadata();
   if (outcome.kind === 'missing') return [];
   if (outcome.kind === 'unreadable') {
-    console.error(READ_ERROR_LINES[reader], outcome.error);
+    log.error(READ_ERROR_LINES[reader], outcome.error);
     return [];
   }
   return outcome.value as RecordingEntry[];
@@ -92,8 +93,8 @@ export async function getAudioMetadataList(
 async function setAsideUnreadable(): Promise<boolean> {
   const aside = `${fileSystem.documentDirectory}audio_metadata.corrupt-${Date.now()}.json`;
   const moved = await fileSystem.move(metadataFile(), aside);
-  if (moved) console.warn('Unreadable audio metadata moved aside to', aside);
-  else console.error('Unreadable audio metadata could not be moved aside; left in place');
+  if (moved) log.warn('Unreadable audio metadata moved aside to', aside);
+  else log.error('Unreadable audio metadata could not be moved aside; left in place');
   return moved;
 }
 
@@ -108,15 +109,15 @@ export function saveAudioMetadata(entry: RecordingEntry): Promise<void> {
         list = outcome.value;
       } else {
         if (outcome.kind === 'unreadable') {
-          console.error(READ_ERROR_LINES.recorder, outcome.error);
+          log.error(READ_ERROR_LINES.recorder, outcome.error);
           if (!(await setAsideUnreadable())) throw new Error('unreadable metadata kept in place');
         }
         list = [];
       }
       await writeList([...list, entry]);
-      console.log('Audio metadata saved');
+      log.debug('Audio metadata saved');
     } catch (error) {
-      console.error('Error saving audio metadata:', error);
+      log.error('Error saving audio metadata:', error);
     }
   });
 }
@@ -147,7 +148,7 @@ export async function copyIntoRecordings(
     if (!info.exists) throw new Error('copied recording is missing');
     return { uri, name: recordingFileName(stamp), size: info.size || 0 };
   } catch (error) {
-    console.error('Recording could not be stored:', error);
+    log.error('Recording could not be stored:', error);
     return null;
   }
 }
@@ -198,7 +199,7 @@ export async function fetchAudios(): Promise<RecordingEntry[] | null> {
       .filter((_, index) => present[index])
       .sort((a, b) => creationTime(b) - creationTime(a));
   } catch (error) {
-    console.error('Recordings could not be listed:', error);
+    log.error('Recordings could not be listed:', error);
     return null;
   }
 }
@@ -224,7 +225,7 @@ export function deleteAudio(entry: Pick<RecordingEntry, 'id' | 'url'>): Promise<
       );
       return true;
     } catch (error) {
-      console.error('Recording could not be removed:', error);
+      log.error('Recording could not be removed:', error);
       return false;
     }
   });

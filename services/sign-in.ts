@@ -4,6 +4,7 @@ import { showAlert } from '@/platform/alert';
 import { getBuildSettings, platformName } from '@/platform/app-info';
 import { randomHex, sha256Hex } from '@/platform/crypto';
 import { getDeviceInfo } from '@/platform/device';
+import { log } from '@/platform/log';
 import { secureStore } from '@/platform/secure-store';
 import { apiClient } from '@/services/api-client';
 import { endpoints } from '@/services/backend';
@@ -46,7 +47,7 @@ export async function generateUniqueId(): Promise<string> {
     const digest = await sha256Hex(`${time}-${random}-android`);
     return digest.substring(0, 36);
   } catch (error) {
-    console.error('Erreur lors de la génération du hash:', error);
+    log.error('Erreur lors de la génération du hash:', error);
     return `${time}-${random}`;
   }
 }
@@ -59,7 +60,7 @@ export async function getDeviceId(): Promise<string> {
     await secureStore.setItem(DEVICE_ID_KEY, id);
     return id;
   } catch (error) {
-    console.error('Erreur lors de la récupération du device_id:', error);
+    log.error('Erreur lors de la récupération du device_id:', error);
     return `temp_${Date.now()}`;
   }
 }
@@ -71,7 +72,7 @@ export function getDeviceName(): string {
     if (manufacturer && modelName) return `${manufacturer} ${modelName}`;
     return DEVICE_NAME_FALLBACK;
   } catch (error) {
-    console.error('Erreur lors de la récupération du device_name:', error);
+    log.error('Erreur lors de la récupération du device_name:', error);
     return DEVICE_NAME_FALLBACK;
   }
 }

@@ -1,5 +1,6 @@
 // The style catalogue and the rows every style picker shows, kept in one place so the
 // "transcript" (settings) / "transcription" (recorder, library) difference cannot drift.
+import { log } from '@/platform/log';
 import { apiClient } from '@/services/api-client';
 import { endpoints } from '@/services/backend';
 import type { CustomStyle, StyleId } from '@/services/types';
@@ -73,7 +74,7 @@ export async function fetchCustomStyles(
         typeof entry === 'object' && entry !== null && !Array.isArray(entry),
     );
   } catch (error) {
-    console.error(errorLog, error);
+    log.error(errorLog, error);
     return [];
   }
 }

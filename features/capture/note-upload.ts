@@ -3,6 +3,7 @@
 import { router, type Href } from 'expo-router';
 
 import { showErrorToast, showSuccessToast } from '@/components/toast';
+import { log } from '@/platform/log';
 import { bodyMessage, isUploadOk } from '@/services/backend';
 import {
   createdItem,
@@ -59,7 +60,7 @@ export async function sendAudio({
     if (isUploadOk(body)) {
       const item = createdItem(body);
       if (item) {
-        console.log(`Redirection vers ${item.type}/${item.id}`);
+        log.debug(`Redirection vers ${item.type}/${item.id}`);
         resetRecorder();
         showSuccessToast('Note created successfully');
         openResultLater(item, navigate);
@@ -69,11 +70,11 @@ export async function sendAudio({
         navigate('/(app)/notes');
       }
     } else {
-      console.error('Error creating note:', body);
+      log.error('Error creating note:', body);
       showErrorToast(bodyMessage(body) ?? 'Error creating note');
     }
   } catch (error) {
-    console.error('Error sending audio:', error);
+    log.error('Error sending audio:', error);
     showErrorToast('Unable to create note');
   } finally {
     setSending(false);
@@ -93,24 +94,24 @@ export async function uploadAudioForNote(
   showSuccessToast('Sending audio...');
   try {
     const body = await postNoteAudio(part, style);
-    console.log('Réponse reçue:', JSON.stringify(body, null, 2));
+    log.debug('Réponse reçue:', JSON.stringify(body, null, 2));
     if (isUploadOk(body)) {
-      console.log('Note créée avec succès, données:', body);
+      log.debug('Note créée avec succès, données:', body);
       const item = createdItem(body);
       if (item) {
-        console.log(`Redirection vers ${item.type}/${item.id}`);
+        log.debug(`Redirection vers ${item.type}/${item.id}`);
         showSuccessToast('Note created successfully');
         openResultLater(item, navigate);
       } else {
-        console.log('Propriétés id ou type manquantes dans la réponse:', body);
+        log.debug('Propriétés id ou type manquantes dans la réponse:', body);
         showErrorToast('Error: Unable to open created note');
       }
     } else {
-      console.error('Error creating note:', body);
+      log.error('Error creating note:', body);
       showErrorToast(bodyMessage(body) ?? 'Error creating note');
     }
   } catch (error) {
-    console.error('Erreur lors de la création de note:', error);
+    log.error('Erreur lors de la création de note:', error);
     throw error;
   }
 }

@@ -8,6 +8,7 @@ import { showAlert } from '@/platform/alert';
 import { createAudioPlayer, type AudioPlayer, type AudioRecorder } from '@/platform/audio';
 import { pickAudioFile } from '@/platform/document-picker';
 import { sendAudio as uploadPendingAudio } from '@/features/capture/note-upload';
+import { log } from '@/platform/log';
 import type { PendingFilePart } from '@/services/create-note';
 import { openPlayableSource, type PlayableSource } from '@/platform/playable-source';
 import { storeRecording } from '@/services/recordings-store';
@@ -117,7 +118,7 @@ export function useRecorder(onLimit: () => void, limitMs: number = RECORDING_LIM
   const abandon = useCallback(() => {
     const held = heldRef.current;
     if (held) {
-      stopWithoutWaiting(held, (error) => console.error('Error resetting recording:', error));
+      stopWithoutWaiting(held, (error) => log.error('Error resetting recording:', error));
       drop();
     }
     stopTicking();
@@ -195,7 +196,7 @@ export function useRecorderScreen(): RecorderScreenState {
       setSheetValues({ output_language: settings.output_language, default_style: defaultStyle });
       if (!recorder.isHeld() && !pendingAudioRef.current) setSelectedStyle(defaultStyle);
     } catch (error) {
-      console.error('Error fetching data:', error);
+      log.error('Error fetching data:', error);
     }
     // recorder.isHeld reads a ref; the callback need not change with the recorder
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -217,7 +218,7 @@ export function useRecorderScreen(): RecorderScreenState {
         showErrorToast('Microphone access permission denied');
       }
     } catch (error) {
-      console.error('Error starting recording:', error);
+      log.error('Error starting recording:', error);
       showErrorToast('Unable to start recording');
     }
   }, [recorder]);
@@ -240,7 +241,7 @@ export function useRecorderScreen(): RecorderScreenState {
       }
       await recorder.finish();
     } catch (error) {
-      console.error('Error stopping recording:', error);
+      log.error('Error stopping recording:', error);
       showErrorToast('Unable to stop recording');
     }
   }, [recorder, setPendingAudio]);
@@ -270,7 +271,7 @@ export function useRecorderScreen(): RecorderScreenState {
       player.play();
       setReplaying(true);
     } catch (error) {
-      console.error('Audio playback error:', error);
+      log.error('Audio playback error:', error);
       showAlert('Error', 'Unable to play recording', [{ text: 'OK' }]);
     }
   }, [releasePlayer]);
@@ -283,7 +284,7 @@ export function useRecorderScreen(): RecorderScreenState {
       releasePlayer();
       setReplaying(false);
     } catch (error) {
-      console.error('Error stopping playback:', error);
+      log.error('Error stopping playback:', error);
     }
   }, [releasePlayer]);
 
@@ -309,7 +310,7 @@ export function useRecorderScreen(): RecorderScreenState {
       });
       showSuccessToast('Audio imported successfully');
     } catch (error) {
-      console.error('Error importing audio:', error);
+      log.error('Error importing audio:', error);
       showErrorToast('Unable to import audio');
     }
   }, [setPendingAudio]);
@@ -321,7 +322,7 @@ export function useRecorderScreen(): RecorderScreenState {
       if (ok) showSuccessToast('Settings updated');
       else showErrorToast('Unable to update settings');
     } catch (error) {
-      console.error('Error updating user settings:', error);
+      log.error('Error updating user settings:', error);
       showErrorToast('Unable to update settings');
     }
   }, [sheetValues]);

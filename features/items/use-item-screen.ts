@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { showErrorToast, showSuccessToast } from '@/components/toast';
+import { log } from '@/platform/log';
 import { apiClient } from '@/services/api-client';
 import { bodyMessage, isOk } from '@/services/backend';
 import type { ApiBody, CachedItem, ConnectionStatus } from '@/services/types';
@@ -63,7 +64,7 @@ export interface CacheFallbackLoad<T> {
 }
 
 function say(line: string | undefined): void {
-  if (line !== undefined) console.log(line);
+  if (line !== undefined) log.debug(line);
 }
 
 /**
@@ -74,7 +75,7 @@ function say(line: string | undefined): void {
 export async function loadWithCacheFallback<T>(load: CacheFallbackLoad<T>): Promise<void> {
   const { lines } = load;
   load.setStatus(load.status);
-  if (lines.status !== undefined) console.log(lines.status, load.status);
+  if (lines.status !== undefined) log.debug(lines.status, load.status);
   if (load.status === 'offline') {
     say(lines.offline);
     await load.fromCache();
@@ -91,7 +92,7 @@ export async function loadWithCacheFallback<T>(load: CacheFallbackLoad<T>): Prom
       say(lines.refused);
     }
   } catch (error) {
-    console.log(lines.failed, errorText(error));
+    log.debug(lines.failed, errorText(error));
     if (isNetworkFailure(error)) {
       say(lines.networkDown);
       load.setStatus('offline');
@@ -125,7 +126,7 @@ async function runAction(
       showErrorToast(bodyMessage(response.data) ?? texts.failed);
     }
   } catch (error) {
-    console.error(texts.failedLog, errorText(error));
+    log.error(texts.failedLog, errorText(error));
     showErrorToast(texts.failed);
   }
 }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { showErrorToast, showSuccessToast } from '@/components/toast';
 import { createAudioPlayer, type AudioPlayer, type AudioRecorder } from '@/platform/audio';
 import { fileSystem } from '@/platform/file-system';
+import { log } from '@/platform/log';
 import { uploadPart } from '@/platform/upload-part';
 import type { AudioFilePart } from '@/platform/upload-part.types';
 import { apiClient } from '@/services/api-client';
@@ -74,7 +75,7 @@ export function errorText(error: unknown): string {
 }
 
 function logResetError(error: unknown): void {
-  console.error('Recording reset error:', errorText(error));
+  log.error('Recording reset error:', errorText(error));
 }
 
 export function useMemoRecording(target: MemoMergeTarget): MemoRecording {
@@ -119,7 +120,7 @@ export function useMemoRecording(target: MemoMergeTarget): MemoRecording {
     try {
       releasePlayer();
     } catch (error) {
-      console.error('Audio stop error:', errorText(error));
+      log.error('Audio stop error:', errorText(error));
     }
   }, [releasePlayer]);
 
@@ -150,7 +151,7 @@ export function useMemoRecording(target: MemoMergeTarget): MemoRecording {
       recordingRef.current = recorder;
       setIsRecording(true);
     } catch (error) {
-      console.error('Recording start error:', errorText(error));
+      log.error('Recording start error:', errorText(error));
       showErrorToast('Unable to start recording');
     }
   }, [recorder, startMicrophone]);
@@ -175,7 +176,7 @@ export function useMemoRecording(target: MemoMergeTarget): MemoRecording {
       }
       await leaveRecordingMode();
     } catch (error) {
-      console.error('Recording stop error:', errorText(error));
+      log.error('Recording stop error:', errorText(error));
       showErrorToast('Unable to stop recording');
     } finally {
       recordingRef.current = null;
@@ -207,7 +208,7 @@ export function useMemoRecording(target: MemoMergeTarget): MemoRecording {
       player.play();
       setIsPlaying(true);
     } catch (error) {
-      console.error('Audio playback error:', errorText(error));
+      log.error('Audio playback error:', errorText(error));
       showErrorToast('Unable to play recording');
     }
   }, [memoUri, releasePlayer]);
@@ -242,11 +243,11 @@ export function useMemoRecording(target: MemoMergeTarget): MemoRecording {
         resetAudioRecorder();
         showSuccessToast(texts.merged);
       } else {
-        console.error(texts.refusedLog, response.data);
+        log.error(texts.refusedLog, response.data);
         showErrorToast(bodyMessage(response.data) ?? texts.refused);
       }
     } catch (error) {
-      console.error('Audio upload error:', errorText(error));
+      log.error('Audio upload error:', errorText(error));
       showErrorToast(texts.failed);
     } finally {
       if (mountedRef.current) setIsApplying(false);

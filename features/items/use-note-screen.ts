@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { showErrorToast, showSuccessToast } from '@/components/toast';
+import { log } from '@/platform/log';
 import { apiClient } from '@/services/api-client';
 import { bodyMessage, endpoints, isOk } from '@/services/backend';
 import { getConnectionStatus } from '@/services/connection-monitor';
@@ -93,19 +94,19 @@ export function useNoteScreen(
     async (noteId: string) => {
       try {
         const items = await getAllCachedItems();
-        console.log('=== CACHE DEBUG START ===');
-        console.log('Cached items count:', items.length);
-        console.log(
+        log.debug('=== CACHE DEBUG START ===');
+        log.debug('Cached items count:', items.length);
+        log.debug(
           'Cached item IDs:',
           items.map((item) => `${String(item.id)} (${typeof item.id}, ${item.type})`),
         );
-        console.log('==========================');
-        console.log('Search ID (converted):', String(noteId));
+        log.debug('==========================');
+        log.debug('Search ID (converted):', String(noteId));
         const found = findCachedItem(items, noteId, 'note');
-        console.log('Found cached note:', found ? 'yes' : 'no');
+        log.debug('Found cached note:', found ? 'yes' : 'no');
         if (!found) {
-          console.log('❌ Note not found in cache');
-          console.log(
+          log.debug('❌ Note not found in cache');
+          log.debug(
             'Available note IDs in cache:',
             items.filter((item) => item.type === 'note').map((item) => String(item.id)),
           );
@@ -115,9 +116,9 @@ export function useNoteScreen(
         setTitle(display.title || '');
         setContent(display.text || '');
         setTags(asTags(display.tags));
-        console.log('✅ Note loaded from cache successfully');
+        log.debug('✅ Note loaded from cache successfully');
       } catch (error) {
-        console.error('💥 Failed to load note from cache:', errorText(error));
+        log.error('💥 Failed to load note from cache:', errorText(error));
         throw error;
       }
     },
@@ -126,7 +127,7 @@ export function useNoteScreen(
 
   const fetchNote = useCallback(async () => {
     setLoading(true);
-    console.log('🔄 Starting fetchNote for ID:', id);
+    log.debug('🔄 Starting fetchNote for ID:', id);
     try {
       await loadWithCacheFallback<Note>({
         status: getConnectionStatus(),
@@ -142,7 +143,7 @@ export function useNoteScreen(
         lines: FETCH_LINES,
       });
     } catch (error) {
-      console.error('💥 Critical error in fetchNote:', errorText(error));
+      log.error('💥 Critical error in fetchNote:', errorText(error));
       setLoading(false);
       if (errorText(error).includes('not found in cache')) {
         showErrorToast(NOT_AVAILABLE_OFFLINE);
@@ -176,7 +177,7 @@ export function useNoteScreen(
           showErrorToast(bodyMessage(response.data) ?? 'Unable to remove tag');
         }
       } catch (error) {
-        console.error('Tag removal error:', errorText(error));
+        log.error('Tag removal error:', errorText(error));
         showErrorToast('Unable to remove tag');
       }
     },

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { showErrorToast } from '@/components/toast';
+import { log } from '@/platform/log';
 import { apiClient } from '@/services/api-client';
 import { endpoints } from '@/services/backend';
 import { checkBeforeApiCall } from '@/services/connection-monitor';
@@ -96,9 +97,9 @@ export function useTodoListScreen(
         const display = transformCacheToDisplayFormat(found);
         setTitle(listTitle(display.title));
         setTasks(readTasks('tasks' in found ? found.tasks : undefined));
-        console.log('TodoList loaded from cache successfully');
+        log.debug('TodoList loaded from cache successfully');
       } catch (error) {
-        console.error('Failed to load todolist from cache:', errorText(error));
+        log.error('Failed to load todolist from cache:', errorText(error));
         throw error;
       }
     },
@@ -121,7 +122,7 @@ export function useTodoListScreen(
         lines: FETCH_LINES,
       });
     } catch (error) {
-      console.error('Task list fetch error:', errorText(error));
+      log.error('Task list fetch error:', errorText(error));
       showErrorToast('Unable to fetch task list');
       goToNotes();
     } finally {
@@ -144,7 +145,7 @@ export function useTodoListScreen(
         try {
           await apiClient.post(endpoints.toggleTask, { id: task.id, completed });
         } catch (error) {
-          console.error('Task update error:', errorText(error));
+          log.error('Task update error:', errorText(error));
           showErrorToast('Unable to update task');
           // The backend kept the old state: show that one again, unless the box was tapped since.
           setTasks(
@@ -156,7 +157,7 @@ export function useTodoListScreen(
           );
         }
       } catch (error) {
-        console.error('Task state change error:', errorText(error));
+        log.error('Task state change error:', errorText(error));
         showErrorToast('An error occurred');
       }
     },

@@ -7,6 +7,7 @@ import { showErrorToast, showSuccessToast } from '@/components/toast';
 import { useAuth } from '@/context/auth-context';
 import { showAlert } from '@/platform/alert';
 import { createAudioPlayer, type AudioPlayer, type AudioStatus } from '@/platform/audio';
+import { log } from '@/platform/log';
 import {
   loadLibraryCustomStyles,
   removeRecordingsLocally,
@@ -93,7 +94,7 @@ export function useAudioLibrary() {
       if (listed === null) throw new Error('recordings could not be listed');
       setRecordings(listed);
     } catch (error) {
-      console.error('Erreur de récupération des audios :', error);
+      log.error('Erreur de récupération des audios :', error);
       showAlert('Error', 'Unable to retrieve your recordings');
     } finally {
       setRefreshing(false);
@@ -121,7 +122,7 @@ export function useAudioLibrary() {
         try {
           releaseSound(sound);
         } catch (error) {
-          console.error('Erreur de lecture :', error);
+          log.error('Erreur de lecture :', error);
         }
       }
     },
@@ -172,11 +173,11 @@ export function useAudioLibrary() {
               setPosition(id, held.player.currentTime);
             }
           } catch (error) {
-            console.error('Erreur lors de la mise à jour de la position:', error);
+            log.error('Erreur lors de la mise à jour de la position:', error);
           }
         }, POSITION_POLL_MS);
       } catch (error) {
-        console.error('Erreur de lecture :', error);
+        log.error('Erreur de lecture :', error);
         showErrorToast('Unable to play audio');
       }
     },
@@ -198,13 +199,13 @@ export function useAudioLibrary() {
             await sound.player.seekTo(seconds);
             sound.player.play();
           } catch (error) {
-            console.error('Erreur lors du changement de position:', error);
+            log.error('Erreur lors du changement de position:', error);
           }
         } else if (playingIdRef.current === null) {
           await handlePlay(id, recording.url);
         }
       } catch (error) {
-        console.error('Erreur lors du clic sur le spectre:', error);
+        log.error('Erreur lors du clic sur le spectre:', error);
       }
     },
     [handlePlay, setPosition],
@@ -240,7 +241,7 @@ export function useAudioLibrary() {
       setSelectedIds((current) => current.filter((other) => other !== id));
       showSuccessToast('Audio deleted successfully');
     } catch (error) {
-      console.error("Erreur lors de la suppression de l'audio:", error);
+      log.error("Erreur lors de la suppression de l'audio:", error);
       showErrorToast('Unable to delete audio');
     }
   }, []);
@@ -276,7 +277,7 @@ export function useAudioLibrary() {
         showErrorToast(outcome.message);
       }
     } catch (error) {
-      console.error('Erreur lors de la suppression :', error);
+      log.error('Erreur lors de la suppression :', error);
       showErrorToast('Impossible de supprimer les enregistrements');
     } finally {
       setRefreshing(false);
@@ -295,7 +296,7 @@ export function useAudioLibrary() {
       setSelectedStyle('note');
       setStyleModalOpen(true);
     } catch (error) {
-      console.error('Erreur lors de la préparation de la note :', error);
+      log.error('Erreur lors de la préparation de la note :', error);
       showErrorToast('Unable to prepare note creation');
     }
   }, []);
@@ -308,7 +309,7 @@ export function useAudioLibrary() {
       setStyleModalOpen(false);
       setChosenRecording(null);
     } catch (error) {
-      console.error('Erreur lors de la création de note:', error);
+      log.error('Erreur lors de la création de note:', error);
       showErrorToast('Unable to create note');
     } finally {
       setBusy(false);

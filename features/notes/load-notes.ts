@@ -1,6 +1,7 @@
 // The notes list's loading, online and from the cache; a refusal or an unreadable cache
 // ends in a toast.
 import { showErrorToast } from '@/components/toast';
+import { log } from '@/platform/log';
 import { apiClient } from '@/services/api-client';
 import { bodyMessage, endpoints, isOk } from '@/services/backend';
 import {
@@ -37,12 +38,12 @@ export interface OnlineLoad {
  */
 export async function fetchNotesOnline(): Promise<OnlineLoad | null> {
   try {
-    console.log('Fetching notes from API (online mode)');
+    log.debug('Fetching notes from API (online mode)');
     const response = await apiClient.get<FetchNotesAnswer>(endpoints.fetchNotes);
     const body = response.data;
     if (!isOk(body)) {
       const message = bodyMessage(body);
-      console.error('Error: ', message);
+      log.error('Error: ', message);
       showErrorToast(message ?? 'Unable to retrieve your notes');
       return null;
     }
@@ -57,29 +58,29 @@ export async function fetchNotesOnline(): Promise<OnlineLoad | null> {
       saveToCache: () => writeCache(notes, todolists),
     };
   } catch (error) {
-    console.error('Error retrieving notes:', error);
+    log.error('Error retrieving notes:', error);
     throw error;
   }
 }
 
 async function writeCache(notes: Note[] | undefined, todolists: TodoList[] | undefined) {
   try {
-    console.log('Saving to cache:', notes?.length ?? 0, 'notes,', todolists?.length ?? 0, 'todolists');
+    log.debug('Saving to cache:', notes?.length ?? 0, 'notes,', todolists?.length ?? 0, 'todolists');
     if (notes) await saveNotesToCache(notes.map(transformApiNoteToCache));
     if (todolists) await saveTodoListsToCache(todolists.map(transformApiTodoListToCache));
   } catch (error) {
-    console.error('Error saving to cache:', error);
+    log.error('Error saving to cache:', error);
   }
 }
 
 /** Every cached item in display form, newest first; undefined when the cache could not be read. */
 export async function loadNotesFromCache(): Promise<ListItem[] | undefined> {
   try {
-    console.log('Loading notes from cache (offline mode)');
+    log.debug('Loading notes from cache (offline mode)');
     const cached = await getAllCachedItems();
     return cached.map(transformCacheToDisplayFormat);
   } catch (error) {
-    console.error('Error loading cached notes:', error);
+    log.error('Error loading cached notes:', error);
     showErrorToast('Unable to load cached data');
     return undefined;
   }

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { showErrorToast, showSuccessToast } from '@/components/toast';
 import { useAuth } from '@/context/auth-context';
 import { useConnectionCheck } from '@/features/shell/use-connection-check';
+import { log } from '@/platform/log';
 import { getConnectionStatus, subscribeToStatusChanges } from '@/services/connection-monitor';
 import {
   deleteItems,
@@ -62,7 +63,7 @@ export function useNotesList() {
       try {
         const online = await fetchNotesOnline();
         if (online === null) {
-          console.log('API call failed, falling back to cache');
+          log.debug('API call failed, falling back to cache');
           await fromCache();
         } else if (isCurrent()) {
           setItems(online.items);
@@ -73,10 +74,10 @@ export function useNotesList() {
         }
       } catch (error) {
         if (hasNetworkFlag(error)) {
-          console.log('Network error detected, switching to offline mode');
+          log.debug('Network error detected, switching to offline mode');
           setConnectionStatus('offline');
         } else {
-          console.log('API error (not network):', error);
+          log.debug('API error (not network):', error);
         }
         await fromCache();
       }
@@ -99,7 +100,7 @@ export function useNotesList() {
       subscribeToStatusChanges((status) => {
         setConnectionStatus(status);
         if (status === 'online') {
-          console.log('Connection restored, refreshing data');
+          log.debug('Connection restored, refreshing data');
           void fetchNotes();
         }
       }),
@@ -161,7 +162,7 @@ export function useNotesList() {
       return;
     }
     setRefreshing(true);
-    console.log('Deleting selected notes:', selectedIds);
+    log.debug('Deleting selected notes:', selectedIds);
     // A load or cache write begun before the deletion may still hold the deleted items.
     latestLoad.current++;
     try {
@@ -178,7 +179,7 @@ export function useNotesList() {
         showErrorToast(outcome.errorText ?? 'An error occurred during deletion');
       }
     } catch (error) {
-      console.error('Error during deletion:', error);
+      log.error('Error during deletion:', error);
       showErrorToast('Unable to delete selected items');
     } finally {
       setRefreshing(false);

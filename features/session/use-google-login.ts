@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
 import { showAlert } from '@/platform/alert';
+import { log } from '@/platform/log';
 import { openAuthSession } from '@/platform/web-browser';
 import { loggablePath } from '@/services/log-address';
 import {
@@ -31,16 +32,16 @@ export function useGoogleLogin(
         state,
         returnTo: returnUrl,
       });
-      console.log("Ouverture directe de l'URL d'auth: ", loggablePath(url));
+      log.debug("Ouverture directe de l'URL d'auth: ", loggablePath(url));
       const result = await openAuthSession(url, returnUrl);
-      console.log('Google auth session ended:', result.type);
+      log.debug('Google auth session ended:', result.type);
       // Where the session hands back the address itself (iOS, the web popup) the link never
       // reaches the link listener, so it goes through the same handling here.
       if (result.type === 'success' && 'url' in result && typeof result.url === 'string') {
         await handleUrl(result.url);
       }
     } catch (error) {
-      console.error('Erreur connexion Google:', error);
+      log.error('Erreur connexion Google:', error);
       showAlert('Error', 'Unable to connect with Google');
     } finally {
       setBusy(false);

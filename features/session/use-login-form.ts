@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 
 import { useAuth } from '@/context/auth-context';
 import { showAlert } from '@/platform/alert';
+import { log } from '@/platform/log';
 import { apiClient } from '@/services/api-client';
 import { endpoints } from '@/services/backend';
 import { APP_ROUTE, extractLoginToken } from '@/services/sign-in';
@@ -33,7 +34,7 @@ export function useLoginForm() {
       // A refused token is sent back to the sign-in screen by the main group's guard.
       router.replace(APP_ROUTE);
     } catch (error) {
-      console.error('Erreur de connexion:', error);
+      log.error('Erreur de connexion:', error);
       showAlert('Error', 'Incorrect credentials or connection problem');
     } finally {
       setIsLoading(false);

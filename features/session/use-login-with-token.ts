@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { useAuth } from '@/context/auth-context';
+import { log } from '@/platform/log';
 import { secureStore } from '@/platform/secure-store';
 import {
   APP_ROUTE,
@@ -66,10 +67,10 @@ export function useLoginWithToken(): { errorMessage: string | null } {
 
     const handleToken = async () => {
       setErrorMessage(null);
-      console.log('[login with token] Parameters received in login-with-token:', shownParams);
+      log.debug('[login with token] Parameters received in login-with-token:', shownParams);
 
       if (!nonEmptyText(token)) {
-        console.error('[login with token] Invalid or missing token');
+        log.error('[login with token] Invalid or missing token');
         setErrorMessage(INVALID_TOKEN_MESSAGE);
         return;
       }
@@ -84,28 +85,28 @@ export function useLoginWithToken(): { errorMessage: string | null } {
 
       try {
         if (nonEmptyText(deviceId)) {
-          console.log('[login with token] Storing device_id:', deviceId);
+          log.debug('[login with token] Storing device_id:', deviceId);
           await secureStore.setItem(DEVICE_ID_KEY, deviceId);
         }
         if (nonEmptyText(deviceName)) {
-          console.log('[login with token] Storing device_name:', deviceName);
+          log.debug('[login with token] Storing device_name:', deviceName);
           await secureStore.setItem(DEVICE_NAME_KEY, deviceName);
         }
-        console.log('[login with token] Attempting login with token');
+        log.debug('[login with token] Attempting login with token');
         const resolved = resolveLinkToken(token);
         if (resolved.kind === 'text') {
-          console.log('[login with token] Token used as is (non-JSON)');
+          log.debug('[login with token] Token used as is (non-JSON)');
         } else if (resolved.kind === 'access_token') {
-          console.log('[login with token] Token parsed with access_token');
+          log.debug('[login with token] Token parsed with access_token');
         } else {
-          console.log('[login with token] Token parsed without access_token');
+          log.debug('[login with token] Token parsed without access_token');
         }
         await loginRef.current(resolved.token);
-        console.log('[login with token] Login successful, redirecting to app');
+        log.debug('[login with token] Login successful, redirecting to app');
         redirect = setTimeout(() => routerRef.current.replace(APP_ROUTE), SUCCESS_REDIRECT_MS);
       } catch (error) {
         releaseTokenLink(link);
-        console.error('[login with token] Detailed error during token login:', error);
+        log.error('[login with token] Detailed error during token login:', error);
         if (alive) setErrorMessage(TOKEN_LOGIN_FAILED_MESSAGE);
       }
     };

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
+import { log } from '@/platform/log';
 import { apiClient } from '@/services/api-client';
 import { endpoints } from '@/services/backend';
 import { LOGIN_ROUTE } from '@/services/sign-in';
@@ -41,7 +42,7 @@ export function useSignupForm() {
         { text: 'OK', onPress: () => router.replace(LOGIN_ROUTE) },
       ]);
     } catch (error) {
-      console.error("Erreur lors de l'inscription:", error);
+      log.error("Erreur lors de l'inscription:", error);
       showAlert('Error', 'Unable to create account. Please try again.');
     } finally {
       setIsLoading(false);

@@ -3,6 +3,7 @@ import { useCallback, useEffect } from 'react';
 
 import { useAuth } from '@/context/auth-context';
 import { addUrlListener, getInitialUrl } from '@/platform/linking';
+import { log } from '@/platform/log';
 import {
   APP_ROUTE,
   decideTokenLink,
@@ -36,7 +37,7 @@ export function useTokenLinkHandler(): (url: string) => Promise<void> {
         router.replace(APP_ROUTE);
       } catch (error) {
         releaseTokenLink(link);
-        console.error('Erreur de connexion:', error);
+        log.error('Erreur de connexion:', error);
       }
     },
     [login, router],

@@ -7,6 +7,7 @@ import { showErrorToast, showSuccessToast } from '@/components/toast';
 import { useAuth } from '@/context/auth-context';
 import { useTheme } from '@/context/theme-context';
 import { useConnectionCheck } from '@/features/shell/use-connection-check';
+import { log } from '@/platform/log';
 import { LOGIN_ROUTE } from '@/services/sign-in';
 import { fetchCustomStyles, normalizeCustomStyles } from '@/services/styles';
 import type { CustomStyle, UserSettings } from '@/services/types';
@@ -33,7 +34,7 @@ export function useSettingsScreen() {
       if (body) setSettings(body);
       else showErrorToast('Error loading settings');
     } catch (error) {
-      console.error('Erreur lors du chargement des paramètres:', error);
+      log.error('Erreur lors du chargement des paramètres:', error);
       showErrorToast('Error loading settings');
     } finally {
       setIsLoading(false);
@@ -67,7 +68,7 @@ export function useSettingsScreen() {
           void loadSettings();
         }
       } catch (error) {
-        console.error('Erreur lors de la mise à jour des paramètres:', error);
+        log.error('Erreur lors de la mise à jour des paramètres:', error);
         showErrorToast('Error updating settings');
         void loadSettings();
       } finally {
@@ -84,7 +85,7 @@ export function useSettingsScreen() {
       await logout();
       router.replace(LOGIN_ROUTE);
     } catch (error) {
-      console.error('Erreur lors de la déconnexion:', error);
+      log.error('Erreur lors de la déconnexion:', error);
       showErrorToast('Error during logout');
     }
   }, [logout, router]);

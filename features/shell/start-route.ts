@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { useAuth } from '@/context/auth-context';
+import { log } from '@/platform/log';
 import { LOGIN_ROUTE } from '@/services/sign-in';
 
 export const START_DELAY_MS = 100;
@@ -31,7 +32,7 @@ export function useStartRedirect(): void {
 
   useEffect(() => {
     if (!waited) return;
-    console.log(
+    log.debug(
       'Index navigation check - authenticated:',
       isAuthenticated,
       'onboarding:',

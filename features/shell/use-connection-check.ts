@@ -1,6 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 
+import { log } from '@/platform/log';
 import { checkConnectionStatus } from '@/services/connection-monitor';
 import type { ConnectionStatus } from '@/services/types';
 
@@ -14,14 +15,14 @@ export function useConnectionCheck(onResult?: (status: ConnectionStatus) => void
 
   useFocusEffect(
     useCallback(() => {
-      console.info('🔄 Screen focused, checking connection status...');
+      log.info('🔄 Screen focused, checking connection status...');
       const checkConnection = async () => {
         try {
           const status = await checkConnectionStatus();
-          console.info('📡 Connection check result on screen focus:', status);
+          log.info('📡 Connection check result on screen focus:', status);
           onResultRef.current?.(status);
         } catch (error) {
-          console.error('❌ Error checking connection on screen focus:', error);
+          log.error('❌ Error checking connection on screen focus:', error);
           onResultRef.current?.('offline');
         }
       };

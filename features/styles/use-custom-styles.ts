@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { showErrorToast, showSuccessToast } from '@/components/toast';
 import { useAuth } from '@/context/auth-context';
 import { showAlert } from '@/platform/alert';
+import { log } from '@/platform/log';
 import { apiClient } from '@/services/api-client';
 import { bodyMessage, endpoints, isOk } from '@/services/backend';
 import { useConnectionCheck } from '@/features/shell/use-connection-check';
@@ -119,7 +120,7 @@ export function useCustomStyles() {
       }
       closeModal();
     } catch (error) {
-      console.error('Error saving style:', error);
+      log.error('Error saving style:', error);
       showErrorToast('Unable to save style');
     } finally {
       setIsLoading(false);
@@ -137,7 +138,7 @@ export function useCustomStyles() {
         showErrorToast(bodyMessage(response.data) ?? FALLBACK_ERROR);
       }
     } catch (error) {
-      console.error('Error during deletion:', error);
+      log.error('Error during deletion:', error);
       showErrorToast('Unable to delete style');
     } finally {
       setIsLoading(false);

@@ -1,6 +1,7 @@
 // Tag calls of the tag manager and the add-tags dialog; each outcome ends in a toast or an alert.
 import { showErrorToast, showSuccessToast } from '@/components/toast';
 import { showAlert } from '@/platform/alert';
+import { log } from '@/platform/log';
 import { apiClient } from '@/services/api-client';
 import { bodyMessage, endpoints } from '@/services/backend';
 import {
@@ -29,13 +30,13 @@ function pretty(body: unknown): string {
 export async function fetchTagList(dialog: TagDialog): Promise<Tag[] | undefined> {
   const prefix = dialog === 'addTags' ? 'AddTags: ' : '';
   try {
-    console.log(`${prefix}Sending GET /tags request...`);
+    log.debug(`${prefix}Sending GET /tags request...`);
     const response = await apiClient.get(endpoints.tags);
-    console.log(`${prefix}GET /tags response status:`, response.status);
-    console.log(`${prefix}GET /tags response body:`, pretty(response.data));
+    log.debug(`${prefix}GET /tags response status:`, response.status);
+    log.debug(`${prefix}GET /tags response body:`, pretty(response.data));
     const list = tagListFromAnswer(response.data);
     if (list) return list;
-    console.warn(`${prefix}Unrecognized response format`);
+    log.warn(`${prefix}Unrecognized response format`);
     showAlert(
       dialog === 'addTags' ? 'Debug AddTags' : 'Debug',
       `Unrecognized response format: ${pretty(response.data)}`,
@@ -43,7 +44,7 @@ export async function fetchTagList(dialog: TagDialog): Promise<Tag[] | undefined
     );
     return [];
   } catch (error) {
-    console.error(`${prefix}Error fetching tags:`, error);
+    log.error(`${prefix}Error fetching tags:`, error);
     showErrorToast('Unable to fetch tags');
     showAlert(
       dialog === 'addTags' ? 'AddTags Error' : 'Error',
@@ -57,7 +58,7 @@ export async function fetchTagList(dialog: TagDialog): Promise<Tag[] | undefined
 /** Creates a tag with the name as typed. Resolves true on success; never rejects. */
 export async function createTag(name: string): Promise<boolean> {
   try {
-    console.log('Creating tag:', name);
+    log.debug('Creating tag:', name);
     const response = await apiClient.post(endpoints.tags, { name });
     if (isTagSaved(response.data)) {
       showSuccessToast('Tag created successfully');
@@ -66,7 +67,7 @@ export async function createTag(name: string): Promise<boolean> {
     showErrorToast(bodyMessage(response.data) ?? 'Unable to create tag');
     showAlert('Debug Creation', `Unexpected response: ${pretty(response.data)}`, OK_BUTTON);
   } catch (error) {
-    console.error('Error creating tag:', error);
+    log.error('Error creating tag:', error);
     showErrorToast('Unable to create tag');
     showAlert('Creation Error', `Error creating tag: ${String(error)}`, OK_BUTTON);
   }
@@ -76,7 +77,7 @@ export async function createTag(name: string): Promise<boolean> {
 /** Renames a tag to the name as typed. Resolves true on success; never rejects. */
 export async function renameTag(tag: Tag): Promise<boolean> {
   try {
-    console.log('Updating tag:', tag.id, tag.name);
+    log.debug('Updating tag:', tag.id, tag.name);
     const response = await apiClient.put(endpoints.tag(tag.id), { name: tag.name });
     if (isTagSaved(response.data)) {
       showSuccessToast('Tag updated successfully');
@@ -85,7 +86,7 @@ export async function renameTag(tag: Tag): Promise<boolean> {
     showErrorToast(bodyMessage(response.data) ?? 'Unable to update tag');
     showAlert('Debug Update', `Unexpected response: ${pretty(response.data)}`, OK_BUTTON);
   } catch (error) {
-    console.error('Error updating tag:', error);
+    log.error('Error updating tag:', error);
     showErrorToast('Unable to update tag');
     showAlert('Update Error', `Error updating tag: ${String(error)}`, OK_BUTTON);
   }
@@ -95,7 +96,7 @@ export async function renameTag(tag: Tag): Promise<boolean> {
 /** Deletes a tag. Resolves true on success; never rejects. */
 export async function deleteTag(tag: Tag): Promise<boolean> {
   try {
-    console.log('Deleting tag:', tag.id);
+    log.debug('Deleting tag:', tag.id);
     const response = await apiClient.delete(endpoints.tag(tag.id));
     if (isTagDeleted(response)) {
       showSuccessToast('Tag deleted successfully');
@@ -104,7 +105,7 @@ export async function deleteTag(tag: Tag): Promise<boolean> {
     showErrorToast(bodyMessage(response.data) ?? 'Unable to delete tag');
     showAlert('Debug Deletion', `Unexpected response: ${pretty(response.data)}`, OK_BUTTON);
   } catch (error) {
-    console.error('Error deleting tag:', error);
+    log.error('Error deleting tag:', error);
     showErrorToast('Unable to delete tag');
     showAlert('Deletion Error', `Error deleting tag: ${String(error)}`, OK_BUTTON);
   }
@@ -117,15 +118,15 @@ export async function deleteTag(tag: Tag): Promise<boolean> {
  * Resolves true only when every pair was attached; never rejects.
  */
 export async function attachTags(items: TaggableItem[], tagIds: Tag['id'][]): Promise<boolean> {
-  console.log('Adding tags:', tagIds, items);
+  log.debug('Adding tags:', tagIds, items);
   let failed = false;
   try {
     for (const item of items) {
       const path = tagAttachPath(item);
       for (const tagId of tagIds) {
-        console.log(`Sending POST request ${path} with tag_id=${tagId}`);
+        log.debug(`Sending POST request ${path} with tag_id=${tagId}`);
         const response = await apiClient.post(path, { tag_id: tagId });
-        console.log(`Tag addition response (${path}):`, response.data);
+        log.debug(`Tag addition response (${path}):`, response.data);
         if (!isTagAttached(response)) {
           failed = true;
           showErrorToast(`Error adding tag: ${bodyMessage(response.data) ?? 'Unknown error'}`);
@@ -133,7 +134,7 @@ export async function attachTags(items: TaggableItem[], tagIds: Tag['id'][]): Pr
       }
     }
   } catch (error) {
-    console.error('Error adding tags:', error);
+    log.error('Error adding tags:', error);
     showErrorToast('Unable to add tags');
     showAlert('Add Tags Error', `Error adding tags: ${String(error)}`, OK_BUTTON);
     return false;
