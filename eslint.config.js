@@ -76,7 +76,13 @@ module.exports = defineConfig([
   {
     // App lines go through the logger, which tests silence and read.
     files: ['routes/**', 'features/**', 'components/**', 'context/**', 'services/**', 'platform/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__mocks__/**', 'platform/log.ts'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/__mocks__/**',
+      'platform/log.ts',
+      'platform/handled-error*.ts',
+    ],
     rules: { 'no-console': 'error' },
   },
   { ignores: ['dist/*', '.web-build/*', '.data/*', 'e2e/artifacts/*', 'node_modules/*'] },

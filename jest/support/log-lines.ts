@@ -10,6 +10,7 @@ const CONSOLE_OF: Record<LogLevel, 'log' | 'info' | 'warn' | 'error'> = {
 
 type Line = { level: LogLevel; args: unknown[] };
 let lines: Line[] = [];
+const ours = new Set<unknown>();
 
 function textOf(arg: unknown): string {
   if (typeof arg === 'string') return arg;
@@ -27,20 +28,24 @@ function cameThroughLogger(): boolean {
 }
 
 /**
- * Points console.log/info/warn/error at a recorder unless a test has already put its own spy
- * there. A test's `jest.spyOn(console, …)` then gets this spy back and may give it its own
- * implementation.
+ * Points console.log/info/warn/error at a recorder, with no calls on record, unless a test has
+ * put its own spy there. A test's `jest.spyOn(console, …)` gets this spy back and may give it
+ * its own implementation.
  */
 export function silenceLog(): void {
   lines = [];
   for (const level of Object.keys(CONSOLE_OF) as LogLevel[]) {
     const method = CONSOLE_OF[level];
-    if (jest.isMockFunction(console[method])) continue;
+    if (jest.isMockFunction(console[method])) {
+      if (ours.has(console[method])) (console[method] as jest.Mock).mockClear();
+      continue;
+    }
     const print = console[method].bind(console);
-    jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+    const spy = jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
       if (cameThroughLogger()) lines.push({ level, args });
       else print(...args);
     });
+    ours.add(spy);
   }
 }
 
