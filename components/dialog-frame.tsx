@@ -12,6 +12,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { radius, space, type } from '@/context/tokens';
+
 // The tag dialogs keep one light look whatever the app's theme.
 export const DIALOG_COLORS = {
   card: '#ffffff',
@@ -119,8 +121,8 @@ export const dialogStyles = StyleSheet.create({
     width: '90%',
     maxHeight: '80%',
     backgroundColor: DIALOG_COLORS.card,
-    borderRadius: 16,
-    padding: 20,
+    borderRadius: radius.xxxl,
+    padding: space.xl,
     shadowColor: '#000000',
     shadowOpacity: 0.25,
     shadowRadius: 8,
@@ -131,9 +133,9 @@ export const dialogStyles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginBottom: 16,
+    marginBottom: space.lg,
   },
-  title: { fontSize: 20, fontWeight: '700', color: DIALOG_COLORS.title },
+  title: { fontSize: type.titleLarge, fontWeight: '700', color: DIALOG_COLORS.title },
   spinner: { marginVertical: 32 },
-  empty: { textAlign: 'center', color: DIALOG_COLORS.title, marginVertical: 24, fontSize: 15 },
+  empty: { textAlign: 'center', color: DIALOG_COLORS.title, marginVertical: space.xxl, fontSize: type.callout },
 });

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/context/theme-context';
+import { radius, space, type } from '@/context/tokens';
 import { getLegalOperator } from '@/platform/app-info';
 
 import { privacyPolicy, termsOfService, type LegalBlock } from './legal-texts';
@@ -100,7 +101,7 @@ const styles = StyleSheet.create({
   sheet: {
     width: '95%',
     maxHeight: '90%',
-    borderRadius: 16,
+    borderRadius: radius.xxxl,
     overflow: 'hidden',
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.25,
@@ -111,16 +112,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingVertical: 16,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  title: { flex: 1, fontSize: 20, fontWeight: '700' },
-  close: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginLeft: 12 },
-  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
-  heading: { fontSize: 18, fontWeight: '700', marginTop: 20, marginBottom: 8 },
-  text: { fontSize: 14, lineHeight: 21, marginBottom: 8 },
-  item: { paddingLeft: 12 },
+  title: { flex: 1, fontSize: type.titleLarge, fontWeight: '700' },
+  close: { width: 32, height: 32, borderRadius: radius.round, alignItems: 'center', justifyContent: 'center', marginLeft: space.md },
+  content: { paddingHorizontal: space.xl, paddingTop: space.sm, paddingBottom: space.xxl },
+  heading: { fontSize: type.title, fontWeight: '700', marginTop: space.xl, marginBottom: space.sm },
+  text: { fontSize: type.label, lineHeight: 21, marginBottom: space.sm },
+  item: { paddingLeft: space.md },
   label: { fontWeight: '700' },
-  contact: { marginTop: 16 },
+  contact: { marginTop: space.lg },
 });

@@ -2,6 +2,7 @@ import { RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { useTheme } from '@/context/theme-context';
 import type { Palette } from '@/context/themes';
+import { space, type } from '@/context/tokens';
 
 /** Pull-to-refresh in the theme's primary colour (an element: lists clone it on Android). */
 export function themedRefresh(theme: Palette, refreshing: boolean, onRefresh: () => void) {
@@ -22,6 +23,6 @@ export function EmptyListText({ text }: { text: string }) {
 }
 
 export const listStyles = StyleSheet.create({
-  content: { paddingBottom: 24, flexGrow: 1 },
-  empty: { textAlign: 'center', marginTop: 48, fontSize: 16 },
+  content: { paddingBottom: space.xxl, flexGrow: 1 },
+  empty: { textAlign: 'center', marginTop: 48, fontSize: type.body },
 });

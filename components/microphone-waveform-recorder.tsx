@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
+import { radius } from '@/context/tokens';
 import type { AudioRecorder } from '@/platform/audio';
 
 // Read once, when the module loads, as the screens' fixed sizes are.
@@ -135,12 +136,12 @@ export function MicrophoneWaveformRecorder({
 
 const styles = StyleSheet.create({
   // zIndex 0 keeps it beneath any raised neighbour; overflow stays visible
-  box: { borderRadius: 8, overflow: 'visible', zIndex: 0 },
+  box: { borderRadius: radius.md, overflow: 'visible', zIndex: 0 },
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
-    borderRadius: 8,
+    borderRadius: radius.md,
     overflow: 'hidden',
   },
 });

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/context/theme-context';
+import { radius, space, type } from '@/context/tokens';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -45,35 +46,35 @@ export function OfflinePanel({ title, iconName, explanation }: OfflinePanelProps
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  area: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
   card: {
     width: '100%',
     maxWidth: 360,
     alignItems: 'center',
     borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 16,
-    padding: 24,
+    borderRadius: radius.xxxl,
+    padding: space.xxl,
   },
   badge: {
     width: 80,
     height: 80,
-    borderRadius: 40,
+    borderRadius: radius.round,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 16,
+    marginBottom: space.lg,
   },
-  heading: { fontSize: 22, fontWeight: '700', marginBottom: 6 },
-  feature: { fontSize: 15, fontWeight: '600', marginBottom: 16 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch', marginBottom: 16 },
-  rowIcon: { marginRight: 12 },
-  explanation: { flex: 1, fontSize: 14, lineHeight: 20, textAlign: 'left' },
+  heading: { fontSize: type.headline, fontWeight: '700', marginBottom: 6 },
+  feature: { fontSize: type.callout, fontWeight: '600', marginBottom: space.lg },
+  row: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch', marginBottom: space.lg },
+  rowIcon: { marginRight: space.md },
+  explanation: { flex: 1, fontSize: type.label, lineHeight: 20, textAlign: 'left' },
   info: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'stretch',
     borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 10,
-    padding: 12,
+    borderRadius: radius.lg,
+    padding: space.md,
   },
-  infoText: { flex: 1, fontSize: 13, lineHeight: 18 },
+  infoText: { flex: 1, fontSize: type.footnote, lineHeight: 18 },
 });

@@ -15,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/context/theme-context';
+import { radius, space, type } from '@/context/tokens';
 
 export interface OnboardingPanel {
   title: string;
@@ -153,18 +154,18 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
   pages: { flex: 1, backgroundColor: WHITE },
   page: { flex: 1, backgroundColor: WHITE },
-  texts: { alignItems: 'center', paddingTop: 24, backgroundColor: WHITE },
-  title: { fontSize: 24, fontWeight: '700', textAlign: 'center', marginBottom: 12 },
-  subtitle: { fontSize: 16, lineHeight: 23, textAlign: 'center' },
-  footer: { backgroundColor: WHITE, paddingTop: 12 },
-  dots: { flexDirection: 'row', justifyContent: 'center', marginBottom: 20 },
-  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 6 },
+  texts: { alignItems: 'center', paddingTop: space.xxl, backgroundColor: WHITE },
+  title: { fontSize: type.heading, fontWeight: '700', textAlign: 'center', marginBottom: space.md },
+  subtitle: { fontSize: type.body, lineHeight: 23, textAlign: 'center' },
+  footer: { backgroundColor: WHITE, paddingTop: space.md },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginBottom: space.xl },
+  dot: { width: 10, height: 10, borderRadius: radius.round, marginHorizontal: 6 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 14,
-    paddingVertical: 16,
+    borderRadius: radius.xxl,
+    paddingVertical: space.lg,
   },
-  buttonLabel: { fontSize: 17, fontWeight: '600', marginLeft: 8 },
+  buttonLabel: { fontSize: type.bodyLarge, fontWeight: '600', marginLeft: space.sm },
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OfflinePanel, type IconName, type OfflinePanelProps } from '@/components/offline-panel';
 import { useTheme } from '@/context/theme-context';
+import { radius, space, type } from '@/context/tokens';
 
 /** The full-height background of a tab screen. */
 export function TabScreen({ children }: { children: ReactNode }) {
@@ -123,18 +124,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingBottom: 16,
+    paddingHorizontal: space.xl,
+    paddingBottom: space.lg,
   },
-  title: { fontSize: 24, fontWeight: '700' },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  button: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8 },
-  withIcon: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  buttonText: { fontSize: 14, fontWeight: '600' },
+  title: { fontSize: type.heading, fontWeight: '700' },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  button: { paddingHorizontal: space.md, paddingVertical: space.sm, borderRadius: radius.md },
+  withIcon: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  buttonText: { fontSize: type.label, fontWeight: '600' },
   iconButton: {
     width: 40,
     height: 40,
-    borderRadius: 10,
+    borderRadius: radius.lg,
     alignItems: 'center',
     justifyContent: 'center',
   },

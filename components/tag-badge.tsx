@@ -1,16 +1,21 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { radius, space, type } from '@/context/tokens';
 import { generateTagColor, tagName } from '@/services/tag-color';
 import type { TagLike } from '@/services/types';
 
 export type TagBadgeSize = 'small' | 'medium' | 'large';
 
-const FONT_SIZE: Record<TagBadgeSize, number> = { small: 10, medium: 12, large: 14 };
+const FONT_SIZE: Record<TagBadgeSize, number> = {
+  small: type.micro,
+  medium: type.caption,
+  large: type.label,
+};
 const PADDING: Record<TagBadgeSize, { paddingHorizontal: number; paddingVertical: number }> = {
-  small: { paddingHorizontal: 6, paddingVertical: 2 },
-  medium: { paddingHorizontal: 8, paddingVertical: 3 },
-  large: { paddingHorizontal: 10, paddingVertical: 4 },
+  small: { paddingHorizontal: 6, paddingVertical: space.xxs },
+  medium: { paddingHorizontal: space.sm, paddingVertical: 3 },
+  large: { paddingHorizontal: 10, paddingVertical: space.xs },
 };
 
 export interface TagBadgeProps {
@@ -39,6 +44,6 @@ function TagBadgeView({ name, size = 'medium' }: TagBadgeProps) {
 export const TagBadge = memo(TagBadgeView);
 
 const styles = StyleSheet.create({
-  pill: { borderRadius: 999, maxWidth: 160, marginRight: 4, marginBottom: 4 },
+  pill: { borderRadius: radius.round, maxWidth: 160, marginRight: space.xs, marginBottom: space.xs },
   label: { color: '#ffffff', fontWeight: '600' },
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { type GestureResponderEvent, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/context/theme-context';
+import { radius } from '@/context/tokens';
 
 export const BAR_COUNT = 50;
 const STRIP_HEIGHT = 50;
@@ -114,6 +115,6 @@ export function WaveformVisualizer({ audioId, position, duration, onPress }: Wav
 const styles = StyleSheet.create({
   strip: { flex: 1, height: STRIP_HEIGHT, overflow: 'hidden', justifyContent: 'center' },
   bars: { flexDirection: 'row', alignItems: 'center', height: STRIP_HEIGHT },
-  bar: { width: 3, marginHorizontal: 1, borderRadius: 1.5 },
+  bar: { width: 3, marginHorizontal: 1, borderRadius: radius.round },
   progress: { position: 'absolute', top: 0, width: 2, height: STRIP_HEIGHT },
 });

@@ -2,6 +2,7 @@ import { Link, Stack } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/context/theme-context';
+import { space, type } from '@/context/tokens';
 
 export default function NotFoundScreen() {
   const { theme } = useTheme();
@@ -19,7 +20,7 @@ export default function NotFoundScreen() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  title: { fontSize: 28, fontWeight: '700', textAlign: 'center' },
-  link: { marginTop: 15, paddingVertical: 15, fontSize: 16, textDecorationLine: 'underline' },
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
+  title: { fontSize: type.headingLarge, fontWeight: '700', textAlign: 'center' },
+  link: { marginTop: 15, paddingVertical: 15, fontSize: type.body, textDecorationLine: 'underline' },
 });

@@ -11,6 +11,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { radius, space, type } from '@/context/tokens';
 import { RecorderStylePicker } from '@/features/capture/recorder-style-picker';
 import { useTheme } from '@/context/theme-context';
 import type { CustomStyle, UserSettings } from '@/services/types';
@@ -125,19 +126,19 @@ export function RecorderSettingsSheet({
 
 const styles = StyleSheet.create({
   overlay: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { borderRadius: 12, borderWidth: 1, overflow: 'hidden', cursor: 'auto' },
+  card: { borderRadius: radius.xl, borderWidth: 1, overflow: 'hidden', cursor: 'auto' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
     borderBottomWidth: 1,
   },
-  title: { fontSize: 18, fontWeight: '700' },
-  body: { padding: 16, gap: 8 },
-  label: { fontSize: 14, fontWeight: '600' },
-  picker: { borderWidth: 1, borderRadius: 8, minHeight: 44, paddingHorizontal: 8 },
-  save: { marginTop: 12, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
-  saveText: { fontSize: 16, fontWeight: '600' },
+  title: { fontSize: type.title, fontWeight: '700' },
+  body: { padding: space.lg, gap: space.sm },
+  label: { fontSize: type.label, fontWeight: '600' },
+  picker: { borderWidth: 1, borderRadius: radius.md, minHeight: 44, paddingHorizontal: space.sm },
+  save: { marginTop: space.md, borderRadius: radius.md, paddingVertical: space.md, alignItems: 'center' },
+  saveText: { fontSize: type.body, fontWeight: '600' },
 });

@@ -2,6 +2,7 @@ import { lazy, Suspense } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useTheme } from '@/context/theme-context';
+import { type } from '@/context/tokens';
 
 import type { MarkdownViewProps } from './markdown-view';
 
@@ -23,5 +24,5 @@ export function DeferredMarkdownView({ content }: MarkdownViewProps) {
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 16, lineHeight: 24 },
+  text: { fontSize: type.body, lineHeight: 24 },
 });

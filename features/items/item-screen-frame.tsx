@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { radius, space, type } from '@/context/tokens';
 import { RecordingPanel } from '@/features/items/recording-panel';
 import { useTheme } from '@/context/theme-context';
 import type { MemoRecording } from '@/features/items/use-memo-recording';
@@ -186,21 +187,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingBottom: 12,
+    paddingHorizontal: space.lg,
+    paddingBottom: space.md,
     minHeight: 64,
   },
   // without a Back control the buttons keep to the right
   headerEnd: { justifyContent: 'flex-end' },
   headerButtons: { flexDirection: 'row', alignItems: 'center' },
   back: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  backText: { fontSize: 16, fontWeight: '600', marginLeft: 4 },
+  backText: { fontSize: type.body, fontWeight: '600', marginLeft: space.xs },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { marginTop: 12, fontSize: 16 },
+  loadingText: { marginTop: space.md, fontSize: type.body },
   square: {
     width: 40,
     height: 40,
-    borderRadius: 8,
+    borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
     marginLeft: 10,
@@ -209,12 +210,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 8,
+    paddingVertical: space.sm,
   },
-  bannerText: { marginLeft: 8, fontSize: 14, fontWeight: '600' },
+  bannerText: { marginLeft: space.sm, fontSize: type.label, fontWeight: '600' },
   body: { flex: 1 },
-  bodyContent: { padding: 16 },
-  card: { borderRadius: 12, borderWidth: 1, padding: 14, marginBottom: 12 },
-  title: { fontSize: 22, fontWeight: 'bold', padding: 0 },
+  bodyContent: { padding: space.lg },
+  card: { borderRadius: radius.xl, borderWidth: 1, padding: 14, marginBottom: space.md },
+  title: { fontSize: type.headline, fontWeight: 'bold', padding: 0 },
   tail: { height: 120 },
 });

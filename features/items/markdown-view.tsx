@@ -9,6 +9,7 @@ import Markdown, {
 
 import { useTheme } from '@/context/theme-context';
 import type { Palette } from '@/context/themes';
+import { radius, space, type } from '@/context/tokens';
 import { openUrl } from '@/platform/linking';
 import { isOpenableLink } from '@/services/markdown';
 
@@ -16,24 +17,24 @@ const MONOSPACE = Platform.select({ ios: 'Menlo', android: 'monospace', default:
 
 export function markdownStyles(theme: Palette) {
   return StyleSheet.create({
-    text: { fontSize: 16, lineHeight: 24, color: theme.text.primary },
-    paragraph: { marginTop: 0, marginBottom: 12, flexWrap: 'wrap', flexDirection: 'row' },
+    text: { fontSize: type.body, lineHeight: 24, color: theme.text.primary },
+    paragraph: { marginTop: 0, marginBottom: space.md, flexWrap: 'wrap', flexDirection: 'row' },
     heading: { fontWeight: 'bold' },
-    heading1: { fontSize: 24, lineHeight: 32, fontWeight: 'bold', color: theme.primary },
-    heading2: { fontSize: 20, lineHeight: 28, fontWeight: 'bold', color: theme.primary },
-    heading3: { fontSize: 18, lineHeight: 26, fontWeight: 'bold', color: theme.text.primary },
-    heading1Container: { paddingBottom: 4, borderBottomWidth: 0 },
-    heading2Container: { paddingBottom: 4, borderBottomWidth: 0 },
+    heading1: { fontSize: type.heading, lineHeight: 32, fontWeight: 'bold', color: theme.primary },
+    heading2: { fontSize: type.titleLarge, lineHeight: 28, fontWeight: 'bold', color: theme.primary },
+    heading3: { fontSize: type.title, lineHeight: 26, fontWeight: 'bold', color: theme.text.primary },
+    heading1Container: { paddingBottom: space.xs, borderBottomWidth: 0 },
+    heading2Container: { paddingBottom: space.xs, borderBottomWidth: 0 },
     // a column, so a long heading wraps inside the card
-    headingContainer: { marginTop: 12, marginBottom: 8, flexDirection: 'column' },
+    headingContainer: { marginTop: space.md, marginBottom: space.sm, flexDirection: 'column' },
     strong: { fontWeight: 'bold' },
     em: { fontStyle: 'italic' },
     link: { color: theme.primary, textDecorationLine: 'underline' },
     blockquote: {
       borderLeftWidth: 4,
       borderLeftColor: theme.primary,
-      paddingLeft: 12,
-      marginBottom: 12,
+      paddingLeft: space.md,
+      marginBottom: space.md,
       backgroundColor: 'transparent',
     },
     blockquoteText: { fontStyle: 'italic' },
@@ -41,36 +42,36 @@ export function markdownStyles(theme: Palette) {
       fontFamily: MONOSPACE,
       backgroundColor: theme.background.tertiary,
       color: theme.text.primary,
-      fontSize: 14,
-      paddingHorizontal: 4,
-      borderRadius: 4,
+      fontSize: type.label,
+      paddingHorizontal: space.xs,
+      borderRadius: radius.xs,
     },
     codeBlock: {
       fontFamily: MONOSPACE,
       backgroundColor: theme.background.tertiary,
       color: theme.text.primary,
-      fontSize: 14,
+      fontSize: type.label,
       lineHeight: 20,
-      padding: 12,
-      borderRadius: 6,
-      marginBottom: 12,
+      padding: space.md,
+      borderRadius: radius.sm,
+      marginBottom: space.md,
     },
-    hr: { backgroundColor: theme.border.medium, height: 1, marginVertical: 12 },
+    hr: { backgroundColor: theme.border.medium, height: 1, marginVertical: space.md },
     listUnorderedItemIcon: {
       color: theme.text.primary,
-      fontSize: 16,
+      fontSize: type.body,
       lineHeight: 24,
-      marginRight: 8,
+      marginRight: space.sm,
     },
     listOrderedItemIcon: {
       color: theme.text.primary,
-      fontSize: 16,
+      fontSize: type.body,
       lineHeight: 24,
-      marginRight: 8,
+      marginRight: space.sm,
     },
     tableHeaderCell: { color: theme.text.primary, fontWeight: 'bold', padding: 6 },
     tableRowCell: { color: theme.text.primary, padding: 6 },
-    table: { borderWidth: 1, borderColor: theme.border.medium, borderRadius: 4, marginBottom: 12 },
+    table: { borderWidth: 1, borderColor: theme.border.medium, borderRadius: radius.xs, marginBottom: space.md },
     tableRow: { borderBottomWidth: 1, borderColor: theme.border.light, flexDirection: 'row' },
   });
 }

@@ -13,6 +13,7 @@ import {
 
 import { MicrophoneWaveformRecorder } from '@/components/microphone-waveform-recorder';
 import { useTheme } from '@/context/theme-context';
+import { radius, space, type } from '@/context/tokens';
 import type { MemoRecording } from '@/features/items/use-memo-recording';
 
 export interface RecordingPanelProps {
@@ -151,32 +152,32 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     paddingVertical: 10,
     borderTopWidth: 1,
   },
-  left: { flex: 1, marginRight: 8, overflow: 'visible' },
+  left: { flex: 1, marginRight: space.sm, overflow: 'visible' },
   memoRow: { flexDirection: 'row', alignItems: 'center' },
   smallButton: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radius.round,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  elapsed: { fontSize: 18, fontWeight: '600', marginHorizontal: 14, fontVariant: ['tabular-nums'] },
+  elapsed: { fontSize: type.title, fontWeight: '600', marginHorizontal: 14, fontVariant: ['tabular-nums'] },
   right: { flexDirection: 'row', alignItems: 'center' },
   recordButton: {
     width: 52,
     height: 52,
-    borderRadius: 26,
+    borderRadius: radius.round,
     alignItems: 'center',
     justifyContent: 'center',
   },
   applyButton: {
     width: 52,
     height: 52,
-    borderRadius: 26,
+    borderRadius: radius.round,
     alignItems: 'center',
     justifyContent: 'center',
     marginLeft: 10,

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTheme } from '@/context/theme-context';
+import { radius, space, type } from '@/context/tokens';
 import type { ScreenTask } from '@/services/task-list';
 
 export interface TaskRowProps {
@@ -127,28 +128,28 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 10,
-    paddingHorizontal: 12,
-    marginBottom: 8,
-    borderRadius: 10,
+    paddingHorizontal: space.md,
+    marginBottom: space.sm,
+    borderRadius: radius.lg,
     borderWidth: 1,
   },
-  left: { marginRight: 12 },
-  wordingButton: { flex: 1, paddingVertical: 4 },
-  wording: { flex: 1, fontSize: 16, lineHeight: 22 },
+  left: { marginRight: space.md },
+  wordingButton: { flex: 1, paddingVertical: space.xs },
+  wording: { flex: 1, fontSize: type.body, lineHeight: 22 },
   editLine: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,
-    fontSize: 16,
+    fontSize: type.body,
     borderWidth: 1,
-    borderRadius: 8,
+    borderRadius: radius.md,
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
   tick: {
-    marginLeft: 8,
+    marginLeft: space.sm,
     width: 36,
     height: 36,
-    borderRadius: 8,
+    borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { WaveformVisualizer } from '@/components/waveform-visualizer';
 import { useTheme } from '@/context/theme-context';
+import { radius, space, type } from '@/context/tokens';
 import { formatDuration } from '@/services/format-duration';
 import type { RecordingEntry } from '@/services/types';
 
@@ -117,21 +118,21 @@ export function AudioRecordingRow({
 }
 
 const styles = StyleSheet.create({
-  row: { borderRadius: 12, borderWidth: 1, padding: 12, marginHorizontal: 16, marginTop: 12 },
+  row: { borderRadius: radius.xl, borderWidth: 1, padding: space.md, marginHorizontal: space.lg, marginTop: space.md },
   top: { flexDirection: 'row', alignItems: 'center' },
-  check: { marginRight: 8 },
-  titles: { flex: 1, marginRight: 8 },
-  title: { fontSize: 16, fontWeight: '600' },
-  date: { fontSize: 12, marginTop: 2 },
+  check: { marginRight: space.sm },
+  titles: { flex: 1, marginRight: space.sm },
+  title: { fontSize: type.body, fontWeight: '600' },
+  date: { fontSize: type.caption, marginTop: space.xxs },
   action: {
     width: 32,
     height: 32,
-    borderRadius: 16,
+    borderRadius: radius.round,
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: 8,
+    marginLeft: space.sm,
   },
-  player: { flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 8 },
-  play: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  duration: { fontSize: 12, minWidth: 36, textAlign: 'right' },
+  player: { flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: space.sm },
+  play: { width: 40, height: 40, borderRadius: radius.round, alignItems: 'center', justifyContent: 'center' },
+  duration: { fontSize: type.caption, minWidth: 36, textAlign: 'right' },
 });

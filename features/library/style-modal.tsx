@@ -3,6 +3,7 @@ import { Picker } from '@react-native-picker/picker';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/context/theme-context';
+import { radius, space, type } from '@/context/tokens';
 import { getStyleRows } from '@/services/styles';
 import type { CustomStyle, StyleId } from '@/services/types';
 import { styleRowItems } from '@/components/style-row-items';
@@ -103,20 +104,20 @@ export function StyleModal({
 
 const styles = StyleSheet.create({
   overlay: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { width: '90%', maxWidth: 400, borderRadius: 16, padding: 20 },
+  card: { width: '90%', maxWidth: 400, borderRadius: radius.xxxl, padding: space.xl },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 20, fontWeight: '700' },
-  subtitle: { fontSize: 14, marginTop: 8, marginBottom: 16 },
-  pickerBox: { borderWidth: 1, borderRadius: 8, overflow: 'hidden', marginBottom: 20 },
+  title: { fontSize: type.titleLarge, fontWeight: '700' },
+  subtitle: { fontSize: type.label, marginTop: space.sm, marginBottom: space.lg },
+  pickerBox: { borderWidth: 1, borderRadius: radius.md, overflow: 'hidden', marginBottom: space.xl },
   picker: { minHeight: 44, borderWidth: 0 },
   create: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    borderRadius: 10,
+    gap: space.sm,
+    borderRadius: radius.lg,
     paddingVertical: 14,
   },
-  createText: { fontSize: 16, fontWeight: '600' },
+  createText: { fontSize: type.body, fontWeight: '600' },
   dimmed: { opacity: 0.6 },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TagsRow } from '@/components/tags-row';
 import type { Palette } from '@/context/themes';
+import { radius, space, type } from '@/context/tokens';
 import { formatDateLine, getDescription, getRowTitle, type ListItem } from '@/services/notes-list';
 
 export interface NoteRowProps {
@@ -85,19 +86,19 @@ export const NoteRow = memo(NoteRowView);
 
 const styles = StyleSheet.create({
   row: {
-    borderRadius: 12,
+    borderRadius: radius.xl,
     borderWidth: 1,
-    marginHorizontal: 16,
+    marginHorizontal: space.lg,
     marginBottom: 10,
     padding: 14,
     minHeight: 76,
   },
-  body: { paddingRight: 4 },
-  title: { fontSize: 16, fontWeight: '600', marginBottom: 4 },
+  body: { paddingRight: space.xs },
+  title: { fontSize: type.body, fontWeight: '600', marginBottom: space.xs },
   titleWithBox: { paddingRight: 28 },
-  description: { fontSize: 14, lineHeight: 19, marginBottom: 6 },
+  description: { fontSize: type.label, lineHeight: 19, marginBottom: 6 },
   tags: { marginBottom: 6 },
-  date: { fontSize: 12 },
+  date: { fontSize: type.caption },
   box: { position: 'absolute', top: 12, right: 12 },
   typeIcon: { position: 'absolute', bottom: 12, right: 12 },
 });

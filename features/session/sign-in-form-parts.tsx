@@ -15,6 +15,7 @@ import {
 import { LegalModal } from '@/components/legal-documents';
 import { ThemedField } from '@/components/themed-field';
 import { useTheme } from '@/context/theme-context';
+import { radius, space, type } from '@/context/tokens';
 
 /** The shared frame of the log-in and sign-up screens. */
 export function AuthScreenFrame({ children }: { children: ReactNode }) {
@@ -230,42 +231,42 @@ export function AuthActions({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: space.xxl },
   column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
-  appName: { fontSize: 40, fontWeight: '800', textAlign: 'center', marginBottom: 40 },
+  appName: { fontSize: type.display, fontWeight: '800', textAlign: 'center', marginBottom: 40 },
   field: {
     height: 50,
     borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 16,
-    fontSize: 16,
+    borderRadius: radius.lg,
+    paddingHorizontal: space.lg,
+    fontSize: type.body,
     marginBottom: 14,
   },
   primaryButton: {
     height: 50,
-    borderRadius: 10,
+    borderRadius: radius.lg,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 6,
   },
-  primaryLabel: { fontSize: 17, fontWeight: '700' },
+  primaryLabel: { fontSize: type.bodyLarge, fontWeight: '700' },
   pressed: { opacity: 0.8 },
   dimmed: { opacity: 0.6 },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 22 },
   line: { flex: 1, height: StyleSheet.hairlineWidth },
-  or: { marginHorizontal: 12, fontSize: 13, fontWeight: '600' },
+  or: { marginHorizontal: space.md, fontSize: type.footnote, fontWeight: '600' },
   googleButton: {
     height: 50,
-    borderRadius: 10,
+    borderRadius: radius.lg,
     borderWidth: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
   googleIcon: { marginRight: 10 },
-  googleLabel: { fontSize: 16, fontWeight: '600' },
-  note: { fontSize: 12, lineHeight: 18, marginTop: 14 },
+  googleLabel: { fontSize: type.body, fontWeight: '600' },
+  note: { fontSize: type.caption, lineHeight: 18, marginTop: 14 },
   link: { fontWeight: '600', textDecorationLine: 'underline' },
   footer: { marginTop: 28, alignItems: 'center', paddingVertical: 6 },
-  footerText: { fontSize: 15, fontWeight: '600' },
+  footerText: { fontSize: type.callout, fontWeight: '600' },
 });

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/context/theme-context';
+import { radius, space, type } from '@/context/tokens';
 import { customStyleIcon, type BuiltInStyle, type CustomStyle } from '@/services/styles';
 
 type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
@@ -129,28 +130,28 @@ export function CustomStyleCard({
 
 const styles = StyleSheet.create({
   card: {
-    borderRadius: 14,
-    padding: 16,
-    marginBottom: 12,
+    borderRadius: radius.xxl,
+    padding: space.lg,
+    marginBottom: space.md,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   body: { flexDirection: 'row', alignItems: 'flex-start', paddingRight: 84 },
-  texts: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 16, fontWeight: '700', marginBottom: 4 },
-  description: { fontSize: 14, lineHeight: 20 },
+  texts: { flex: 1, marginLeft: space.md },
+  name: { fontSize: type.body, fontWeight: '700', marginBottom: space.xs },
+  description: { fontSize: type.label, lineHeight: 20 },
   topRight: { position: 'absolute', top: 12, right: 12, zIndex: 1 },
   bottomRight: { alignItems: 'flex-end', marginTop: 10 },
-  actions: { flexDirection: 'row', gap: 8 },
+  actions: { flexDirection: 'row', gap: space.sm },
   action: {
     width: 34,
     height: 34,
-    borderRadius: 17,
+    borderRadius: radius.round,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badge: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
-  badgeText: { fontSize: 12, fontWeight: '600' },
+  badge: { borderWidth: 1, borderRadius: radius.lg, paddingHorizontal: space.sm, paddingVertical: space.xxs },
+  badgeText: { fontSize: type.caption, fontWeight: '600' },
 });

@@ -12,6 +12,7 @@ import {
 
 import { ThemedField } from '@/components/themed-field';
 import { useTheme } from '@/context/theme-context';
+import { radius, space, type } from '@/context/tokens';
 
 export interface StyleFormSheetProps {
   visible: boolean;
@@ -105,28 +106,28 @@ function SheetField({ style, ...props }: TextInputProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
-  card: { width: '100%', maxWidth: 460, borderRadius: 16, padding: 20 },
-  title: { fontSize: 20, fontWeight: '700', marginBottom: 16 },
+  backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: space.xl },
+  card: { width: '100%', maxWidth: 460, borderRadius: radius.xxxl, padding: space.xl },
+  title: { fontSize: type.titleLarge, fontWeight: '700', marginBottom: space.lg },
   field: {
     borderWidth: 1,
-    borderRadius: 10,
+    borderRadius: radius.lg,
     paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-    marginBottom: 12,
+    paddingVertical: space.md,
+    fontSize: type.body,
+    marginBottom: space.md,
   },
   // Four lines of 16-point text.
   prompt: { minHeight: 100 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, marginTop: 6 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.md, marginTop: 6 },
   button: {
     minWidth: 96,
     height: 44,
-    borderRadius: 10,
+    borderRadius: radius.lg,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
   },
-  buttonText: { fontSize: 16, fontWeight: '600' },
+  buttonText: { fontSize: type.body, fontWeight: '600' },
   dimmed: { opacity: 0.7 },
 });

@@ -8,6 +8,7 @@ import {
   DialogSpinner,
   dialogStyles,
 } from '@/components/dialog-frame';
+import { radius, space, type } from '@/context/tokens';
 import { generateTagColor } from '@/services/tag-color';
 import { attachTags } from '@/features/tags/tag-calls';
 import type { TaggableItem } from '@/services/tag-answers';
@@ -108,28 +109,28 @@ export function AddTags({ visible, onClose, selectedItems, onUpdate }: AddTagsPr
 }
 
 const styles = StyleSheet.create({
-  intro: { color: DIALOG_COLORS.title, fontSize: 15, marginBottom: 12 },
+  intro: { color: DIALOG_COLORS.title, fontSize: type.callout, marginBottom: space.md },
   list: { flexGrow: 0 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   fullWidth: { width: '100%' },
   tag: {
     width: '48%',
     borderWidth: 2,
-    borderRadius: 10,
+    borderRadius: radius.lg,
     paddingVertical: 10,
     paddingHorizontal: 10,
     marginBottom: 10,
     alignItems: 'center',
   },
   unchosen: { backgroundColor: 'transparent' },
-  tagName: { fontSize: 14, fontWeight: '600' },
+  tagName: { fontSize: type.label, fontWeight: '600' },
   addButton: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 10,
-    paddingVertical: 12,
-    marginTop: 8,
+    borderRadius: radius.lg,
+    paddingVertical: space.md,
+    marginTop: space.sm,
   },
-  addLabel: { color: DIALOG_COLORS.white, fontWeight: '700', fontSize: 16, marginLeft: 6 },
+  addLabel: { color: DIALOG_COLORS.white, fontWeight: '700', fontSize: type.body, marginLeft: 6 },
 });

@@ -10,6 +10,7 @@ import {
   dialogStyles,
 } from '@/components/dialog-frame';
 import type { IconName } from '@/components/offline-panel';
+import { radius, space, type } from '@/context/tokens';
 import { generateTagColor } from '@/services/tag-color';
 import { createTag, deleteTag, renameTag } from '@/features/tags/tag-calls';
 import type { Tag } from '@/services/types';
@@ -155,15 +156,15 @@ function RowIconButton({
 }
 
 const styles = StyleSheet.create({
-  createRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16, gap: 8 },
+  createRow: { flexDirection: 'row', alignItems: 'center', marginBottom: space.lg, gap: space.sm },
   createInput: {
     flex: 1,
     borderWidth: 1,
     borderColor: DIALOG_COLORS.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    fontSize: 15,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    fontSize: type.callout,
     color: DIALOG_COLORS.title,
     backgroundColor: DIALOG_COLORS.card,
   },
@@ -171,31 +172,31 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 8,
-    paddingHorizontal: 12,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
     paddingVertical: 9,
     minWidth: 92,
   },
-  createLabel: { color: DIALOG_COLORS.white, fontWeight: '600', marginLeft: 4 },
+  createLabel: { color: DIALOG_COLORS.white, fontWeight: '600', marginLeft: space.xs },
   list: { flexGrow: 0 },
   tagRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 10,
+    borderRadius: radius.lg,
     paddingLeft: 14,
     paddingRight: 6,
     paddingVertical: 6,
-    marginBottom: 8,
+    marginBottom: space.sm,
   },
-  tagName: { flex: 1, color: DIALOG_COLORS.white, fontSize: 15, fontWeight: '600' },
+  tagName: { flex: 1, color: DIALOG_COLORS.white, fontSize: type.callout, fontWeight: '600' },
   renameInput: {
     flex: 1,
     color: DIALOG_COLORS.title,
     backgroundColor: DIALOG_COLORS.card,
-    borderRadius: 6,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    fontSize: 15,
+    borderRadius: radius.sm,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
+    fontSize: type.callout,
   },
-  iconButton: { padding: 6, marginLeft: 2 },
+  iconButton: { padding: 6, marginLeft: space.xxs },
 });

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { themedRefresh } from '@/components/list-states';
+import { space, type } from '@/context/tokens';
 import { BuiltInStyleCard, CustomStyleCard } from '@/features/styles/style-card';
 import { StyleFormSheet } from '@/features/styles/style-form-sheet';
 import { HeaderIconButton, OfflineTab, TabHeader, TabScreen } from '@/components/tab-header';
@@ -76,6 +77,6 @@ export default function CustomStyleScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, paddingBottom: 120 },
-  section: { fontSize: 18, fontWeight: '700', marginTop: 8, marginBottom: 12 },
+  list: { padding: space.lg, paddingBottom: 120 },
+  section: { fontSize: type.title, fontWeight: '700', marginTop: space.sm, marginBottom: space.md },
 });

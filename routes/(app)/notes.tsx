@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { radius, space, type } from '@/context/tokens';
 import { AddTags } from '@/features/tags/add-tags';
 import { EmptyListText, listStyles, themedRefresh } from '@/components/list-states';
 import { NoteRow } from '@/features/notes/note-row';
@@ -150,11 +151,11 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingBottom: 6,
   },
-  bannerText: { fontSize: 13, fontWeight: '600' },
+  bannerText: { fontSize: type.footnote, fontWeight: '600' },
   deleteButton: {
     width: 40,
     height: 36,
-    borderRadius: 8,
+    borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -162,12 +163,12 @@ const styles = StyleSheet.create({
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 16,
-    marginVertical: 12,
-    paddingHorizontal: 12,
-    borderRadius: 10,
+    gap: space.sm,
+    marginHorizontal: space.lg,
+    marginVertical: space.md,
+    paddingHorizontal: space.md,
+    borderRadius: radius.lg,
     borderWidth: 1,
   },
-  searchInput: { flex: 1, paddingVertical: 10, fontSize: 15 },
+  searchInput: { flex: 1, paddingVertical: 10, fontSize: type.callout },
 });

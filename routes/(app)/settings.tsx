@@ -15,6 +15,7 @@ import { styleRowItems } from '@/components/style-row-items';
 import { OfflineTab, TabHeader, TabScreen } from '@/components/tab-header';
 import { useTheme } from '@/context/theme-context';
 import type { Palette } from '@/context/themes';
+import { radius, space, type } from '@/context/tokens';
 import { getAppVersion } from '@/platform/app-info';
 import { getStyleRows } from '@/services/styles';
 import { useSettingsScreen } from '@/features/settings/use-settings-screen';
@@ -211,34 +212,34 @@ function SettingsPicker({
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  loadingText: { fontSize: 16 },
-  content: { padding: 16, gap: 16, paddingBottom: 32 },
-  card: { borderRadius: 12, borderWidth: 1, padding: 16 },
-  cardTitle: { fontSize: 18, fontWeight: '700' },
-  cardSubtitle: { fontSize: 14, marginTop: 4, marginBottom: 8 },
-  label: { fontSize: 15, fontWeight: '600', marginTop: 12, marginBottom: 6 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.md },
+  loadingText: { fontSize: type.body },
+  content: { padding: space.lg, gap: space.lg, paddingBottom: 32 },
+  card: { borderRadius: radius.xl, borderWidth: 1, padding: space.lg },
+  cardTitle: { fontSize: type.title, fontWeight: '700' },
+  cardSubtitle: { fontSize: type.label, marginTop: space.xs, marginBottom: space.sm },
+  label: { fontSize: type.callout, fontWeight: '600', marginTop: space.md, marginBottom: 6 },
   pickerBox: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: 8,
+    borderRadius: radius.md,
     overflow: 'hidden',
   },
   pickerFill: { flex: 1 },
   picker: { minHeight: 44, borderWidth: 0 },
   spinner: { marginHorizontal: 10 },
-  themeRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  themeRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   logout: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space.sm,
     borderWidth: 1,
-    borderRadius: 10,
-    paddingVertical: 12,
-    marginTop: 8,
+    borderRadius: radius.lg,
+    paddingVertical: space.md,
+    marginTop: space.sm,
   },
-  logoutText: { fontSize: 16, fontWeight: '600' },
-  versionRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  logoutText: { fontSize: type.body, fontWeight: '600' },
+  versionRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: space.sm },
 });

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 // Importing the browser session module lets a web sign-in popup hand its address back.
+import { space, type } from '@/context/tokens';
 import '@/platform/web-browser';
 import { useLoginWithToken } from '@/features/session/use-login-with-token';
 
@@ -32,10 +33,10 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xxl,
     backgroundColor: '#f8f8f8',
   },
-  text: { marginTop: 16, fontSize: 17, color: '#333333' },
-  error: { fontSize: 16, color: '#dc3545', textAlign: 'center', marginBottom: 12 },
-  hint: { fontSize: 14, color: '#666666', textAlign: 'center' },
+  text: { marginTop: space.lg, fontSize: type.bodyLarge, color: '#333333' },
+  error: { fontSize: type.body, color: '#dc3545', textAlign: 'center', marginBottom: space.md },
+  hint: { fontSize: type.label, color: '#666666', textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { radius, space } from '@/context/tokens';
 import {
   AuthActions,
   AuthScreenFrame,
@@ -79,11 +80,11 @@ const styles = StyleSheet.create({
     width: 22,
     height: 22,
     borderWidth: 2,
-    borderRadius: 4,
+    borderRadius: radius.xs,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 10,
-    marginTop: 12,
+    marginTop: space.md,
   },
   termsText: { flex: 1 },
 });

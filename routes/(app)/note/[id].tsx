@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { radius, space, type } from '@/context/tokens';
 import { DeferredMarkdownView } from '@/features/items/deferred-markdown-view';
 import { ItemCard, ItemScreenFrame, ItemTitleCard } from '@/features/items/item-screen-frame';
 import { useTheme } from '@/context/theme-context';
@@ -96,17 +97,17 @@ export default function NoteScreen() {
 }
 
 const styles = StyleSheet.create({
-  tagStrip: { marginBottom: 12, flexGrow: 0 },
+  tagStrip: { marginBottom: space.md, flexGrow: 0 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 14,
+    borderRadius: radius.xxl,
     paddingVertical: 5,
     paddingHorizontal: 10,
-    marginRight: 8,
+    marginRight: space.sm,
   },
-  chipText: { fontSize: 13, fontWeight: '600', maxWidth: 160 },
+  chipText: { fontSize: type.footnote, fontWeight: '600', maxWidth: 160 },
   chipClose: { marginLeft: 6 },
-  contentInput: { fontSize: 16, lineHeight: 24, minHeight: 240, padding: 0 },
-  plain: { fontSize: 16, lineHeight: 24 },
+  contentInput: { fontSize: type.body, lineHeight: 24, minHeight: 240, padding: 0 },
+  plain: { fontSize: type.body, lineHeight: 24 },
 });

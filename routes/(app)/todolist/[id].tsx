@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
+import { radius, space, type } from '@/context/tokens';
 import { ItemScreenFrame, ItemTitleCard } from '@/features/items/item-screen-frame';
 import { TaskRow } from '@/features/items/task-row';
 import { useTheme } from '@/context/theme-context';
@@ -75,16 +76,16 @@ export default function TodoListScreen() {
 }
 
 const styles = StyleSheet.create({
-  empty: { textAlign: 'center', fontSize: 15, marginVertical: 20 },
+  empty: { textAlign: 'center', fontSize: type.callout, marginVertical: space.xl },
   addButton: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderRadius: 10,
-    paddingVertical: 12,
-    marginTop: 4,
+    borderRadius: radius.lg,
+    paddingVertical: space.md,
+    marginTop: space.xs,
   },
-  addText: { fontSize: 16, fontWeight: '600', marginLeft: 6 },
+  addText: { fontSize: type.body, fontWeight: '600', marginLeft: 6 },
 });
