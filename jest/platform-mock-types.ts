@@ -12,6 +12,7 @@ export type PlatformMocksFit = [
     typeof import('@/platform/__mocks__/document-picker')
   >,
   Fits<typeof import('@/platform/file-system'), typeof import('@/platform/__mocks__/file-system')>,
+  Fits<typeof import('@/platform/keep-awake'), typeof import('@/platform/__mocks__/keep-awake')>,
   Fits<typeof import('@/platform/kv-store'), typeof import('@/platform/__mocks__/kv-store')>,
   Fits<typeof import('@/platform/linking'), typeof import('@/platform/__mocks__/linking')>,
   Fits<

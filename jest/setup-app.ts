@@ -12,6 +12,7 @@ jest.mock('@/platform/web-browser');
 jest.mock('@/platform/document-picker');
 jest.mock('@/platform/audio');
 jest.mock('@/platform/playable-source');
+jest.mock('@/platform/keep-awake');
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

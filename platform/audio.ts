@@ -19,6 +19,9 @@ export interface MicrophonePermission {
   granted: boolean;
 }
 
+/** Android's recording service shows a notification, which needs its own permission. */
+export type NotificationPermission = MicrophonePermission;
+
 export const RecordingPresets: { readonly HIGH_QUALITY: RecordingOptions } =
   ExpoAudio.RecordingPresets;
 
@@ -31,6 +34,16 @@ export const createAudioPlayer: (source: AudioSource) => AudioPlayer = ExpoAudio
 
 export const requestRecordingPermissionsAsync: () => Promise<MicrophonePermission> =
   ExpoAudio.requestRecordingPermissionsAsync;
+
+// Only the Android build of expo-audio has it; elsewhere no such permission exists.
+type AndroidAudio = {
+  requestNotificationPermissionsAsync?: () => Promise<NotificationPermission>;
+};
+
+export function requestNotificationPermissionsAsync(): Promise<NotificationPermission> {
+  const ask = (ExpoAudio as AndroidAudio).requestNotificationPermissionsAsync;
+  return ask ? ask() : Promise.resolve({ granted: true });
+}
 
 export const setAudioModeAsync: (mode: Partial<AudioMode>) => Promise<void> =
   ExpoAudio.setAudioModeAsync;

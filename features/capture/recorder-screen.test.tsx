@@ -23,6 +23,7 @@ jest.mock('@/components/toast', () => ({
   showToast: jest.fn(),
 }));
 
+const audio = jest.requireMock<typeof import('@/platform/__mocks__/audio')>('@/platform/audio');
 const { pickAudioFile } = jest.requireMock<typeof import('@/platform/__mocks__/document-picker')>(
   '@/platform/document-picker',
 );
@@ -157,6 +158,25 @@ describe('RecorderScreen', () => {
     expect(post.mock.calls[0][0]).toBe('/create_note');
     expect(showSuccessToast).toHaveBeenCalledWith('Note created successfully');
     expect(await screen.findByText('Note screen')).toBeOnTheScreen();
+  });
+
+  it('shows a recording the system paused, with a way to resume it', async () => {
+    jest.useFakeTimers();
+    try {
+      await openRecorder();
+      await act(async () => fireEvent.press(screen.getByLabelText('Start recording')));
+      audio.interruptRecording();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      expect(screen.getByText('Recording paused')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Stop recording')).toBeOnTheScreen();
+      await act(async () => fireEvent.press(screen.getByLabelText('Resume recording')));
+      expect(screen.queryByText('Recording paused')).toBeNull();
+      await act(async () => fireEvent.press(screen.getByLabelText('Stop recording')));
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   describe('settings sheet', () => {

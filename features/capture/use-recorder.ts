@@ -38,11 +38,15 @@ export function limitCaption(limitMs: number = RECORDING_LIMIT_MS): string {
 export interface FinishedCapture {
   /** The platform recorder's file (a blob: URL on the web); null when there is none. */
   uri: string | null;
+  /** The start time, moved on by any time the system held the recording paused. */
   startedAt: number;
 }
 
 export interface Recorder {
+  /** A recording is held: under way, or paused by the system. */
   isRecording: boolean;
+  /** The system paused the recording; what it holds so far is kept. */
+  isPaused: boolean;
   /** The recording object in progress (for the waveform), else null. */
   recording: AudioRecorder | null;
   elapsedText: string;
@@ -50,6 +54,8 @@ export interface Recorder {
   isHeld(): boolean;
   /** Permission, audio mode, start, timer. Rejects when the platform fails. */
   start(): Promise<StartOutcome>;
+  /** Continues after a pause by the system; throws when the platform refuses. */
+  resume(): void;
   /** Clears the flag and the timer, then stops; null when nothing is held. */
   stop(): Promise<FinishedCapture | null>;
   /** Audio mode back to playback, and the recording object dropped. */
@@ -58,24 +64,34 @@ export interface Recorder {
   abandon(): void;
 }
 
-export function useRecorder(onLimit: () => void, limitMs: number = RECORDING_LIMIT_MS): Recorder {
-  const [isRecording, setIsRecording] = useState(false);
+/**
+ * `onSelfStop` runs when the recording has to end without a press of stop: the recorded
+ * time reached `limitMs`, or the platform ended it (the stop of Android's notification).
+ */
+export function useRecorder(
+  onSelfStop: () => void,
+  limitMs: number = RECORDING_LIMIT_MS,
+): Recorder {
   const [recording, setRecording] = useState<AudioRecorder | null>(null);
   const [elapsedText, setElapsedText] = useState('00:00');
   const heldRef = useRef<AudioRecorder | null>(null);
-  const onLimitRef = useRef(onLimit);
+  const onSelfStopRef = useRef(onSelfStop);
   useEffect(() => {
-    onLimitRef.current = onLimit;
+    onSelfStopRef.current = onSelfStop;
   });
 
   const {
     recorder,
+    phase,
     start: startMicrophone,
-    stopTicking,
-    startedAt,
-  } = useMicrophone((elapsed) => {
-    setElapsedText(formatElapsed(elapsed));
-    if (elapsed >= limitMs) onLimitRef.current();
+    resume,
+    end,
+  } = useMicrophone({
+    onTick: (recorded) => {
+      setElapsedText(formatElapsed(recorded));
+      if (recorded >= limitMs) onSelfStopRef.current();
+    },
+    onEndedBySystem: () => onSelfStopRef.current(),
   });
 
   const drop = useCallback(() => {
@@ -88,7 +104,6 @@ export function useRecorder(onLimit: () => void, limitMs: number = RECORDING_LIM
     if (outcome === 'started') {
       heldRef.current = recorder;
       setRecording(recorder);
-      setIsRecording(true);
     }
     return outcome;
   }, [startMicrophone, recorder]);
@@ -96,16 +111,15 @@ export function useRecorder(onLimit: () => void, limitMs: number = RECORDING_LIM
   const stop = useCallback(async (): Promise<FinishedCapture | null> => {
     const held = heldRef.current;
     if (!held) return null;
-    setIsRecording(false);
-    stopTicking();
+    const recorded = end();
     try {
       await held.stop();
     } catch (error) {
       drop();
       throw error;
     }
-    return { uri: held.uri ?? null, startedAt: startedAt() };
-  }, [drop, stopTicking, startedAt]);
+    return { uri: held.uri ?? null, startedAt: Date.now() - recorded };
+  }, [drop, end]);
 
   const finish = useCallback(async () => {
     try {
@@ -117,21 +131,22 @@ export function useRecorder(onLimit: () => void, limitMs: number = RECORDING_LIM
 
   const abandon = useCallback(() => {
     const held = heldRef.current;
+    end();
     if (held) {
       stopWithoutWaiting(held, (error) => log.error('Error resetting recording:', error));
       drop();
     }
-    stopTicking();
-    setIsRecording(false);
-  }, [drop, stopTicking]);
+  }, [drop, end]);
 
   return {
-    isRecording,
+    isRecording: phase !== 'idle',
+    isPaused: phase === 'paused',
     recording,
     elapsedText,
     setElapsedText,
     isHeld: () => heldRef.current !== null,
     start,
+    resume,
     stop,
     finish,
     abandon,
@@ -140,6 +155,8 @@ export function useRecorder(onLimit: () => void, limitMs: number = RECORDING_LIM
 
 export interface RecorderScreenState {
   isRecording: boolean;
+  /** The system paused the recording under way. */
+  isPaused: boolean;
   recording: AudioRecorder | null;
   elapsedText: string;
   replaying: boolean;
@@ -156,6 +173,7 @@ export interface RecorderScreenState {
   fetchPageData(): Promise<void>;
   startRecording(): Promise<void>;
   stopRecording(): Promise<void>;
+  resumeRecording(): void;
   playReplay(): Promise<void>;
   stopReplay(): Promise<void>;
   resetRecorder(): void;
@@ -248,6 +266,15 @@ export function useRecorderScreen(): RecorderScreenState {
   useEffect(() => {
     stopRecordingRef.current = stopRecording;
   });
+
+  const resumeRecording = useCallback(() => {
+    try {
+      recorder.resume();
+    } catch (error) {
+      log.error('Error resuming recording:', error);
+      showErrorToast('Unable to resume recording');
+    }
+  }, [recorder]);
 
   const releasePlayer = useCallback(() => {
     playerRef.current?.remove();
@@ -343,6 +370,7 @@ export function useRecorderScreen(): RecorderScreenState {
 
   return {
     isRecording: recorder.isRecording,
+    isPaused: recorder.isPaused,
     recording: recorder.recording,
     elapsedText: recorder.elapsedText,
     replaying,
@@ -359,6 +387,7 @@ export function useRecorderScreen(): RecorderScreenState {
     fetchPageData,
     startRecording,
     stopRecording,
+    resumeRecording,
     playReplay,
     stopReplay,
     resetRecorder,

@@ -10,12 +10,7 @@ import {
   textLike,
   todoListRecord,
 } from '@/jest/support/answer-shapes';
-import {
-  advancer,
-  api,
-  errorToast,
-  shapeRuns,
-} from '@/jest/support/answer-shapes-harness';
+import { advancer, api, errorToast, shapeRuns } from '@/jest/support/answer-shapes-harness';
 import { memoMergeShapes } from '@/jest/support/answer-shapes-memo';
 import { itemScreen } from '@/jest/support/answer-shapes-screens';
 

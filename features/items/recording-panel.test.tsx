@@ -8,6 +8,7 @@ import { RecordingPanel } from './recording-panel';
 function memo(overrides: Partial<MemoRecording> = {}): MemoRecording {
   return {
     isRecording: false,
+    isPaused: false,
     recording: null,
     memoUri: null,
     memoPart: null,
@@ -16,6 +17,7 @@ function memo(overrides: Partial<MemoRecording> = {}): MemoRecording {
     isApplying: false,
     startRecording: jest.fn(async () => {}),
     stopRecording: jest.fn(async () => {}),
+    resumeRecording: jest.fn(),
     playAudio: jest.fn(async () => {}),
     stopAudio: jest.fn(async () => {}),
     resetAudioRecorder: jest.fn(),
@@ -42,21 +44,30 @@ afterEach(() => jest.useRealTimers());
 
 describe('RecordingPanel', () => {
   it.each([
-    ['empty', {}, { waveform: true, record: true, stop: false, play: false, apply: false }],
+    [
+      'empty',
+      {},
+      { waveform: true, record: true, stop: false, play: false, apply: false, resume: false },
+    ],
     [
       'recording',
       { isRecording: true },
-      { waveform: true, record: false, stop: true, play: false, apply: false },
+      { waveform: true, record: false, stop: true, play: false, apply: false, resume: false },
     ],
     [
       'a memo',
       { memoUri: MEMO, elapsedText: '00:07' },
-      { waveform: false, record: true, stop: false, play: true, apply: true },
+      { waveform: false, record: true, stop: false, play: true, apply: true, resume: false },
     ],
     [
       'recording again over a memo',
       { memoUri: MEMO, isRecording: true },
-      { waveform: true, record: false, stop: true, play: false, apply: true },
+      { waveform: true, record: false, stop: true, play: false, apply: true, resume: false },
+    ],
+    [
+      'paused by the system',
+      { isRecording: true, isPaused: true },
+      { waveform: false, record: false, stop: true, play: false, apply: false, resume: true },
     ],
   ])('draws the %s state', async (_case, state, expected) => {
     await draw(memo(state));
@@ -66,7 +77,16 @@ describe('RecordingPanel', () => {
       stop: present('Stop recording'),
       play: present('Play memo'),
       apply: present('Apply memo to note'),
+      resume: present('Resume recording'),
     }).toEqual(expected);
+  });
+
+  it('a paused memo says so and resumes on request', async () => {
+    const value = memo({ isRecording: true, isPaused: true });
+    await draw(value);
+    expect(screen.getByText('Recording paused')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Resume recording'));
+    expect(value.resumeRecording).toHaveBeenCalled();
   });
 
   it('wires the memo controls to the hook', async () => {

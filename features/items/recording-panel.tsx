@@ -27,10 +27,11 @@ export function RecordingPanel({ memo, applyLabel }: RecordingPanelProps) {
   const { theme } = useTheme();
   const { width } = useWindowDimensions();
   const [pulse] = useState(() => new Animated.Value(1));
-  const { isRecording, memoUri, isPlaying, isApplying } = memo;
+  const { isRecording, isPaused, memoUri, isPlaying, isApplying } = memo;
+  const capturing = isRecording && !isPaused;
 
   useEffect(() => {
-    if (!isRecording) {
+    if (!capturing) {
       pulse.stopAnimation();
       pulse.setValue(1);
       return;
@@ -57,7 +58,7 @@ export function RecordingPanel({ memo, applyLabel }: RecordingPanelProps) {
       loop.stop();
       pulse.setValue(1);
     };
-  }, [isRecording, pulse]);
+  }, [capturing, pulse]);
 
   const showMemo = memoUri !== null && !isRecording;
 
@@ -92,6 +93,21 @@ export function RecordingPanel({ memo, applyLabel }: RecordingPanelProps) {
               style={[styles.smallButton, { backgroundColor: theme.button.danger }]}
             >
               <MaterialIcons name="delete" size={22} color={theme.white} />
+            </Pressable>
+          </View>
+        ) : isPaused ? (
+          <View testID="recording-paused" accessibilityLiveRegion="polite" style={styles.memoRow}>
+            <View style={[styles.pausedBadge, { backgroundColor: theme.status.warning }]}>
+              <MaterialIcons name="pause" size={16} color={theme.black} />
+              <Text style={[styles.pausedText, { color: theme.black }]}>Recording paused</Text>
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Resume recording"
+              onPress={memo.resumeRecording}
+              style={[styles.smallButton, { backgroundColor: theme.primary }]}
+            >
+              <MaterialIcons name="fiber-manual-record" size={22} color={theme.white} />
             </Pressable>
           </View>
         ) : (
@@ -165,6 +181,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  pausedBadge: {
+    flexShrink: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    borderRadius: radius.sm,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
+    marginRight: 10,
+  },
+  pausedText: { flexShrink: 1, fontSize: type.label, fontWeight: '600' },
   elapsed: { fontSize: type.title, fontWeight: '600', marginHorizontal: 14, fontVariant: ['tabular-nums'] },
   right: { flexDirection: 'row', alignItems: 'center' },
   recordButton: {

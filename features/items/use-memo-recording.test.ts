@@ -109,6 +109,7 @@ describe('useMemoRecording', () => {
       playsInSilentMode: true,
       interruptionMode: 'duckOthers',
       shouldRouteThroughEarpiece: false,
+      allowsBackgroundRecording: true,
     });
     expect(result.current.isRecording).toBe(true);
     expect(result.current.recording).toBe(audio.recorder);

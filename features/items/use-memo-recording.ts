@@ -46,7 +46,10 @@ export interface MemoMergeTarget {
 }
 
 export interface MemoRecording {
+  /** A memo is held: under way, or paused by the system. */
   isRecording: boolean;
+  /** The system paused the memo; what it holds so far is kept. */
+  isPaused: boolean;
   /** The platform recording object while a memo is being recorded, else null. */
   recording: AudioRecorder | null;
   memoUri: string | null;
@@ -56,6 +59,7 @@ export interface MemoRecording {
   isApplying: boolean;
   startRecording: () => Promise<void>;
   stopRecording: () => Promise<void>;
+  resumeRecording: () => void;
   playAudio: () => Promise<void>;
   stopAudio: () => Promise<void>;
   resetAudioRecorder: () => void;
@@ -79,19 +83,25 @@ function logResetError(error: unknown): void {
 }
 
 export function useMemoRecording(target: MemoMergeTarget): MemoRecording {
-  const [isRecording, setIsRecording] = useState(false);
   const [memoUri, setMemoUri] = useState<string | null>(null);
   const [memoPart, setMemoPart] = useState<MemoFilePart | null>(null);
   const [elapsedText, setElapsedText] = useState('00:00');
   const [isPlaying, setIsPlaying] = useState(false);
   const [isApplying, setIsApplying] = useState(false);
 
+  const stopRecordingRef = useRef<() => Promise<void>>(async () => {});
   // A memo has no length limit: the tick only updates the elapsed text.
   const {
     recorder,
+    phase,
     start: startMicrophone,
-    stopTicking,
-  } = useMicrophone((elapsed) => setElapsedText(formatElapsed(elapsed)));
+    resume,
+    end,
+  } = useMicrophone({
+    onTick: (recorded) => setElapsedText(formatElapsed(recorded)),
+    onEndedBySystem: () => void stopRecordingRef.current(),
+  });
+  const isRecording = phase !== 'idle';
   const recordingRef = useRef<AudioRecorder | null>(null);
   const playerRef = useRef<AudioPlayer | null>(null);
   const sourceRef = useRef<PlayableSource | null>(null);
@@ -136,11 +146,11 @@ export function useMemoRecording(target: MemoMergeTarget): MemoRecording {
     return () => {
       // Leaving the screen ends what it started: the timer, a playback and a memo in progress.
       mountedRef.current = false;
-      stopTicking();
+      end();
       stopPlayback();
       abandonRecording();
     };
-  }, [stopTicking, stopPlayback, abandonRecording]);
+  }, [end, stopPlayback, abandonRecording]);
 
   const startRecording = useCallback(async () => {
     try {
@@ -149,7 +159,6 @@ export function useMemoRecording(target: MemoMergeTarget): MemoRecording {
         return;
       }
       recordingRef.current = recorder;
-      setIsRecording(true);
     } catch (error) {
       log.error('Recording start error:', errorText(error));
       showErrorToast('Unable to start recording');
@@ -160,8 +169,7 @@ export function useMemoRecording(target: MemoMergeTarget): MemoRecording {
     const recording = recordingRef.current;
     if (!recording) return;
     try {
-      setIsRecording(false);
-      stopTicking();
+      end();
       await recording.stop();
       const source = recording.uri;
       if (source) {
@@ -181,7 +189,19 @@ export function useMemoRecording(target: MemoMergeTarget): MemoRecording {
     } finally {
       recordingRef.current = null;
     }
-  }, [stopTicking]);
+  }, [end]);
+  useEffect(() => {
+    stopRecordingRef.current = stopRecording;
+  });
+
+  const resumeRecording = useCallback(() => {
+    try {
+      resume();
+    } catch (error) {
+      log.error('Recording resume error:', errorText(error));
+      showErrorToast('Unable to resume recording');
+    }
+  }, [resume]);
 
   const stopAudio = useCallback(async () => {
     stopPlayback();
@@ -218,11 +238,10 @@ export function useMemoRecording(target: MemoMergeTarget): MemoRecording {
     setMemoUri(null);
     setMemoPart(null);
     setElapsedText('00:00');
+    end();
     abandonRecording();
-    stopTicking();
-    setIsRecording(false);
     setIsPlaying(false);
-  }, [stopAudio, abandonRecording, stopTicking]);
+  }, [stopAudio, abandonRecording, end]);
 
   const applyMemo = useCallback(async () => {
     const part = memoPart;
@@ -256,6 +275,7 @@ export function useMemoRecording(target: MemoMergeTarget): MemoRecording {
 
   return {
     isRecording,
+    isPaused: phase === 'paused',
     recording: isRecording ? recorder : null,
     memoUri,
     memoPart,
@@ -264,6 +284,7 @@ export function useMemoRecording(target: MemoMergeTarget): MemoRecording {
     isApplying,
     startRecording,
     stopRecording,
+    resumeRecording,
     playAudio,
     stopAudio,
     resetAudioRecorder,

@@ -22,7 +22,11 @@ import {
   useLoadOnOpen,
   type LoadLines,
 } from '@/features/items/use-item-screen';
-import { errorText, useMemoRecording, type MemoRecording } from '@/features/items/use-memo-recording';
+import {
+  errorText,
+  useMemoRecording,
+  type MemoRecording,
+} from '@/features/items/use-memo-recording';
 
 export { NOTES_ROUTE } from '@/features/items/use-item-screen';
 

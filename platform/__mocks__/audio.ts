@@ -1,5 +1,5 @@
 /* Recorder and player fakes: tests drive state through the returned objects. */
-import type { RecorderState, RecordingOptions } from '../audio';
+import type { RecorderState, RecordingOptions, RecordingStatus } from '../audio';
 
 export const RecordingPresets: { readonly HIGH_QUALITY: RecordingOptions } = {
   HIGH_QUALITY: {
@@ -13,29 +13,75 @@ export const RecordingPresets: { readonly HIGH_QUALITY: RecordingOptions } = {
   },
 };
 
+// Recorded time as the platforms count it: it grows only while the recorder records.
+let recordedBefore = 0;
+let segmentStart: number | null = null;
+
+function closeSegment(): void {
+  if (segmentStart !== null) recordedBefore += Date.now() - segmentStart;
+  segmentStart = null;
+}
+
 const fakeRecorder = {
   uri: null as string | null,
   isRecording: false as boolean,
-  prepareToRecordAsync: jest.fn(async (_options?: Partial<RecordingOptions>) => {}),
+  prepareToRecordAsync: jest.fn(async (_options?: Partial<RecordingOptions>) => {
+    recordedBefore = 0;
+    segmentStart = null;
+  }),
   record: jest.fn((_options?: object) => {
+    if (!fakeRecorder.isRecording) segmentStart = Date.now();
     fakeRecorder.isRecording = true;
   }),
   stop: jest.fn(async (): Promise<void> => {
     fakeRecorder.isRecording = false;
+    recordedBefore = 0;
+    segmentStart = null;
     fakeRecorder.uri = fakeRecorder.uri ?? 'file:///cache/recording.m4a';
   }),
-  pause: jest.fn(),
-  getStatus: jest.fn((): RecorderState => ({
-    canRecord: true,
-    isRecording: fakeRecorder.isRecording,
-    durationMillis: 0,
-    mediaServicesDidReset: false,
-    url: fakeRecorder.uri,
-  })),
+  pause: jest.fn(() => {
+    closeSegment();
+    fakeRecorder.isRecording = false;
+  }),
+  getStatus: jest.fn(
+    (): RecorderState => ({
+      canRecord: true,
+      isRecording: fakeRecorder.isRecording,
+      durationMillis: recordedBefore + (segmentStart === null ? 0 : Date.now() - segmentStart),
+      mediaServicesDidReset: false,
+      url: fakeRecorder.uri,
+    }),
+  ),
 };
 
 /** The recorder every `useAudioRecorder` returns; tests also pick its methods by name. */
 export const recorder: typeof fakeRecorder & Record<string, unknown> = fakeRecorder;
+
+/** The system pauses the recording (a call, another app taking the microphone). */
+export function interruptRecording(): void {
+  closeSegment();
+  fakeRecorder.isRecording = false;
+}
+
+/** The system resumes a recording it paused. */
+export function resumeRecording(): void {
+  segmentStart = Date.now();
+  fakeRecorder.isRecording = true;
+}
+
+let statusListener: ((status: RecordingStatus) => void) | undefined;
+
+/** What the platform reports to the listener given to `useAudioRecorder`. */
+export function emitRecordingStatus(status: Partial<RecordingStatus>): void {
+  statusListener?.({
+    id: 'fake',
+    isFinished: false,
+    hasError: false,
+    error: null,
+    url: null,
+    ...status,
+  });
+}
 
 export function makePlayer() {
   return {
@@ -57,6 +103,15 @@ export const requestRecordingPermissionsAsync = jest.fn(async () => ({
   granted: true,
   status: 'granted',
 }));
+export const requestNotificationPermissionsAsync = jest.fn(async () => ({
+  granted: true,
+  status: 'granted',
+}));
 export const setAudioModeAsync = jest.fn(async (_mode: object) => {});
-export const useAudioRecorder = jest.fn((_options?: object) => recorder);
+export const useAudioRecorder = jest.fn(
+  (_options?: object, listener?: (status: RecordingStatus) => void) => {
+    statusListener = listener;
+    return recorder;
+  },
+);
 export const createAudioPlayer = jest.fn((_source?: unknown) => makePlayer());

@@ -61,7 +61,8 @@ export default function RecorderScreen() {
   const insets = useSafeAreaInsets();
   const screen = useRecorderScreen();
   const { fetchPageData } = screen;
-  const pulse = usePulse(screen.isRecording);
+  const capturing = screen.isRecording && !screen.isPaused;
+  const pulse = usePulse(capturing);
 
   useConnectionCheck();
   useFocusEffect(
@@ -106,7 +107,7 @@ export default function RecorderScreen() {
       {header}
       <ScrollView contentContainerStyle={styles.body}>
         <MicrophoneWaveformRecorder
-          isRecording={screen.isRecording}
+          isRecording={capturing}
           recording={screen.recording}
           width={WAVEFORM_WIDTH}
           height={WAVEFORM_HEIGHT}
@@ -118,6 +119,24 @@ export default function RecorderScreen() {
           {screen.elapsedText}
         </Text>
         <Text style={[styles.limit, { color: theme.text.tertiary }]}>{limitCaption()}</Text>
+        {screen.isPaused && (
+          <View
+            testID="recording-paused"
+            accessibilityLiveRegion="polite"
+            style={[styles.paused, { backgroundColor: theme.status.warning }]}
+          >
+            <MaterialIcons name="pause-circle-filled" size={20} color={theme.black} />
+            <Text style={[styles.pausedText, { color: theme.black }]}>Recording paused</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Resume recording"
+              onPress={screen.resumeRecording}
+              style={[styles.resumeButton, { borderColor: theme.black }]}
+            >
+              <Text style={[styles.pausedText, { color: theme.black }]}>Resume</Text>
+            </Pressable>
+          </View>
+        )}
 
         <View style={styles.controls}>
           {hasPending && !screen.replaying && (
@@ -255,6 +274,23 @@ const styles = StyleSheet.create({
   body: { alignItems: 'center', paddingVertical: space.xxl, paddingHorizontal: space.lg, gap: space.md },
   elapsed: { fontSize: type.displayLarge, fontWeight: '700', textAlign: 'center', fontVariant: ['tabular-nums'] },
   limit: { fontSize: type.footnote, textAlign: 'center', marginTop: -8 },
+  paused: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.sm,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+  },
+  pausedText: { fontSize: type.callout, fontWeight: '600' },
+  resumeButton: {
+    borderWidth: 1,
+    borderRadius: radius.xxxl,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
+  },
   controls: {
     flexDirection: 'row',
     alignItems: 'center',
