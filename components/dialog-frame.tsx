@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { radius, space, type } from '@/context/tokens';
+import { KeyboardBackdrop } from './keyboard-aware';
 
 // The tag dialogs keep one light look whatever the app's theme.
 export const DIALOG_COLORS = {
@@ -40,7 +41,7 @@ export function DialogFrame({
 }) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={dialogStyles.backdrop}>
+      <KeyboardBackdrop style={dialogStyles.backdrop} contentStyle={dialogStyles.centred}>
         <View style={dialogStyles.card} accessibilityViewIsModal>
           <View style={dialogStyles.header}>
             <Text role="heading" style={dialogStyles.title}>
@@ -57,7 +58,7 @@ export function DialogFrame({
           </View>
           {children}
         </View>
-      </View>
+      </KeyboardBackdrop>
     </Modal>
   );
 }
@@ -111,12 +112,8 @@ export function DialogAddButton({
 }
 
 export const dialogStyles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: DIALOG_COLORS.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  backdrop: { backgroundColor: DIALOG_COLORS.backdrop },
+  centred: { alignItems: 'center', justifyContent: 'center' },
   card: {
     width: '90%',
     maxHeight: '80%',

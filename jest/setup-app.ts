@@ -16,3 +16,18 @@ jest.mock('@/platform/keep-awake');
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The library's own fake, with the two keyboard-aware containers as named components so a
+// test can tell them from a plain scroll view or view.
+jest.mock('react-native-keyboard-controller', () => {
+  const { createElement } = require('react');
+  const { ScrollView, View } = require('react-native');
+  return {
+    ...require('react-native-keyboard-controller/jest'),
+    KeyboardAwareScrollView: function KeyboardAwareScrollView(props: object) {
+      return createElement(ScrollView, props);
+    },
+    KeyboardAvoidingView: function KeyboardAvoidingView(props: object) {
+      return createElement(View, props);
+    },
+  };
+});

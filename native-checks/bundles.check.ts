@@ -44,6 +44,11 @@ describe('web-only sources', () => {
     ['/platform/file-system.web.ts', true],
     ['/components/deferred-markdown-view.web.tsx', true],
     ['/node_modules/@react-native-picker/picker/js/Picker.web.js', true],
+    ['/node_modules/react-native-reanimated/src/platform-specific/findHostInstance.web.ts', true],
+    [
+      '/node_modules/react-native-reanimated/src/layoutReanimation/web/animation/Fade.web.ts',
+      false,
+    ],
     ['/platform/file-system.ts', false],
     ['/node_modules/react-native/index.js', false],
     ['/node_modules/react/index.js', false],

@@ -3,7 +3,6 @@ import type { ReactNode, RefObject } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -13,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { radius, space, type } from '@/context/tokens';
+import { KeyboardScrollView } from '@/components/keyboard-aware';
 import { RecordingPanel } from '@/features/items/recording-panel';
 import { useTheme } from '@/context/theme-context';
 import type { MemoRecording } from '@/features/items/use-memo-recording';
@@ -129,14 +129,14 @@ export function ItemScreenFrame({
           </Text>
         </View>
       ) : null}
-      <ScrollView
+      <KeyboardScrollView
         style={styles.body}
         contentContainerStyle={styles.bodyContent}
         keyboardShouldPersistTaps={keyboardShouldPersistTaps}
       >
         {children}
         <View style={styles.tail} />
-      </ScrollView>
+      </KeyboardScrollView>
       {readOnly ? null : <RecordingPanel memo={screen.memo} applyLabel={labels.apply} />}
     </View>
   );

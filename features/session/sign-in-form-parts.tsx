@@ -2,38 +2,45 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
   type TextInputProps,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KeyboardScrollView } from '@/components/keyboard-aware';
 import { LegalModal } from '@/components/legal-documents';
 import { ThemedField } from '@/components/themed-field';
 import { useTheme } from '@/context/theme-context';
 import { radius, space, type } from '@/context/tokens';
 
+const CONTENT_PADDING = space.xxl;
+
 /** The shared frame of the log-in and sign-up screens. */
 export function AuthScreenFrame({ children }: { children: ReactNode }) {
   const { theme } = useTheme();
+  const insets = useSafeAreaInsets();
   return (
-    <KeyboardAvoidingView
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      style={[styles.screen, { backgroundColor: theme.background.primary }]}
-    >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <View style={[styles.screen, { backgroundColor: theme.background.primary }]}>
+      <KeyboardScrollView
+        contentContainerStyle={[
+          styles.content,
+          {
+            paddingTop: insets.top + CONTENT_PADDING,
+            paddingBottom: insets.bottom + CONTENT_PADDING,
+          },
+        ]}
+      >
         <View style={styles.column}>
           <Text accessibilityRole="header" style={[styles.appName, { color: theme.primary }]}>
             Quillora
           </Text>
           {children}
         </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      </KeyboardScrollView>
+    </View>
   );
 }
 
@@ -231,7 +238,7 @@ export function AuthActions({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: space.xxl },
+  content: { flexGrow: 1, justifyContent: 'center', padding: CONTENT_PADDING },
   column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
   appName: { fontSize: type.display, fontWeight: '800', textAlign: 'center', marginBottom: 40 },
   field: {

@@ -1,15 +1,15 @@
 import {
   ActivityIndicator,
-  KeyboardAvoidingView,
   Modal,
-  Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
   type TextInputProps,
 } from 'react-native';
 
+import { KeyboardBackdrop } from '@/components/keyboard-aware';
 import { ThemedField } from '@/components/themed-field';
 import { useTheme } from '@/context/theme-context';
 import { radius, space, type } from '@/context/tokens';
@@ -38,65 +38,68 @@ export function StyleFormSheet(props: StyleFormSheetProps) {
       animationType="slide"
       onRequestClose={props.onCancel}
     >
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        style={[styles.backdrop, { backgroundColor: theme.background.overlay }]}
+      <KeyboardBackdrop
+        style={{ backgroundColor: theme.background.overlay }}
+        contentStyle={styles.backdrop}
       >
         <View
           accessibilityViewIsModal
           style={[styles.card, { backgroundColor: theme.background.secondary }]}
         >
-          <Text accessibilityRole="header" style={[styles.title, { color: theme.text.primary }]}>
-            {props.editing ? 'Edit style' : 'Create style'}
-          </Text>
-          <SheetField
-            placeholder="Style name *"
-            value={props.name}
-            onChangeText={props.onChangeName}
-          />
-          <SheetField
-            placeholder="Description"
-            value={props.description}
-            onChangeText={props.onChangeDescription}
-          />
-          <SheetField
-            placeholder="Prompt *"
-            value={props.prompt}
-            onChangeText={props.onChangePrompt}
-            multiline
-            numberOfLines={4}
-            textAlignVertical="top"
-            style={styles.prompt}
-          />
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={props.onCancel}
-              style={[styles.button, { backgroundColor: theme.text.disabled }]}
-            >
-              <Text style={[styles.buttonText, { color: theme.white }]}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Save"
-              accessibilityState={{ disabled: props.busy, busy: props.busy }}
-              disabled={props.busy}
-              onPress={props.onSave}
-              style={[
-                styles.button,
-                { backgroundColor: theme.primary },
-                props.busy && styles.dimmed,
-              ]}
-            >
-              {props.busy ? (
-                <ActivityIndicator testID="save-spinner" size="small" color={theme.white} />
-              ) : (
-                <Text style={[styles.buttonText, { color: theme.white }]}>Save</Text>
-              )}
-            </Pressable>
-          </View>
+          {/* With large text and the keyboard up the form can be taller than the room left. */}
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
+            <Text accessibilityRole="header" style={[styles.title, { color: theme.text.primary }]}>
+              {props.editing ? 'Edit style' : 'Create style'}
+            </Text>
+            <SheetField
+              placeholder="Style name *"
+              value={props.name}
+              onChangeText={props.onChangeName}
+            />
+            <SheetField
+              placeholder="Description"
+              value={props.description}
+              onChangeText={props.onChangeDescription}
+            />
+            <SheetField
+              placeholder="Prompt *"
+              value={props.prompt}
+              onChangeText={props.onChangePrompt}
+              multiline
+              numberOfLines={4}
+              textAlignVertical="top"
+              style={styles.prompt}
+            />
+            <View style={styles.buttons}>
+              <Pressable
+                accessibilityRole="button"
+                onPress={props.onCancel}
+                style={[styles.button, { backgroundColor: theme.text.disabled }]}
+              >
+                <Text style={[styles.buttonText, { color: theme.white }]}>Cancel</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Save"
+                accessibilityState={{ disabled: props.busy, busy: props.busy }}
+                disabled={props.busy}
+                onPress={props.onSave}
+                style={[
+                  styles.button,
+                  { backgroundColor: theme.primary },
+                  props.busy && styles.dimmed,
+                ]}
+              >
+                {props.busy ? (
+                  <ActivityIndicator testID="save-spinner" size="small" color={theme.white} />
+                ) : (
+                  <Text style={[styles.buttonText, { color: theme.white }]}>Save</Text>
+                )}
+              </Pressable>
+            </View>
+          </ScrollView>
         </View>
-      </KeyboardAvoidingView>
+      </KeyboardBackdrop>
     </Modal>
   );
 }
@@ -106,8 +109,15 @@ function SheetField({ style, ...props }: TextInputProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: space.xl },
-  card: { width: '100%', maxWidth: 460, borderRadius: radius.xxxl, padding: space.xl },
+  backdrop: { justifyContent: 'center', alignItems: 'center', padding: space.xl },
+  card: {
+    width: '100%',
+    maxWidth: 460,
+    maxHeight: '100%',
+    borderRadius: radius.xxxl,
+    overflow: 'hidden',
+  },
+  form: { padding: space.xl },
   title: { fontSize: type.titleLarge, fontWeight: '700', marginBottom: space.lg },
   field: {
     borderWidth: 1,

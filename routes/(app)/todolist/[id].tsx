@@ -31,7 +31,7 @@ export default function TodoListScreen() {
       loadingText="Loading task list..."
       labels={LABELS}
       backInView
-      keyboardShouldPersistTaps="always"
+      keyboardShouldPersistTaps="handled"
     >
       <ItemTitleCard
         inputRef={titleInputRef}
