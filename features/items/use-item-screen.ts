@@ -1,6 +1,6 @@
 // What the note screen and the task list screen share: the held state around one item, the
 // load that falls back to the offline cache, saving, deleting and the way back to the notes.
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, useNavigation, useRoute, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
@@ -152,8 +152,35 @@ function useLater(): (action: () => void, ms: number) => void {
   }, []);
 }
 
-export function useItemScreen(titleInputRef: React.RefObject<TextInput | null>) {
+interface TabHistoryState {
+  type: string;
+  key: string;
+  history?: { key: string }[];
+}
+
+/**
+ * The way to the notes list. The tabs go back through the user's own path, so the item
+ * screen left behind (often a note just deleted) is taken out of that path: Android's back
+ * from the list then returns to where the user was before the item, not into the item.
+ */
+function useLeaveToNotes(): () => void {
   const router = useRouter();
+  const navigation = useNavigation();
+  const { key } = useRoute();
+  return useCallback(() => {
+    router.push(NOTES_ROUTE);
+    if ((navigation.getState() as TabHistoryState | undefined)?.type !== 'tab') return;
+    navigation.dispatch((state) => {
+      const history = (state as TabHistoryState).history ?? [];
+      return {
+        type: 'RESET',
+        payload: { ...state, history: history.filter((entry) => entry.key !== key) },
+      };
+    });
+  }, [router, navigation, key]);
+}
+
+export function useItemScreen(titleInputRef: React.RefObject<TextInput | null>) {
   const [loading, setLoading] = useState(true);
   const [editMode, setEditMode] = useState(false);
   const [title, setTitle] = useState('');
@@ -161,7 +188,7 @@ export function useItemScreen(titleInputRef: React.RefObject<TextInput | null>) 
   const [status, setStatus] = useState<ConnectionStatus>('checking');
   const later = useLater();
 
-  const goToNotes = useCallback(() => router.push(NOTES_ROUTE), [router]);
+  const goToNotes = useLeaveToNotes();
 
   /** In view mode: edit mode, and the focus in the title field 100 ms later. In edit mode: `save`. */
   const toggleEdit = useCallback(

@@ -9,7 +9,12 @@ export default function AppLayout() {
   return (
     <>
       <StatusBar style="light" />
-      <Tabs screenOptions={{ headerShown: false }} tabBar={(props) => <CustomTabBar {...props} />}>
+      {/* Android's back returns along the user's own path between the tabs. */}
+      <Tabs
+        backBehavior="history"
+        screenOptions={{ headerShown: false }}
+        tabBar={(props) => <CustomTabBar {...props} />}
+      >
         <Tabs.Screen name="index" options={{ title: 'Record' }} />
         <Tabs.Screen name="notes" options={{ title: 'Notes' }} />
         <Tabs.Screen name="audio" options={{ title: 'Audio' }} />
