@@ -6,15 +6,16 @@ import {
   ThemeProvider as NavigationThemeProvider,
 } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect } from 'react';
-import { useColorScheme } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, type ReactNode } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KeyboardRoot } from '@/components/keyboard-aware';
 import { ToastHost } from '@/components/toast';
 import { AuthProvider } from '@/context/auth-context';
 import { useLinkLogging } from '@/features/shell/link-logging';
-import { ThemeProvider } from '@/context/theme-context';
+import { ThemeProvider, useTheme } from '@/context/theme-context';
 import { AlertHost } from '@/platform/alert';
 // Importing it completes a browser sign-in session that is waiting for the app.
 import '@/platform/web-browser';
@@ -22,15 +23,30 @@ import { startPeriodicStatusCheck } from '@/services/connection-monitor';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
+/**
+ * The app's own background under every screen, with a status bar drawn for it. The splash
+ * screen stays until the chosen theme is known, so a dark app never flashes white.
+ */
+function ThemedRoot({ children }: { children: ReactNode }) {
+  const { theme, themeName, isLoading } = useTheme();
+  useEffect(() => {
+    if (!isLoading) SplashScreen.hideAsync().catch(() => undefined);
+  }, [isLoading]);
+  return (
+    <View style={[styles.root, { backgroundColor: theme.background.primary }]}>
+      <StatusBar style={themeName === 'dark' ? 'light' : 'dark'} />
+      {children}
+    </View>
+  );
+}
+
 export default function RootLayout() {
   const colorScheme = useColorScheme();
   const [fontLoaded] = useFonts({ SpaceMono: require('../assets/fonts/SpaceMono-Regular.ttf') });
   useLinkLogging();
 
   useEffect(() => {
-    if (!fontLoaded) return;
-    SplashScreen.hideAsync().catch(() => undefined);
-    startPeriodicStatusCheck();
+    if (fontLoaded) startPeriodicStatusCheck();
   }, [fontLoaded]);
 
   if (!fontLoaded) return null;
@@ -39,22 +55,26 @@ export default function RootLayout() {
     <SafeAreaProvider>
       <KeyboardRoot>
         <ThemeProvider>
-          <AuthProvider>
-            <NavigationThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
-              <Stack>
-                <Stack.Screen name="index" options={{ headerShown: false }} />
-                <Stack.Screen name="onboarding" options={{ headerShown: false }} />
-                <Stack.Screen name="(auth)" options={{ headerShown: false }} />
-                <Stack.Screen name="(app)" options={{ headerShown: false }} />
-                <Stack.Screen name="+not-found" />
-              </Stack>
-            </NavigationThemeProvider>
-          </AuthProvider>
-          <ToastHost />
-          {/* Draws modal alerts in the browser, where the native alert does nothing. */}
-          <AlertHost />
+          <ThemedRoot>
+            <AuthProvider>
+              <NavigationThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
+                <Stack>
+                  <Stack.Screen name="index" options={{ headerShown: false }} />
+                  <Stack.Screen name="onboarding" options={{ headerShown: false }} />
+                  <Stack.Screen name="(auth)" options={{ headerShown: false }} />
+                  <Stack.Screen name="(app)" options={{ headerShown: false }} />
+                  <Stack.Screen name="+not-found" />
+                </Stack>
+              </NavigationThemeProvider>
+            </AuthProvider>
+            <ToastHost />
+            {/* Draws modal alerts in the browser, where the native alert does nothing. */}
+            <AlertHost />
+          </ThemedRoot>
         </ThemeProvider>
       </KeyboardRoot>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 // Importing the browser session module lets a web sign-in popup hand its address back.
@@ -10,6 +11,7 @@ export default function LoginWithToken() {
 
   return (
     <View style={styles.screen}>
+      <StatusBar style="dark" />
       {errorMessage ? (
         <>
           <Text accessibilityRole="alert" style={styles.error}>
