@@ -111,10 +111,11 @@ export function OnboardingCarousel({ onComplete }: OnboardingCarouselProps) {
               accessibilityIgnoresInvertColors
               style={{ width, height: height * 0.65 }}
             />
-            <View style={[styles.texts, sides]}>
+            {/* Scrolls only when the system text size leaves the texts no room under the picture. */}
+            <ScrollView style={styles.textArea} contentContainerStyle={[styles.texts, sides]}>
               <Text style={[styles.title, { color: theme.primary }]}>{panel.title}</Text>
               <Text style={[styles.subtitle, { color: theme.text.secondary }]}>{panel.subtitle}</Text>
-            </View>
+            </ScrollView>
           </View>
         ))}
       </ScrollView>
@@ -154,7 +155,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
   pages: { flex: 1, backgroundColor: WHITE },
   page: { flex: 1, backgroundColor: WHITE },
-  texts: { alignItems: 'center', paddingTop: space.xxl, backgroundColor: WHITE },
+  textArea: { flex: 1, backgroundColor: WHITE },
+  texts: {
+    alignItems: 'center',
+    paddingTop: space.xxl,
+    paddingBottom: space.md,
+    backgroundColor: WHITE,
+  },
   title: { fontSize: type.heading, fontWeight: '700', textAlign: 'center', marginBottom: space.md },
   subtitle: { fontSize: type.body, lineHeight: 23, textAlign: 'center' },
   footer: { backgroundColor: WHITE, paddingTop: space.md },

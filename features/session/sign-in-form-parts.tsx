@@ -241,8 +241,10 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', padding: CONTENT_PADDING },
   column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
   appName: { fontSize: type.display, fontWeight: '800', textAlign: 'center', marginBottom: 40 },
+  // Heights grow with the system text size.
   field: {
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 10,
     borderWidth: 1,
     borderRadius: radius.lg,
     paddingHorizontal: space.lg,
@@ -250,7 +252,8 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   primaryButton: {
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 10,
     borderRadius: radius.lg,
     alignItems: 'center',
     justifyContent: 'center',
@@ -263,7 +266,8 @@ const styles = StyleSheet.create({
   line: { flex: 1, height: StyleSheet.hairlineWidth },
   or: { marginHorizontal: space.md, fontSize: type.footnote, fontWeight: '600' },
   googleButton: {
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 10,
     borderRadius: radius.lg,
     borderWidth: 1,
     flexDirection: 'row',

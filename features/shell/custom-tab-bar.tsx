@@ -23,6 +23,9 @@ export function tabIcon(routeName: string): IconName {
   return ICONS[routeName] ?? 'settings';
 }
 
+// Five labels share the width of a phone: they grow with the system text size only so far.
+const LABEL_MAX_SCALE = 1.3;
+
 type TabBarProps = Pick<BottomTabBarProps, 'state' | 'descriptors' | 'navigation'>;
 
 export function CustomTabBar({ state, descriptors, navigation }: TabBarProps) {
@@ -71,7 +74,14 @@ export function CustomTabBar({ state, descriptors, navigation }: TabBarProps) {
             style={styles.button}
           >
             <MaterialIcons name={tabIcon(route.name)} size={28} color={color} />
-            <Text style={[styles.label, { color }]}>{label}</Text>
+            <Text
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              maxFontSizeMultiplier={LABEL_MAX_SCALE}
+              style={[styles.label, { color }]}
+            >
+              {label}
+            </Text>
           </Pressable>
         );
       })}

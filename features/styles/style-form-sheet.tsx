@@ -129,10 +129,17 @@ const styles = StyleSheet.create({
   },
   // Four lines of 16-point text.
   prompt: { minHeight: 100 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.md, marginTop: 6 },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: space.md,
+    marginTop: 6,
+  },
   button: {
     minWidth: 96,
-    height: 44,
+    minHeight: 44,
+    paddingVertical: space.sm,
     borderRadius: radius.lg,
     alignItems: 'center',
     justifyContent: 'center',

@@ -159,6 +159,7 @@ const styles = StyleSheet.create({
   createRow: { flexDirection: 'row', alignItems: 'center', marginBottom: space.lg, gap: space.sm },
   createInput: {
     flex: 1,
+    minWidth: 0,
     borderWidth: 1,
     borderColor: DIALOG_COLORS.border,
     borderRadius: radius.md,

@@ -27,6 +27,9 @@ import { limitCaption, useRecorderScreen } from '@/features/capture/use-recorder
 const WAVEFORM_WIDTH = Dimensions.get('window').width * 0.9;
 const WAVEFORM_HEIGHT = 100;
 
+// Already display-sized: at the largest system text sizes "00:00" would not fit the width.
+const ELAPSED_MAX_SCALE = 1.6;
+
 export const OFFLINE_EXPLANATION =
   'Voice recording requires an Internet connection to use our advanced transcription engine and process audio in real-time. This technology allows us to convert your voice to text with high accuracy.';
 
@@ -115,7 +118,11 @@ export default function RecorderScreen() {
           waveColor={theme.primary}
           disabled={screen.settingsOpen}
         />
-        <Text testID="elapsed-time" style={[styles.elapsed, { color: theme.text.primary }]}>
+        <Text
+          testID="elapsed-time"
+          maxFontSizeMultiplier={ELAPSED_MAX_SCALE}
+          style={[styles.elapsed, { color: theme.text.primary }]}
+        >
           {screen.elapsedText}
         </Text>
         <Text style={[styles.limit, { color: theme.text.tertiary }]}>{limitCaption()}</Text>
@@ -253,8 +260,11 @@ export default function RecorderScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // At the largest text sizes the import button wraps below the name.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: space.sm,
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: space.xl,
