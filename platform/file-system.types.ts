@@ -7,6 +7,12 @@ export interface FileInfo {
   size: number;
 }
 
+/** One whole file of a several-file write. */
+export interface TextFile {
+  uri: string;
+  text: string;
+}
+
 export interface FileSystem {
   /** The app's document directory, ending with "/". */
   readonly documentDirectory: string;
@@ -21,8 +27,14 @@ export interface FileSystem {
   move(from: string, to: string): Promise<boolean>;
   /** The whole text, or null when missing or unreadable. */
   readText(uri: string): Promise<string | null>;
-  /** Replaces the file in one step: a temporary sibling is written, then moved over it. */
+  /** Replaces the file as one step: a reader finds the old or the new text, never none or part. */
   writeText(uri: string, text: string): Promise<boolean>;
+  /**
+   * Replaces several files as one change: a reader finds all of them old or all of them new.
+   * False when the change could not be made now; a change that was committed before a failure
+   * is completed by the next access.
+   */
+  writeTextFiles(files: readonly TextFile[]): Promise<boolean>;
   /** Deletes a file; true when it is gone afterwards (also when it never existed). */
   deleteFile(uri: string): Promise<boolean>;
 }

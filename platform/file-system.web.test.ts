@@ -53,6 +53,29 @@ describe('web file store', () => {
     expect(await fileSystem.copy(`${doc}none`, `${doc}m3`)).toBe(false);
   });
 
+  it('writes several files in one transaction: all of them or none', async () => {
+    await fileSystem.writeText(`${doc}n.json`, 'old n');
+    await fileSystem.writeText(`${doc}l.json`, 'old l');
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const uncloneable = (() => 'x') as unknown as string;
+    expect(
+      await fileSystem.writeTextFiles([
+        { uri: `${doc}n.json`, text: 'new n' },
+        { uri: `${doc}l.json`, text: uncloneable },
+      ]),
+    ).toBe(false);
+    expect(await fileSystem.readText(`${doc}n.json`)).toBe('old n');
+    expect(await fileSystem.readText(`${doc}l.json`)).toBe('old l');
+    expect(
+      await fileSystem.writeTextFiles([
+        { uri: `${doc}n.json`, text: 'new n' },
+        { uri: `${doc}l.json`, text: 'new l' },
+      ]),
+    ).toBe(true);
+    expect(await fileSystem.readText(`${doc}n.json`)).toBe('new n');
+    expect(await fileSystem.readText(`${doc}l.json`)).toBe('new l');
+  });
+
   it('records directories', async () => {
     expect(await fileSystem.makeDirectory(`${doc}audios/`)).toBe(true);
     expect((await fileSystem.getInfo(`${doc}audios/`)).exists).toBe(true);

@@ -120,6 +120,32 @@ export const fileSystem: FileSystem = {
       return false;
     }
   },
+  async writeTextFiles(files) {
+    // every put in one transaction: it commits whole or not at all
+    try {
+      const tx = (await db()).transaction(STORE, 'readwrite');
+      const requests: Promise<unknown>[] = [tx.done];
+      try {
+        for (const { uri, text } of files) {
+          requests.push(tx.store.put({ kind: 'file', data: text } satisfies Entry, uri));
+        }
+        await Promise.all(requests);
+      } catch (error) {
+        // a put that throws at once would leave the transaction to commit the others
+        for (const request of requests) request.catch(() => undefined);
+        try {
+          tx.abort();
+        } catch {
+          // already ended
+        }
+        throw error;
+      }
+      return true;
+    } catch (error) {
+      logStorageError(`write of ${files.map((file) => file.uri).join(', ')}`, error);
+      return false;
+    }
+  },
   async deleteFile(uri) {
     try {
       await (await db()).delete(STORE, uri);

@@ -53,6 +53,13 @@ const nodeFileSystem: FileSystem = {
     await fs.promises.rename(temp, uri);
     return true;
   },
+  async writeTextFiles(files) {
+    // all temporary files first, then the renames, as on a device
+    const temps = files.map(({ uri }) => `${uri}.tmp-${process.hrtime.bigint()}`);
+    await Promise.all(files.map(({ text }, i) => fs.promises.writeFile(temps[i], text, 'utf8')));
+    for (const [i, { uri }] of files.entries()) await fs.promises.rename(temps[i], uri);
+    return true;
+  },
   async deleteFile(uri) {
     await fs.promises.rm(uri, { force: true });
     return true;

@@ -1,8 +1,11 @@
 /**
  * A fake of expo-file-system's object API over an in-memory disk that can be told to fail
  * after N steps. Every touch of the disk is one step (exists, size, write, text, move, copy,
- * delete, directory create); from step N + 1 on each step throws. A failing write leaves the
- * first half of its text behind, as a torn file would; a move is a rename: all or nothing.
+ * delete, directory create); from step N + 1 on each step throws, as if the app had been
+ * killed. A failing write leaves the first half of its text behind, as a torn file would.
+ * Moves and deletes behave as on a device: a move onto a free name is one rename; a move with
+ * `overwrite` onto an existing file is two steps, deleting the target and then renaming; a
+ * move or copy onto an existing file without it, and a delete of a missing file, throw.
  *
  * Use it under the real platform file system:
  *   jest.unmock('@/platform/file-system');
@@ -15,7 +18,10 @@ export const disk = {
   failAfter: Infinity,
   /** Yields to the event loop on every asynchronous step, so overlapping work interleaves. */
   asyncDelayMs: 0,
+  /** The document directory of the current run; iOS moves it on an app update. */
+  documentUri: 'file:///documents/',
   reset() {
+    this.documentUri = 'file:///documents/';
     this.files.clear();
     this.steps = 0;
     this.failAfter = Infinity;
@@ -65,24 +71,29 @@ class File {
     if (text === undefined) throw new Error('no such file');
     return text;
   }
-  async move(target: File) {
+  async move(target: File, options?: { overwrite?: boolean }) {
     await pause();
     if (!disk.step()) fail('move');
-    const text = disk.files.get(this.uri);
-    if (text === undefined) throw new Error('no such file');
-    disk.files.set(target.uri, text);
+    if (!disk.files.has(this.uri)) throw new Error('no such file');
+    if (disk.files.has(target.uri)) {
+      if (!options?.overwrite) throw new Error('destination exists');
+      disk.files.delete(target.uri);
+      if (!disk.step()) fail('move after deleting the target');
+    }
+    disk.files.set(target.uri, disk.files.get(this.uri)!);
     disk.files.delete(this.uri);
   }
-  async copy(target: File) {
+  async copy(target: File, options?: { overwrite?: boolean }) {
     await pause();
     if (!disk.step()) fail('copy');
     const text = disk.files.get(this.uri);
     if (text === undefined) throw new Error('no such file');
+    if (disk.files.has(target.uri) && !options?.overwrite) throw new Error('destination exists');
     disk.files.set(target.uri, text);
   }
   delete() {
     if (!disk.step()) fail('delete');
-    disk.files.delete(this.uri);
+    if (!disk.files.delete(this.uri)) throw new Error('no such file');
   }
 }
 
@@ -102,5 +113,23 @@ class Directory {
 export const expoFileSystem = {
   File,
   Directory,
-  Paths: { document: { uri: 'file:///documents/' }, cache: { uri: 'file:///cache/' } },
+  Paths: {
+    get document() {
+      return { uri: disk.documentUri };
+    },
+    cache: { uri: 'file:///cache/' },
+  },
 };
+
+/**
+ * Loads modules as a new run of the app would: fresh module state over the same disk.
+ *   const { fileSystem } = inNewRun(() => jest.requireActual('@/platform/file-system'));
+ */
+export function inNewRun<T>(load: () => T): T {
+  let loaded: T | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('expo-file-system', () => expoFileSystem);
+    loaded = load();
+  });
+  return loaded as T;
+}

@@ -1,4 +1,4 @@
-import type { FileSystem } from '../file-system.types';
+import type { FileSystem, TextFile } from '../file-system.types';
 
 /** In-memory files keyed by URI; directories are the keys ending with "/". */
 export const files = new Map<string, string>();
@@ -32,6 +32,10 @@ export const fileSystem: FileSystem = {
   readText: jest.fn(async (uri: string) => files.get(uri) ?? null),
   writeText: jest.fn(async (uri: string, text: string) => {
     files.set(uri, text);
+    return true;
+  }),
+  writeTextFiles: jest.fn(async (written: readonly TextFile[]) => {
+    for (const { uri, text } of written) files.set(uri, text);
     return true;
   }),
   deleteFile: jest.fn(async (uri: string) => {
