@@ -127,7 +127,7 @@ const notesPath = `${documentDirectory}cached_notes.json`;
 const listsPath = `${documentDirectory}cached_todolists.json`;
 
 async function throughCache(notes: CachedNote[], lists: CachedTodoList[]): Promise<number> {
-  await Promise.all([cache.saveNotesToCache(notes), cache.saveTodoListsToCache(lists)]);
+  await cache.saveAllToCache({ notes, todoLists: lists });
   const [readNotes, readLists] = await Promise.all([
     cache.getNotesFromCache(),
     cache.getTodoListsFromCache(),

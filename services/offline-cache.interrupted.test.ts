@@ -5,12 +5,13 @@ import {
   getTodoListsFromCache,
   removeNoteFromCache,
   removeTodoListFromCache,
+  saveAllToCache,
   saveNotesToCache,
   saveNoteToCache,
   saveTodoListsToCache,
   saveTodoListToCache,
 } from './offline-cache';
-import { disk } from '@/jest/support/failing-disk';
+import { disk, inNewRun } from '@/jest/support/failing-disk';
 import type { CachedNote, CachedTodoList } from './types';
 
 jest.unmock('@/platform/file-system');
@@ -30,19 +31,36 @@ function list(id: string, name = `l${id}`): CachedTodoList {
 const oldNotes = JSON.stringify([note('1'), note('2')]);
 const oldLists = JSON.stringify([list('1'), list('2')]);
 
-type Scenario = [string, Record<string, string>, () => Promise<unknown>];
+/** Name, files before, the change, and whether both files must change together. */
+type Scenario = [string, Record<string, string>, () => Promise<unknown>, boolean];
 
 const scenarios: Scenario[] = [
-  ['replace all notes', { [NOTES]: oldNotes }, () => saveNotesToCache([note('3'), note('4')])],
-  ['first notes file', {}, () => saveNotesToCache([note('3')])],
-  ['replace one note', { [NOTES]: oldNotes }, () => saveNoteToCache(note('2', 'edited'))],
-  ['append one note', { [NOTES]: oldNotes }, () => saveNoteToCache(note('9'))],
-  ['remove one note', { [NOTES]: oldNotes }, () => removeNoteFromCache('1')],
-  ['replace all lists', { [LISTS]: oldLists }, () => saveTodoListsToCache([list('5')])],
-  ['replace one list', { [LISTS]: oldLists }, () => saveTodoListToCache(list('1', 'edited'))],
-  ['remove one list', { [LISTS]: oldLists }, () => removeTodoListFromCache('2')],
-  ['clear both files', { [NOTES]: oldNotes, [LISTS]: oldLists }, () => clearAllCache()],
+  ['replace all notes', { [NOTES]: oldNotes }, () => saveNotesToCache([note('3'), note('4')]), false],
+  ['first notes file', {}, () => saveNotesToCache([note('3')]), false],
+  ['replace one note', { [NOTES]: oldNotes }, () => saveNoteToCache(note('2', 'edited')), false],
+  ['append one note', { [NOTES]: oldNotes }, () => saveNoteToCache(note('9')), false],
+  ['remove one note', { [NOTES]: oldNotes }, () => removeNoteFromCache('1'), false],
+  ['replace all lists', { [LISTS]: oldLists }, () => saveTodoListsToCache([list('5')]), false],
+  ['replace one list', { [LISTS]: oldLists }, () => saveTodoListToCache(list('1', 'edited')), false],
+  ['remove one list', { [LISTS]: oldLists }, () => removeTodoListFromCache('2'), false],
+  ['clear both files', { [NOTES]: oldNotes, [LISTS]: oldLists }, () => clearAllCache(), false],
+  [
+    'replace both files of a load',
+    { [NOTES]: oldNotes, [LISTS]: oldLists },
+    () => saveAllToCache({ notes: [note('3')], todoLists: [list('5')] }),
+    true,
+  ],
+  ['first files of a load', {}, () => saveAllToCache({ notes: [note('3')], todoLists: [list('5')] }), true],
+  ['a load without lists', { [NOTES]: oldNotes, [LISTS]: oldLists }, () => saveAllToCache({ notes: [note('3')] }), false],
 ];
+
+/** The text a reader of a new run of the app finds at `uri`, undefined for no file. */
+async function readInNewRun(uri: string): Promise<string | undefined> {
+  const { fileSystem } = inNewRun(() =>
+    jest.requireActual<typeof import('@/platform/file-system')>('@/platform/file-system'),
+  );
+  return (await fileSystem.readText(uri)) ?? undefined;
+}
 
 function start(files: Record<string, string>, failAfter: number) {
   disk.reset();
@@ -60,7 +78,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('a write stopped at any step', () => {
-  it.each(scenarios)('%s: a later read sees the old or the new file, never a torn one', async (_name, before, run) => {
+  it.each(scenarios)('%s: a later read sees the old or the new file, never a torn one', async (_name, before, run, together) => {
     // a clean run gives the new content and the number of steps the operation takes
     start(before, Infinity);
     await run();
@@ -75,10 +93,16 @@ describe('a write stopped at any step', () => {
       start(before, failAfter);
       await expect(run()).resolves.toBeUndefined();
       disk.failAfter = Infinity;
-      for (const uri of [NOTES, LISTS]) {
-        const seen = disk.files.get(uri);
-        expect([before[uri], after[uri]]).toContain(seen);
-        if (seen !== undefined) expect(Array.isArray(JSON.parse(seen))).toBe(true);
+      const seen = [await readInNewRun(NOTES), await readInNewRun(LISTS)];
+      for (const [index, uri] of [NOTES, LISTS].entries()) {
+        expect([before[uri], after[uri]]).toContain(seen[index]);
+        if (seen[index] !== undefined) expect(Array.isArray(JSON.parse(seen[index]))).toBe(true);
+      }
+      if (together) {
+        expect([
+          [before[NOTES], before[LISTS]],
+          [after[NOTES], after[LISTS]],
+        ]).toContainEqual(seen);
       }
       const readBack = await getNotesFromCache();
       const expectedNotes = [before[NOTES], after[NOTES]].map((text) => (text ? JSON.parse(text) : []));
@@ -87,6 +111,24 @@ describe('a write stopped at any step', () => {
       const expectedLists = [before[LISTS], after[LISTS]].map((text) => (text ? JSON.parse(text) : []));
       expect(expectedLists).toContainEqual(readLists);
     }
+  });
+
+  it('a load stopped between its two files leaves both old or both new', async () => {
+    const load = () => saveAllToCache({ notes: [note('3')], todoLists: [list('5')] });
+    start({ [NOTES]: oldNotes, [LISTS]: oldLists }, Infinity);
+    await load();
+    const newNotes = disk.files.get(NOTES);
+    const newLists = disk.files.get(LISTS);
+    // stop at the first step after which the notes file alone is new: between the two files
+    let stopAt = 0;
+    for (; stopAt < 100; stopAt += 1) {
+      start({ [NOTES]: oldNotes, [LISTS]: oldLists }, stopAt);
+      await load();
+      if (disk.files.get(NOTES) === newNotes && disk.files.get(LISTS) !== newLists) break;
+    }
+    expect(stopAt).toBeLessThan(100);
+    disk.failAfter = Infinity;
+    expect([await readInNewRun(NOTES), await readInNewRun(LISTS)]).toEqual([newNotes, newLists]);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   hasLocalData,
   removeNoteFromCache,
   removeTodoListFromCache,
+  saveAllToCache,
   saveNotesToCache,
   saveNoteToCache,
   saveTodoListsToCache,
@@ -201,6 +202,64 @@ describe('whole-file saves and reads', () => {
     files.set(NOTES, '[{"id":');
     await saveNoteToCache(note('1'));
     expect(fileEntries(NOTES).map((e) => e.id)).toEqual(['1']);
+  });
+});
+
+describe('both files of one load', () => {
+  beforeEach(() => jest.mocked(fileSystem.writeTextFiles).mockClear());
+
+  it('are written in one call, in the formats of the two whole-file saves, with their log lines', async () => {
+    await saveAllToCache({ notes: [note('1')], todoLists: [list('2')] });
+    expect(fileSystem.writeTextFiles).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(fileSystem.writeTextFiles).mock.calls[0][0].map((file) => file.uri)).toEqual([NOTES, LISTS]);
+    const together = { notes: files.get(NOTES), lists: files.get(LISTS) };
+    files.clear();
+    await saveNotesToCache([note('1')]);
+    await saveTodoListsToCache([list('2')]);
+    expect(together).toEqual({ notes: files.get(NOTES), lists: files.get(LISTS) });
+    expect(info).toHaveBeenCalledWith('✅ Notes successfully saved to cache:', 1);
+    expect(info).toHaveBeenCalledWith('TodoLists saved to cache:', 1);
+  });
+
+  it('a list left out leaves its file as it was', async () => {
+    files.set(LISTS, '[{"id":"keep"}]');
+    await saveAllToCache({ notes: [note('1')] });
+    expect(files.get(LISTS)).toBe('[{"id":"keep"}]');
+    expect(fileEntries(NOTES).map((e) => e.id)).toEqual(['1']);
+    await saveAllToCache({});
+    expect(fileSystem.writeTextFiles).not.toHaveBeenCalled();
+  });
+
+  it('a refused write changes neither file and logs for both', async () => {
+    files.set(NOTES, '[]');
+    files.set(LISTS, '[]');
+    jest.mocked(fileSystem.writeTextFiles).mockResolvedValueOnce(false);
+    await expect(saveAllToCache({ notes: [note('1')], todoLists: [list('2')] })).resolves.toBeUndefined();
+    expect([files.get(NOTES), files.get(LISTS)]).toEqual(['[]', '[]']);
+    expect(error).toHaveBeenCalledWith('💥 Error saving notes to cache:', expect.any(Error));
+    expect(error).toHaveBeenCalledWith('Error saving todolists to cache:', expect.any(Error));
+  });
+
+  it('waits for a removal under way on either file, and a later removal waits for it', async () => {
+    files.set(NOTES, JSON.stringify([note('1'), note('2')]));
+    files.set(LISTS, JSON.stringify([list('1'), list('2')]));
+    const mocked = jest.mocked(fileSystem);
+    const realRead = mocked.readText.getMockImplementation()!;
+    mocked.readText.mockImplementation(async (uri) => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      return realRead(uri);
+    });
+    try {
+      await Promise.all([
+        removeTodoListFromCache('1'),
+        saveAllToCache({ notes: [note('3')], todoLists: [list('3')] }),
+        removeNoteFromCache('3'),
+      ]);
+    } finally {
+      mocked.readText.mockImplementation(realRead);
+    }
+    expect(fileEntries(NOTES)).toEqual([]);
+    expect(fileEntries(LISTS).map((e) => e.id)).toEqual(['3']);
   });
 });
 

@@ -1,4 +1,5 @@
 import { fileSystem } from '@/platform/file-system';
+import type { TextFile } from '@/platform/file-system.types';
 import { log } from '@/platform/log';
 
 import type {
@@ -81,17 +82,18 @@ export function transformCacheToDisplayFormat(entry: CachedItem): DisplayItem {
 
 // ---- File access ----
 
-// Changes of one file run one after another, so overlapping read-change-write steps lose nothing.
+// Changes of one file run one after another, so overlapping read-change-write steps lose nothing;
+// a change of both files waits for both queues.
 const queues = new Map<string, Promise<void>>();
 
-function inFileQueue(path: string, change: () => Promise<void>): Promise<void> {
-  const previous = queues.get(path) ?? Promise.resolve();
+function inFileQueue(paths: string[], change: () => Promise<void>): Promise<void> {
+  const previous = Promise.all(paths.map((path) => queues.get(path)));
   const next = previous.then(change, change);
   const tail = next.catch(() => undefined);
-  queues.set(path, tail);
+  for (const path of paths) queues.set(path, tail);
   // forget an idle queue so the map does not grow with finished work
   void tail.then(() => {
-    if (queues.get(path) === tail) queues.delete(path);
+    for (const path of paths) if (queues.get(path) === tail) queues.delete(path);
   });
   return next;
 }
@@ -121,9 +123,14 @@ function stampTodoList(entry: CachedTodoList, now: number): CachedTodoList {
   };
 }
 
-async function writeWhole(path: string, entries: unknown[]): Promise<void> {
-  const written = await fileSystem.writeText(path, JSON.stringify(entries));
-  if (!written) throw new Error(`could not write ${path}`);
+async function writeWhole(files: TextFile[]): Promise<void> {
+  const written =
+    files.length === 1
+      ? await fileSystem.writeText(files[0].uri, files[0].text)
+      : await fileSystem.writeTextFiles(files);
+  if (!written) {
+    throw new Error(`could not write ${files.map((file) => file.uri).join(', ')}`);
+  }
 }
 
 /** Reads and parses one cache file; throws when it exists but cannot be read or parsed. */
@@ -135,7 +142,8 @@ async function readEntries<T>(path: string): Promise<T[]> {
   return parsed as T[];
 }
 
-async function writeNotes(entries: CachedNote[]): Promise<void> {
+/** The notes file's new text, every entry stamped now. */
+function notesFile(entries: CachedNote[]): TextFile {
   const now = Date.now();
   const stamped = entries.map((entry) => stampNote(entry, now));
   const path = notesCachePath();
@@ -154,15 +162,23 @@ async function writeNotes(entries: CachedNote[]): Promise<void> {
   } else {
     log.info('💾 Saving notes to cache:', { count: 0, path }, 'No notes to cache');
   }
-  await writeWhole(path, stamped);
-  log.info('✅ Notes successfully saved to cache:', stamped.length);
+  return { uri: path, text: JSON.stringify(stamped) };
+}
+
+function todoListsFile(entries: CachedTodoList[]): TextFile {
+  const now = Date.now();
+  const stamped = entries.map((entry) => stampTodoList(entry, now));
+  return { uri: todoListsCachePath(), text: JSON.stringify(stamped) };
+}
+
+async function writeNotes(entries: CachedNote[]): Promise<void> {
+  await writeWhole([notesFile(entries)]);
+  log.info('✅ Notes successfully saved to cache:', entries.length);
 }
 
 async function writeTodoLists(entries: CachedTodoList[]): Promise<void> {
-  const now = Date.now();
-  const stamped = entries.map((entry) => stampTodoList(entry, now));
-  await writeWhole(todoListsCachePath(), stamped);
-  log.info('TodoLists saved to cache:', stamped.length);
+  await writeWhole([todoListsFile(entries)]);
+  log.info('TodoLists saved to cache:', entries.length);
 }
 
 async function readNotes(): Promise<CachedNote[]> {
@@ -210,11 +226,37 @@ function replaceOrAppend<T extends { id: string }>(entries: T[], entry: T): T[] 
 // ---- Operations: none of them rejects ----
 
 export function saveNotesToCache(entries: CachedNote[]): Promise<void> {
-  return inFileQueue(notesCachePath(), async () => {
+  return inFileQueue([notesCachePath()], async () => {
     try {
       await writeNotes(entries);
     } catch (error) {
       log.error('💥 Error saving notes to cache:', error);
+    }
+  });
+}
+
+/**
+ * Replaces both files of one online load as one change: a reader finds both new or both
+ * old. A list left out leaves its file as it is.
+ */
+export function saveAllToCache(lists: {
+  notes?: CachedNote[];
+  todoLists?: CachedTodoList[];
+}): Promise<void> {
+  const { notes, todoLists } = lists;
+  const paths = [notes && notesCachePath(), todoLists && todoListsCachePath()].filter(
+    (path): path is string => Boolean(path),
+  );
+  if (paths.length === 0) return Promise.resolve();
+  return inFileQueue(paths, async () => {
+    try {
+      const written = [notes && notesFile(notes), todoLists && todoListsFile(todoLists)];
+      await writeWhole(written.filter((file) => file !== undefined));
+      if (notes) log.info('✅ Notes successfully saved to cache:', notes.length);
+      if (todoLists) log.info('TodoLists saved to cache:', todoLists.length);
+    } catch (error) {
+      if (notes) log.error('💥 Error saving notes to cache:', error);
+      if (todoLists) log.error('Error saving todolists to cache:', error);
     }
   });
 }
@@ -229,7 +271,7 @@ export async function getNotesFromCache(): Promise<CachedNote[]> {
 }
 
 export function saveNoteToCache(entry: CachedNote): Promise<void> {
-  return inFileQueue(notesCachePath(), async () => {
+  return inFileQueue([notesCachePath()], async () => {
     try {
       const entries = await getNotesFromCache();
       await writeNotes(replaceOrAppend(entries, entry));
@@ -240,7 +282,7 @@ export function saveNoteToCache(entry: CachedNote): Promise<void> {
 }
 
 export function removeNoteFromCache(id: string): Promise<void> {
-  return inFileQueue(notesCachePath(), async () => {
+  return inFileQueue([notesCachePath()], async () => {
     try {
       const entries = await getNotesFromCache();
       await writeNotes(entries.filter((entry) => entry?.id !== id));
@@ -252,7 +294,7 @@ export function removeNoteFromCache(id: string): Promise<void> {
 }
 
 export function saveTodoListsToCache(entries: CachedTodoList[]): Promise<void> {
-  return inFileQueue(todoListsCachePath(), async () => {
+  return inFileQueue([todoListsCachePath()], async () => {
     try {
       await writeTodoLists(entries);
     } catch (error) {
@@ -271,7 +313,7 @@ export async function getTodoListsFromCache(): Promise<CachedTodoList[]> {
 }
 
 export function saveTodoListToCache(entry: CachedTodoList): Promise<void> {
-  return inFileQueue(todoListsCachePath(), async () => {
+  return inFileQueue([todoListsCachePath()], async () => {
     try {
       const entries = await getTodoListsFromCache();
       await writeTodoLists(replaceOrAppend(entries, entry));
@@ -282,7 +324,7 @@ export function saveTodoListToCache(entry: CachedTodoList): Promise<void> {
 }
 
 export function removeTodoListFromCache(id: string): Promise<void> {
-  return inFileQueue(todoListsCachePath(), async () => {
+  return inFileQueue([todoListsCachePath()], async () => {
     try {
       const entries = await getTodoListsFromCache();
       await writeTodoLists(entries.filter((entry) => entry?.id !== id));
@@ -336,7 +378,7 @@ export async function hasLocalData(): Promise<boolean> {
 export async function clearAllCache(): Promise<void> {
   try {
     for (const path of [notesCachePath(), todoListsCachePath()]) {
-      await inFileQueue(path, async () => {
+      await inFileQueue([path], async () => {
         // a missing file counts as deleted already
         if (!(await fileSystem.deleteFile(path))) throw new Error(`could not delete ${path}`);
       });

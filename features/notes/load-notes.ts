@@ -6,8 +6,7 @@ import { apiClient } from '@/services/api-client';
 import { bodyMessage, endpoints, isOk } from '@/services/backend';
 import {
   getAllCachedItems,
-  saveNotesToCache,
-  saveTodoListsToCache,
+  saveAllToCache,
   transformApiNoteToCache,
   transformApiTodoListToCache,
   transformCacheToDisplayFormat,
@@ -25,7 +24,7 @@ interface FetchNotesAnswer {
 /** A finished online load: the items to show, and the cache write that goes with them. */
 export interface OnlineLoad {
   items: ListItem[];
-  /** Replaces both cache files with this answer (a missing array leaves its file); never rejects. */
+  /** Replaces both cache files with this answer as one change (a missing array leaves its file); never rejects. */
   saveToCache: () => Promise<void>;
 }
 
@@ -33,7 +32,7 @@ export interface OnlineLoad {
  * Loads every note and to-do list from the backend. Resolves with the items, newest first,
  * and their cache write, or with null when the backend refused; rejects when the request
  * failed. The write is left to the caller so that it can skip it for an outdated load and
- * run it once the list is on screen (for thousands of items it takes far longer than the
+ * start it once the list is on screen (for thousands of items it takes longer than the
  * first paint).
  */
 export async function fetchNotesOnline(): Promise<OnlineLoad | null> {
@@ -66,8 +65,11 @@ export async function fetchNotesOnline(): Promise<OnlineLoad | null> {
 async function writeCache(notes: Note[] | undefined, todolists: TodoList[] | undefined) {
   try {
     log.debug('Saving to cache:', notes?.length ?? 0, 'notes,', todolists?.length ?? 0, 'todolists');
-    if (notes) await saveNotesToCache(notes.map(transformApiNoteToCache));
-    if (todolists) await saveTodoListsToCache(todolists.map(transformApiTodoListToCache));
+    // both files as one change, so a reader never finds the notes new and the lists old
+    await saveAllToCache({
+      notes: notes?.map(transformApiNoteToCache),
+      todoLists: todolists?.map(transformApiTodoListToCache),
+    });
   } catch (error) {
     log.error('Error saving to cache:', error);
   }

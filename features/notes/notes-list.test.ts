@@ -202,7 +202,7 @@ describe('fetchNotesOnline', () => {
   });
 
   it('a failing cache write changes nothing else', async () => {
-    spyOn(cache, 'saveNotesToCache').mockRejectedValue(new Error('disk full'));
+    spyOn(cache, 'saveAllToCache').mockRejectedValue(new Error('disk full'));
     spyOn(apiClient, 'get').mockResolvedValue({ status: 200, data: { result: 'OK', notes: [{ id: 1 }] } });
     const load = await fetchNotesOnline();
     expect(load!.items).toHaveLength(1);

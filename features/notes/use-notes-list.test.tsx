@@ -125,6 +125,38 @@ describe('loading', () => {
     expect(cachedIds(LISTS_FILE)).toEqual(['3']);
   });
 
+  it('writes both cache files in one change once the list is drawn, without waiting for idle time', async () => {
+    // a thread that never goes idle
+    const idle = jest.fn();
+    (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback = idle;
+    try {
+      get.mockResolvedValue({
+        status: 200,
+        data: {
+          result: 'OK',
+          notes: [{ id: 1, name: 'note', creation_date: sec(9), type: 'note' }],
+          todolists: [{ id: 2, name: 'list', creation_date: sec(10), type: 'todolist', tasks: [] }],
+        },
+      });
+      const { fileSystem } =
+        jest.requireMock<typeof import('@/platform/__mocks__/file-system')>('@/platform/file-system');
+      const drawnAtWrite: number[] = [];
+      const { result } = renderList();
+      jest.mocked(fileSystem.writeTextFiles).mockImplementationOnce(async (written) => {
+        drawnAtWrite.push(result.current.items.length);
+        for (const { uri, text } of written) files.set(uri, text);
+        return true;
+      });
+      await waitFor(() => expect(cachedIds(LISTS_FILE)).toEqual(['2']));
+      expect(cachedIds(NOTES_FILE)).toEqual(['1']);
+      expect(drawnAtWrite).toEqual([2]);
+      expect(fileSystem.writeTextFiles).toHaveBeenCalledTimes(1);
+      expect(idle).not.toHaveBeenCalled();
+    } finally {
+      delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+    }
+  });
+
   it('reads the cache when the last known status is offline, in the same order', async () => {
     seedCache();
     getStatus.mockReturnValue('offline');

@@ -19,11 +19,17 @@ import type { ConnectionStatus } from '@/services/types';
 const hasNetworkFlag = (error: unknown) =>
   typeof error === 'object' && error !== null && (error as { isNetworkError?: boolean }).isNetworkError === true;
 
-// The write waits until the list is drawn and the thread is idle: for thousands of items it
-// takes far longer than the list's first paint.
-const whenIdle = (run: () => void) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
-  else setTimeout(run, 0);
+// A task queued from an animation frame runs once that frame is painted. A hidden page
+// paints no frames, so a timer stands in for it there.
+const afterNextPaint = (run: () => void) => {
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    run();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 250);
 };
 
 /** State and actions of the notes list screen. */
@@ -43,6 +49,8 @@ export function useNotesList() {
   // Loads may overlap (focus, pull, reconnection, tag change); only the newest one may
   // replace the items or the cache, so a slow older answer cannot bring back stale data.
   const latestLoad = useRef(0);
+  // The cache write of the newest online load, started once its list is on screen.
+  const pendingCacheWrite = useRef<{ load: number; save: () => Promise<void> } | null>(null);
 
   const fetchNotes = useCallback(async () => {
     const load = ++latestLoad.current;
@@ -66,11 +74,8 @@ export function useNotesList() {
           log.debug('API call failed, falling back to cache');
           await fromCache();
         } else if (isCurrent()) {
+          pendingCacheWrite.current = { load, save: online.saveToCache };
           setItems(online.items);
-          // once the list is painted; an outdated load leaves the cache to the newer one
-          whenIdle(() => {
-            if (isCurrent()) void online.saveToCache();
-          });
         }
       } catch (error) {
         if (hasNetworkFlag(error)) {
@@ -106,6 +111,19 @@ export function useNotesList() {
       }),
     [fetchNotes],
   );
+
+  // The cache write starts as soon as the new list is painted, not at idle time, which a busy
+  // thread may put off until after a reload or a kill. Before the paint it would hold the
+  // list back: for thousands of items it takes longer than the first paint.
+  useEffect(() => {
+    const pending = pendingCacheWrite.current;
+    pendingCacheWrite.current = null;
+    if (!pending) return;
+    afterNextPaint(() => {
+      // a newer load or a deletion since leaves the cache to that change
+      if (pending.load === latestLoad.current) void pending.save();
+    });
+  }, [items]);
 
   // after the list is painted, so the first keystroke does not pay for it
   useEffect(() => prepareSearch(items), [items]);
