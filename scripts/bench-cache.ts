@@ -75,6 +75,15 @@ require.cache[platformPath] = {
   exports: { fileSystem: nodeFileSystem },
 } as NodeJS.Module;
 
+// The logger's handled-error line goes through React Native's LogBox, which node cannot load.
+const handledErrorPath = require.resolve('../platform/handled-error');
+require.cache[handledErrorPath] = {
+  id: handledErrorPath,
+  filename: handledErrorPath,
+  loaded: true,
+  exports: { writeHandledError: (...args: unknown[]) => console.error(...args) },
+} as NodeJS.Module;
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const cache = require('../services/offline-cache') as typeof import('../services/offline-cache');
 
