@@ -73,20 +73,68 @@ async function writeList(list: unknown[]): Promise<void> {
   if (!written) throw new Error('metadata file could not be written');
 }
 
+const hasUrl = (item: unknown): item is RecordingEntry =>
+  typeof item === 'object' && item !== null && typeof (item as RecordingEntry).url === 'string';
+
+interface Located {
+  url: string;
+  exists: boolean;
+}
+
 /**
- * The list as stored, whatever its form (an empty list when there is none or it cannot
- * be read). `reader` picks the log line of the screen asking.
+ * Where a stored file is in this run. iOS moves the app's container on an update or a
+ * reinstall, so a stored absolute location can point into the old one: then the file of the
+ * same name in this run's recordings directory stands for it.
  */
-export async function getAudioMetadataList(
-  reader: MetadataReader = 'recorder',
-): Promise<RecordingEntry[]> {
+async function locate(url: string): Promise<Located> {
+  if ((await fileSystem.getInfo(url)).exists) return { url, exists: true };
+  const name = url.slice(url.lastIndexOf('/') + 1);
+  const current = `${recordingsDirectory()}${name}`;
+  if (name && current !== url && (await fileSystem.getInfo(current)).exists) {
+    return { url: current, exists: true };
+  }
+  return { url, exists: false };
+}
+
+/**
+ * The list with each entry at its location in this run (the stored format is kept: only
+ * `url` changes), and whether each entry's file exists.
+ */
+async function locateAll(list: unknown[]): Promise<{ list: unknown[]; present: boolean[] }> {
+  const located = await Promise.all(
+    list.map((item) => (hasUrl(item) ? locate(item.url) : Promise.resolve(null))),
+  );
+  return {
+    list: list.map((item, index) => {
+      const at = located[index];
+      return at && hasUrl(item) && at.url !== item.url ? { ...item, url: at.url } : item;
+    }),
+    present: located.map((at) => at?.exists ?? false),
+  };
+}
+
+/** The stored value as parsed, whatever its form; an empty list when there is none or it cannot be read. */
+async function readStored(reader: MetadataReader): Promise<unknown> {
   const outcome = await readMetadata();
   if (outcome.kind === 'missing') return [];
   if (outcome.kind === 'unreadable') {
     log.error(READ_ERROR_LINES[reader], outcome.error);
     return [];
   }
-  return outcome.value as RecordingEntry[];
+  return outcome.value;
+}
+
+/**
+ * The list as stored, whatever its form (an empty list when there is none or it cannot
+ * be read), each entry at its file's location in this run. `reader` picks the log line of
+ * the screen asking.
+ */
+export async function getAudioMetadataList(
+  reader: MetadataReader = 'recorder',
+): Promise<RecordingEntry[]> {
+  const value = await readStored(reader);
+  if (!Array.isArray(value)) return value as RecordingEntry[];
+  return (await locateAll(value)).list as RecordingEntry[];
 }
 
 /** Keeps an unparseable metadata file under another name before it gets replaced. */
@@ -106,7 +154,8 @@ export function saveAudioMetadata(entry: RecordingEntry): Promise<void> {
       let list: unknown[];
       if (outcome.kind === 'read') {
         if (!Array.isArray(outcome.value)) throw new Error('audio metadata is not a list');
-        list = outcome.value;
+        // entries found in a moved container are written back at their new location
+        list = (await locateAll(outcome.value)).list;
       } else {
         if (outcome.kind === 'unreadable') {
           log.error(READ_ERROR_LINES.recorder, outcome.error);
@@ -184,18 +233,10 @@ function creationTime(entry: RecordingEntry): number {
  */
 export async function fetchAudios(): Promise<RecordingEntry[] | null> {
   try {
-    const list: unknown = await getAudioMetadataList('library');
-    if (!Array.isArray(list)) throw new Error('audio metadata is not a list');
-    const entries = list.filter(
-      (item): item is RecordingEntry =>
-        typeof item === 'object' &&
-        item !== null &&
-        typeof (item as RecordingEntry).url === 'string',
-    );
-    const present = await Promise.all(
-      entries.map(async (entry) => (await fileSystem.getInfo(entry.url)).exists),
-    );
-    return entries
+    const stored = await readStored('library');
+    if (!Array.isArray(stored)) throw new Error('audio metadata is not a list');
+    const { list, present } = await locateAll(stored.filter(hasUrl));
+    return (list as RecordingEntry[])
       .filter((_, index) => present[index])
       .sort((a, b) => creationTime(b) - creationTime(a));
   } catch (error) {
@@ -212,17 +253,17 @@ export async function fetchAudios(): Promise<RecordingEntry[] | null> {
 export function deleteAudio(entry: Pick<RecordingEntry, 'id' | 'url'>): Promise<boolean> {
   return runExclusive(async () => {
     try {
-      if (!(await fileSystem.getInfo(entry.url)).exists) throw new Error('recording file missing');
-      if (!(await fileSystem.deleteFile(entry.url))) throw new Error('recording file not deleted');
+      const file = await locate(entry.url);
+      if (!file.exists) throw new Error('recording file missing');
+      if (!(await fileSystem.deleteFile(file.url))) throw new Error('recording file not deleted');
       const outcome = await readMetadata();
       if (outcome.kind === 'missing') return true;
       // An unreadable index is left as it is rather than replaced by an empty list.
       if (outcome.kind === 'unreadable') throw outcome.error;
       if (!Array.isArray(outcome.value)) throw new Error('audio metadata is not a list');
       const id = String(entry.id);
-      await writeList(
-        outcome.value.filter((item) => !(item && (item as RecordingEntry).id === id)),
-      );
+      const { list } = await locateAll(outcome.value);
+      await writeList(list.filter((item) => !(item && (item as RecordingEntry).id === id)));
       return true;
     } catch (error) {
       log.error('Recording could not be removed:', error);
