@@ -5,6 +5,10 @@ export type PlatformMocksFit = [
   Fits<typeof import('@/platform/alert'), typeof import('@/platform/__mocks__/alert')>,
   Fits<typeof import('@/platform/app-info'), typeof import('@/platform/__mocks__/app-info')>,
   Fits<typeof import('@/platform/audio'), typeof import('@/platform/__mocks__/audio')>,
+  Fits<
+    typeof import('@/platform/audio-duration'),
+    typeof import('@/platform/__mocks__/audio-duration')
+  >,
   Fits<typeof import('@/platform/crypto'), typeof import('@/platform/__mocks__/crypto')>,
   Fits<typeof import('@/platform/device'), typeof import('@/platform/__mocks__/device')>,
   Fits<
@@ -23,6 +27,7 @@ export type PlatformMocksFit = [
     typeof import('@/platform/secure-store'),
     typeof import('@/platform/__mocks__/secure-store')
   >,
+  Fits<typeof import('@/platform/share'), typeof import('@/platform/__mocks__/share')>,
   Fits<typeof import('@/platform/upload-part'), typeof import('@/platform/__mocks__/upload-part')>,
   Fits<typeof import('@/platform/web-browser'), typeof import('@/platform/__mocks__/web-browser')>,
 ];

@@ -13,6 +13,8 @@ jest.mock('@/platform/document-picker');
 jest.mock('@/platform/audio');
 jest.mock('@/platform/playable-source');
 jest.mock('@/platform/keep-awake');
+jest.mock('@/platform/audio-duration');
+jest.mock('@/platform/share');
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
