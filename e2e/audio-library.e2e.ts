@@ -42,6 +42,49 @@ describe('audio library tab', () => {
     await context.close();
   });
 
+  it('shows the upload progress in the style modal while a recording is sent', async () => {
+    const { page, context } = await openSignedInTabs(browser());
+    await page.evaluate(() => localStorage.setItem('@quillora_theme', 'dark'));
+    await page.reload();
+    await page.getByTestId('custom-tab-bar').waitFor();
+    await recordOne(page);
+    await openLibrary(page);
+    await expectRows(page, 1);
+    await rows(page).first().getByRole('button', { name: 'Create note', exact: true }).click();
+    const modal = page.getByTestId('style-modal');
+    await modal.getByText('Choose a style').waitFor();
+    await page.waitForTimeout(800); // let the sheet finish sliding in
+
+    // a slow line out, so the bar has time to move
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 4 * 1024,
+    });
+    await modal.getByText('Create note').click();
+    const bar = modal.getByRole('progressbar', { name: 'Upload' });
+    await bar.waitFor();
+    await modal.getByText(/^Uploading… \d+ %$/).waitFor();
+    const now = Number(await bar.getAttribute('aria-valuenow'));
+    expect(now).toBeGreaterThanOrEqual(0);
+    expect(now).toBeLessThan(100);
+    await expect(modal.getByText(/^Uploading… \d+ %$/).innerText()).resolves.toMatch(
+      /^Uploading… \d+ %$/,
+    );
+    await screenshot(page, 'audio-library-uploading-dark');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await page.waitForURL(/\/note\/[^/]+$/, { timeout: 30000 });
+    await context.close();
+  });
+
   it('lists recordings from the Record tab, plays one, makes a note of it, and multi-deletes for good', async () => {
     const { page, context } = await openSignedInTabs(browser());
     await recordOne(page);

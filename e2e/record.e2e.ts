@@ -5,9 +5,9 @@ import type { Page } from 'playwright-core';
 
 import { button, openSignedIn, poll, screenshot, sharedBrowser, tmpDir } from './support';
 
-/** One second of 8 kHz mono silence as a WAV file: a small real audio file to import. */
-function writeWav(file: string): void {
-  const samples = 8000;
+/** `seconds` of 8 kHz mono silence as a WAV file: a small real audio file to import. */
+function writeWav(file: string, seconds = 1): void {
+  const samples = 8000 * seconds;
   const header = Buffer.alloc(44);
   header.write('RIFF', 0);
   header.writeUInt32LE(36 + samples * 2, 4);
@@ -107,11 +107,82 @@ describe('Record tab', () => {
     await button(page, 'Import audio').click();
     await (await chooser).setFiles(file);
     await page.getByText('Audio imported successfully').waitFor();
-    await expect(page.getByTestId('elapsed-time').innerText()).resolves.toBe('00:00');
+    await expect(page.getByTestId('imported-file-name').innerText()).resolves.toBe('memo.wav');
+    const elapsed = () => page.getByTestId('elapsed-time').innerText();
+    expect(await poll(elapsed, (text) => text === '00:01', 5000)).toBe('00:01');
     await expect(page.getByTestId('style-picker').inputValue()).resolves.toBe('note');
     await button(page, 'Create note').click();
     await page.waitForURL(/\/note\/\d+$/, { timeout: 20000 });
     await context.close();
+  });
+
+  it('shows the upload progress of a slow upload, then "Processing…", in both themes', async () => {
+    const file = path.join(tmpDir(), 'Interview with Ana, part two.wav');
+    writeWav(file, 25); // 400 KB
+    for (const theme of ['light', 'dark'] as const) {
+      const { page, context } = await openSignedIn(browser(), { colorScheme: theme });
+      await page.addInitScript((t) => localStorage.setItem('@quillora_theme', t), theme);
+      await page.reload();
+      await openRecordTab(page);
+      const chooser = page.waitForEvent('filechooser');
+      await button(page, 'Import audio').click();
+      await (await chooser).setFiles(file);
+      await page.getByText('Audio imported successfully').waitFor();
+      expect(
+        await poll(
+          () => page.getByTestId('elapsed-time').innerText(),
+          (t) => t === '00:25',
+          10000,
+        ),
+      ).toBe('00:25');
+      await screenshot(page, `record-imported-${theme}`);
+
+      // ~100 KB/s out: the 400 KB body takes a few seconds; the latency holds the answer back
+      // long enough for "Processing…" to be drawn on a busy machine
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 400,
+        downloadThroughput: -1,
+        uploadThroughput: 100 * 1024,
+      });
+      // every state the bar goes through, as the page draws it
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { progressSeen: string[] }).progressSeen = seen;
+        const note = () => {
+          const bar = document.querySelector('[role="progressbar"][aria-label="Upload"]');
+          const text = document.querySelector('[data-testid="upload-progress-text"]');
+          if (!bar || !text) return;
+          const entry = `${bar.getAttribute('aria-valuenow')}|${text.textContent}`;
+          if (seen[seen.length - 1] !== entry) seen.push(entry);
+        };
+        new MutationObserver(note).observe(document.body, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+          attributes: true,
+        });
+      });
+      await button(page, 'Create note').click();
+      await page.getByText(/^Uploading… [1-9]\d? %$/).waitFor();
+      await screenshot(page, `record-uploading-${theme}`);
+      await page.waitForURL(/\/note\/\d+$/, { timeout: 30000 });
+      const seen = await page.evaluate(
+        () => (window as unknown as { progressSeen: string[] }).progressSeen,
+      );
+      expect(seen[0]).toBe('0|Uploading… 0 %');
+      expect(seen[seen.length - 1]).toBe('100|Processing…');
+      const percents = seen.slice(0, -1).map((entry) => Number(entry.split('|')[0]));
+      expect(percents.length).toBeGreaterThan(2);
+      expect([...percents].sort((x, y) => x - y)).toEqual(percents);
+      for (const entry of seen.slice(0, -1)) {
+        const [now, text] = entry.split('|');
+        expect(text).toBe(`Uploading… ${now} %`);
+      }
+      await context.close();
+    }
   });
 
   it('edits the output language and default style in the settings sheet, in both themes', async () => {

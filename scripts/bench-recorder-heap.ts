@@ -1,7 +1,9 @@
 // JS heap of the web upload of a 20-minute recording: a ~20 MB file is put in the web file
 // store, then sent through the app's upload function (postNoteAudio) to the development
 // backend, while the page's used JS heap is sampled through the DevTools protocol.
-// The file goes as a Blob, so the heap should barely move.
+// The file goes as a Blob, so the heap should barely move, with the progress bar's events on.
+// The first run only warms the page (the renderer grows its own pools once): its renderer
+// memory is printed but not judged.
 // Usage: npm run bench:recorder-heap [-- --mb 20 --runs 3]
 import fs from 'node:fs';
 import http from 'node:http';
@@ -44,8 +46,11 @@ async function bundle(): Promise<string> {
               path: stubs,
             }),
           );
-          b.onResolve({ filter: /^@\// }, (args) => {
-            const base = path.join(ROOT, args.path.slice(2));
+          // relative imports too: the logger's './handled-error' has a web twin
+          b.onResolve({ filter: /^(@\/|\.\.?\/)/ }, (args) => {
+            const base = args.path.startsWith('@/')
+              ? path.join(ROOT, args.path.slice(2))
+              : path.resolve(args.resolveDir, args.path);
             for (const ext of ['.web.ts', '.web.tsx', '.ts', '.tsx']) {
               if (fs.existsSync(base + ext)) return { path: base + ext };
             }
@@ -179,7 +184,9 @@ async function main() {
     };
     let lastUri = '';
 
-    console.log(`Recording heap benchmark: ${MEGABYTES} MB file, ${RUNS} runs, Chromium`);
+    console.log(
+      `Recording heap benchmark: ${MEGABYTES} MB file, a warm-up run and ${RUNS} runs, upload progress on, Chromium`,
+    );
     const rows: {
       before: number;
       peak: number;
@@ -187,8 +194,9 @@ async function main() {
       rssGrowth: number;
       ms: number;
       ok: boolean;
+      warmUp: boolean;
     }[] = [];
-    for (let run = 1; run <= RUNS; run += 1) {
+    for (let run = 0; run <= RUNS; run += 1) {
       // Store the file the way a stop does: copy a blob: URL into the web file store.
       const stored = await tab.evaluate(async (mb) => {
         const bench = (globalThis as any).quilloraBench;
@@ -209,26 +217,31 @@ async function main() {
         allocated,
         rssGrowth,
         ms,
-        value: answer,
+        value: { body: answer, events, last },
       } = await measure(() =>
         tab.evaluate(async (s) => {
           const bench = (globalThis as any).quilloraBench;
+          // the recorder's progress bar hears every change, as the screen does
+          const heard: unknown[] = [];
           try {
-            return await bench.postNoteAudio(
+            const body = await bench.postNoteAudio(
               { uri: s.uri, name: s.name, type: 'audio/m4a' },
               'note',
+              (progress: unknown) => heard.push(progress),
             );
+            return { body, events: heard.length, last: heard[heard.length - 1] };
           } catch (error) {
-            return { failed: String(error) };
+            return { body: { failed: String(error) }, events: heard.length, last: null };
           }
         }, stored),
       );
       lastUri = stored.uri;
       const ok = (answer as { success?: unknown })?.success === true;
-      rows.push({ before, peak, allocated, rssGrowth, ms, ok });
+      const warmUp = run === 0;
+      rows.push({ before, peak, allocated, rssGrowth, ms, ok, warmUp });
       console.log(
-        `run ${run}: file ${mib(stored.size)}, heap before ${mib(before)}, peak ${mib(peak)}, ` +
-          `growth ${mib(peak - before)}, allocated ${mib(allocated)}, renderer memory +${mib(rssGrowth)}, upload ${ms} ms, answer ${ok ? 'success' : JSON.stringify(answer)}`,
+        `${warmUp ? 'warm-up run (renderer memory not judged)' : `run ${run}`}: file ${mib(stored.size)}, heap before ${mib(before)}, peak ${mib(peak)}, ` +
+          `growth ${mib(peak - before)}, allocated ${mib(allocated)}, renderer memory +${mib(rssGrowth)}, upload ${ms} ms, ${events} progress events ending ${JSON.stringify(last)}, answer ${ok ? 'success' : JSON.stringify(answer)}`,
       );
     }
     // Control: the same file read into a JS string, which the upload must never do.
@@ -245,11 +258,11 @@ async function main() {
     // The JS heap is judged on the larger of its polled peak and everything allocated
     // meanwhile; the renderer's memory also catches strings held outside the JS heap.
     const worstHeap = Math.max(...rows.map((r) => Math.max(r.peak - r.before, r.allocated)));
-    const worstRenderer = Math.max(...rows.map((r) => r.rssGrowth));
+    const worstRenderer = Math.max(...rows.filter((r) => !r.warmUp).map((r) => r.rssGrowth));
     const pass =
       worstHeap < TARGET_GROWTH && worstRenderer < TARGET_GROWTH && rows.every((r) => r.ok);
     console.log(
-      `worst JS heap growth ${mib(worstHeap)}, worst renderer memory growth ${mib(worstRenderer)} ` +
+      `worst JS heap growth ${mib(worstHeap)} (every run), worst renderer memory growth ${mib(worstRenderer)} (after the warm-up) ` +
         `(target below ${mib(TARGET_GROWTH)}): ${pass ? 'PASS' : 'FAIL'}`,
     );
     process.exitCode = pass ? 0 : 1;

@@ -220,6 +220,21 @@ describe('request step', () => {
     expect(seen.headers.token).toBe('tok');
   });
 
+  it('reports the bytes of an upload as they go out, ending at the whole body', async () => {
+    const form = new FormData();
+    form.append('audio', new Blob([new Uint8Array(256 * 1024)], { type: 'audio/m4a' }), 'a.m4a');
+    const seen: [number, number | undefined][] = [];
+    await client.post('/create_note', form, {
+      headers: { 'Content-Type': 'multipart/form-data' },
+      onUploadProgress: (sent, total) => seen.push([sent, total]),
+    });
+    expect(seen.length).toBeGreaterThan(0);
+    const [sent, total] = seen[seen.length - 1];
+    expect(total).toBeGreaterThan(256 * 1024);
+    expect(sent).toBe(total);
+    expect(Number(server.requests[0].headers['content-length'])).toBe(total);
+  });
+
   it('passes extra headers through', async () => {
     await client.get('/x', { headers: { 'X-Extra': 'yes' } });
     expect(server.requests[0].headers['x-extra']).toBe('yes');

@@ -250,6 +250,10 @@ export function createApiClient(baseURL: string, options: CreateApiClientOptions
       headers: options.headers,
       timeout: options.timeout,
     };
+    const { onUploadProgress } = options;
+    if (onUploadProgress) {
+      config.onUploadProgress = (event) => onUploadProgress(event.loaded, event.total);
+    }
     if (method === 'post' || method === 'put') config.data = body;
     try {
       const response = await instance.request<T>(config);

@@ -16,6 +16,8 @@ export interface ApiRequestOptions {
   headers?: Record<string, string>;
   /** Milliseconds; no time-out unless given. */
   timeout?: number;
+  /** Bytes of the body sent so far, and the whole body's size when known. */
+  onUploadProgress?: (sent: number, total: number | undefined) => void;
 }
 
 export interface ApiResponse<T = any> {

@@ -228,3 +228,53 @@ describe('uploadAudioForNote only', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 });
+
+describe('upload progress', () => {
+  /** A request that reports these byte counts out of 1000, then is answered or fails. */
+  function progressThen(sent: number[], outcome: 'answer' | 'reject') {
+    post.mockImplementation(async (_path, _form, options) => {
+      for (const bytes of sent) options.onUploadProgress(bytes, 1000);
+      if (outcome === 'reject') throw new Error('connection reset');
+      return { status: 200, data: { success: true, id: 8, type: 'note' } };
+    });
+  }
+
+  it.each(['answer', 'reject'] as const)(
+    'the recorder hears 0 %% at once, each change, "processing" once all is sent, and null at the end (%s)',
+    async (outcome) => {
+      progressThen([0, 120, 125, 400, 1000, 1000], outcome);
+      const onProgress = jest.fn();
+      await sendAudio({
+        pendingAudio: recorderPart.uri,
+        pendingPart: recorderPart,
+        selectedStyle: 'note',
+        setSending: jest.fn(),
+        resetRecorder: jest.fn(),
+        navigate,
+        onProgress,
+      });
+      expect(onProgress.mock.calls.map(([progress]) => progress)).toEqual([
+        { phase: 'uploading', percent: 0 },
+        { phase: 'uploading', percent: 12 },
+        { phase: 'uploading', percent: 40 },
+        { phase: 'processing' },
+        null,
+      ]);
+      // the texts of the outcome are those of an upload without progress
+      expect(outcome === 'answer' ? showSuccessToast : showErrorToast).toHaveBeenLastCalledWith(
+        outcome === 'answer' ? 'Note created successfully' : 'Unable to create note',
+      );
+    },
+  );
+
+  it('the library hears the same changes', async () => {
+    progressThen([500, 999, 1000], 'answer');
+    const onProgress = jest.fn();
+    await uploadAudioForNote(entry, 'note', navigate, onProgress);
+    expect(onProgress.mock.calls.map(([progress]) => progress)).toEqual([
+      { phase: 'uploading', percent: 50 },
+      { phase: 'uploading', percent: 99 },
+      { phase: 'processing' },
+    ]);
+  });
+});

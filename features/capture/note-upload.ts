@@ -9,8 +9,10 @@ import {
   createdItem,
   libraryFilePart,
   postNoteAudio,
+  UPLOAD_STARTED,
   type CreatedItem,
   type PendingFilePart,
+  type UploadProgress,
 } from '@/services/create-note';
 import type { RecordingEntry, StyleId } from '@/services/types';
 
@@ -39,6 +41,8 @@ export interface SendAudioInput {
   setSending(sending: boolean): void;
   resetRecorder(): void;
   navigate?: Navigate;
+  /** Hears the upload's progress while it runs, and null once it has ended. */
+  onProgress?: (progress: UploadProgress | null) => void;
 }
 
 /** The recorder's "Create note". Never rejects: every outcome ends in a toast. */
@@ -49,14 +53,16 @@ export async function sendAudio({
   setSending,
   resetRecorder,
   navigate = defaultNavigate,
+  onProgress,
 }: SendAudioInput): Promise<void> {
   if (!pendingAudio || !pendingPart) {
     showErrorToast('No audio available');
     return;
   }
   setSending(true);
+  onProgress?.(UPLOAD_STARTED);
   try {
-    const body = await postNoteAudio(pendingPart, selectedStyle);
+    const body = await postNoteAudio(pendingPart, selectedStyle, onProgress);
     if (isUploadOk(body)) {
       const item = createdItem(body);
       if (item) {
@@ -77,6 +83,7 @@ export async function sendAudio({
     log.error('Error sending audio:', error);
     showErrorToast('Unable to create note');
   } finally {
+    onProgress?.(null);
     setSending(false);
   }
 }
@@ -89,11 +96,12 @@ export async function uploadAudioForNote(
   entry: Pick<RecordingEntry, 'id' | 'url'>,
   style: StyleId,
   navigate: Navigate = defaultNavigate,
+  onProgress?: (progress: UploadProgress) => void,
 ): Promise<void> {
   const part = libraryFilePart(entry);
   showSuccessToast('Sending audio...');
   try {
-    const body = await postNoteAudio(part, style);
+    const body = await postNoteAudio(part, style, onProgress);
     log.debug('Réponse reçue:', JSON.stringify(body, null, 2));
     if (isUploadOk(body)) {
       log.debug('Note créée avec succès, données:', body);

@@ -27,6 +27,9 @@ const audio = jest.requireMock<typeof import('@/platform/__mocks__/audio')>('@/p
 const { pickAudioFile } = jest.requireMock<typeof import('@/platform/__mocks__/document-picker')>(
   '@/platform/document-picker',
 );
+const { readAudioDuration } = jest.requireMock<
+  typeof import('@/platform/__mocks__/audio-duration')
+>('@/platform/audio-duration');
 
 let settings: unknown;
 let customStyles: unknown;
@@ -177,6 +180,51 @@ describe('RecorderScreen', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('after an import shows the file name and length, and the upload progress while it sends', async () => {
+    pickAudioFile.mockResolvedValueOnce({
+      uri: 'file:///cache/DocumentPicker/Interview with Ana, part two.m4a',
+      name: 'Interview with Ana, part two.m4a',
+      mimeType: 'audio/mp4',
+      size: 4000,
+    });
+    readAudioDuration.mockResolvedValueOnce(125.2);
+    let report!: (sent: number, total: number) => void;
+    let answer!: () => void;
+    post.mockImplementationOnce(
+      (_path, _form, options) =>
+        new Promise((resolve) => {
+          report = options.onUploadProgress;
+          answer = () => resolve({ status: 200, data: { success: true, id: 42, type: 'note' } });
+        }),
+    );
+    await openRecorder();
+    await act(async () => fireEvent.press(screen.getByText('Import audio')));
+    expect(screen.getByTestId('elapsed-time')).toHaveTextContent('02:05');
+    expect(screen.getByTestId('imported-file-name')).toHaveTextContent(
+      'Interview with Ana, part two.m4a',
+    );
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    // not awaited: the press's promise lasts until the answer
+    await act(async () => {
+      fireEvent.press(createButton());
+    });
+    expect(createButton()).toHaveTextContent('Creating...');
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ min: 0, max: 100, now: 0 });
+    expect(screen.getByText('Uploading… 0 %')).toBeOnTheScreen();
+    await act(async () => report(1500, 4000));
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 37 });
+    expect(screen.getByText('Uploading… 37 %')).toBeOnTheScreen();
+    await act(async () => report(4000, 4000));
+    expect(screen.getByText('Processing…')).toBeOnTheScreen();
+    await act(async () => answer());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(showSuccessToast).toHaveBeenCalledWith('Note created successfully');
+    // the recorder is empty again
+    expect(screen.getByTestId('elapsed-time')).toHaveTextContent('00:00');
+    expect(screen.queryByTestId('imported-file-name')).toBeNull();
   });
 
   describe('settings sheet', () => {

@@ -2,7 +2,12 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { showErrorToast, showSuccessToast } from '@/components/toast';
 import { apiClient } from '@/services/api-client';
-import { formatElapsed, limitCaption, useRecorderScreen } from '@/features/capture/use-recorder';
+import {
+  formatElapsed,
+  limitCaption,
+  shownTime,
+  useRecorderScreen,
+} from '@/features/capture/use-recorder';
 
 jest.mock('@/components/toast', () => ({
   showSuccessToast: jest.fn(),
@@ -17,6 +22,9 @@ const { pickAudioFile } = jest.requireMock<typeof import('@/platform/__mocks__/d
 );
 const { showAlert } =
   jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/platform/alert');
+const { readAudioDuration } = jest.requireMock<
+  typeof import('@/platform/__mocks__/audio-duration')
+>('@/platform/audio-duration');
 
 const META = 'file:///documents/audio_metadata.json';
 const SOURCE = 'file:///cache/recording.m4a';
@@ -251,6 +259,75 @@ describe('pending audio', () => {
     });
     expect(showSuccessToast).toHaveBeenCalledWith('Audio imported successfully');
     expect(files.has(META)).toBe(false);
+  });
+
+  it.each([
+    ['nothing imported', '00:07', false, null, '00:07'],
+    ['an import of known length', '00:00', false, 61_900, '01:01'],
+    ['an import of unknown length', '00:00', false, null, '--:--'],
+    ['a recording under way over an import', '00:03', true, 61_900, '00:03'],
+  ])('the large time with %s reads %s', (_case, elapsed, recording, durationMs, shown) => {
+    const imported =
+      _case === 'nothing imported' ? null : { uri: 'blob:x', name: 'memo.wav', durationMs };
+    expect(shownTime(elapsed, recording, imported)).toBe(shown);
+  });
+
+  it('an import shows its name and, once read, its length; a discard clears both', async () => {
+    let resolveDuration!: (seconds: number | null) => void;
+    readAudioDuration.mockImplementationOnce(
+      () => new Promise((resolve) => (resolveDuration = resolve)),
+    );
+    const view = await mount();
+    pickAudioFile.mockResolvedValueOnce({
+      uri: 'blob:memo',
+      name: 'memo.wav',
+      mimeType: 'audio/wav',
+      size: 9,
+    });
+    await run(view, (s) => s.handleAudioUpload());
+    expect(readAudioDuration).toHaveBeenCalledWith('blob:memo');
+    expect(view.result.current.importedFile).toEqual({
+      uri: 'blob:memo',
+      name: 'memo.wav',
+      durationMs: null,
+    });
+    expect(view.result.current.timeText).toBe('--:--');
+    await act(async () => resolveDuration(65.4));
+    expect(view.result.current.timeText).toBe('01:05');
+    await run(view, (s) => s.resetRecorder());
+    expect(view.result.current.importedFile).toBeNull();
+    expect(view.result.current.timeText).toBe('00:00');
+  });
+
+  it('the length of a file replaced meanwhile is dropped', async () => {
+    const pending: ((seconds: number | null) => void)[] = [];
+    readAudioDuration.mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
+    const view = await mount();
+    pickAudioFile
+      .mockResolvedValueOnce({
+        uri: 'blob:first',
+        name: 'first.wav',
+        mimeType: 'audio/wav',
+        size: 9,
+      })
+      .mockResolvedValueOnce({
+        uri: 'blob:second',
+        name: 'second.wav',
+        mimeType: 'audio/wav',
+        size: 9,
+      });
+    await run(view, (s) => s.handleAudioUpload());
+    await run(view, (s) => s.handleAudioUpload());
+    await act(async () => pending[0](30));
+    expect(view.result.current.importedFile).toEqual({
+      uri: 'blob:second',
+      name: 'second.wav',
+      durationMs: null,
+    });
+    await act(async () => pending[1](2));
+    expect(view.result.current.timeText).toBe('00:02');
+    readAudioDuration.mockReset();
+    readAudioDuration.mockResolvedValue(null);
   });
 
   it('a failing import is logged and toasted', async () => {

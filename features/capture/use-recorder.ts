@@ -6,10 +6,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { showErrorToast, showSuccessToast } from '@/components/toast';
 import { showAlert } from '@/platform/alert';
 import { createAudioPlayer, type AudioPlayer, type AudioRecorder } from '@/platform/audio';
+import { readAudioDuration } from '@/platform/audio-duration';
 import { pickAudioFile } from '@/platform/document-picker';
 import { sendAudio as uploadPendingAudio } from '@/features/capture/note-upload';
 import { log } from '@/platform/log';
-import type { PendingFilePart } from '@/services/create-note';
+import type { PendingFilePart, UploadProgress } from '@/services/create-note';
 import { openPlayableSource, type PlayableSource } from '@/platform/playable-source';
 import { storeRecording } from '@/services/recordings-store';
 import {
@@ -153,12 +154,34 @@ export function useRecorder(
   };
 }
 
+/** An imported file about to be sent: its name, and its length once read (null: unknown). */
+export interface ImportedFile {
+  uri: string;
+  name: string;
+  durationMs: number | null;
+}
+
+/** The large time: the recording's while one runs, else an import's length ("--:--" unknown). */
+export function shownTime(
+  elapsedText: string,
+  isRecording: boolean,
+  imported: ImportedFile | null,
+): string {
+  if (isRecording || !imported) return elapsedText;
+  return imported.durationMs === null ? '--:--' : formatElapsed(imported.durationMs);
+}
+
 export interface RecorderScreenState {
   isRecording: boolean;
   /** The system paused the recording under way. */
   isPaused: boolean;
   recording: AudioRecorder | null;
   elapsedText: string;
+  /** What the large time shows (see `shownTime`). */
+  timeText: string;
+  importedFile: ImportedFile | null;
+  /** The running upload's progress, null while none runs. */
+  uploadProgress: UploadProgress | null;
   replaying: boolean;
   pendingAudio: string | null;
   pendingPart: PendingFilePart | null;
@@ -190,6 +213,8 @@ export function useRecorderScreen(): RecorderScreenState {
   const [selectedStyle, setSelectedStyle] = useState<StyleId>('note');
   const [customStyles, setCustomStyles] = useState<CustomStyle[]>([]);
   const [sending, setSending] = useState(false);
+  const [uploadProgress, setUploadProgress] = useState<UploadProgress | null>(null);
+  const [importedFile, setImportedFile] = useState<ImportedFile | null>(null);
   const [sheetValues, setSheetValues] = useState<UserSettings>(DEFAULT_USER_SETTINGS);
   // Read by callbacks that outlive a render (focus load answers, timer, status reports).
   const pendingAudioRef = useRef<string | null>(null);
@@ -249,6 +274,7 @@ export function useRecorderScreen(): RecorderScreenState {
         const stored = await storeRecording(capture.uri, Date.now(), capture.startedAt);
         if (!stored) throw new Error('recording could not be stored');
         setPendingAudio(stored.uri);
+        setImportedFile(null);
         setPendingPart({
           uri: stored.uri,
           name: stored.name,
@@ -319,6 +345,7 @@ export function useRecorderScreen(): RecorderScreenState {
     void stopReplay();
     setPendingAudio(null);
     setPendingPart(null);
+    setImportedFile(null);
     recorder.setElapsedText('00:00');
     recorder.abandon();
     setReplaying(false);
@@ -335,7 +362,15 @@ export function useRecorderScreen(): RecorderScreenState {
         type: picked.mimeType ?? 'application/octet-stream',
         ...(picked.size !== null ? { size: picked.size } : {}),
       });
+      setImportedFile({ uri: picked.uri, name: picked.name, durationMs: null });
       showSuccessToast('Audio imported successfully');
+      void readAudioDuration(picked.uri).then((seconds) => {
+        if (seconds === null) return;
+        // a later import, recording or discard has replaced this file meanwhile
+        setImportedFile((current) =>
+          current?.uri === picked.uri ? { ...current, durationMs: Math.round(seconds * 1000) } : current,
+        );
+      });
     } catch (error) {
       log.error('Error importing audio:', error);
       showErrorToast('Unable to import audio');
@@ -362,6 +397,7 @@ export function useRecorderScreen(): RecorderScreenState {
         selectedStyle,
         setSending,
         resetRecorder,
+        onProgress: setUploadProgress,
       }),
     [pendingAudio, pendingPart, resetRecorder, selectedStyle],
   );
@@ -373,6 +409,9 @@ export function useRecorderScreen(): RecorderScreenState {
     isPaused: recorder.isPaused,
     recording: recorder.recording,
     elapsedText: recorder.elapsedText,
+    timeText: shownTime(recorder.elapsedText, recorder.isRecording, importedFile),
+    importedFile,
+    uploadProgress,
     replaying,
     pendingAudio,
     pendingPart,

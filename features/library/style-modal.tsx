@@ -2,8 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Picker } from '@react-native-picker/picker';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { UploadProgressBar } from '@/components/upload-progress';
 import { useTheme } from '@/context/theme-context';
 import { radius, space, type } from '@/context/tokens';
+import type { UploadProgress } from '@/services/create-note';
 import { getStyleRows } from '@/services/styles';
 import type { CustomStyle, StyleId } from '@/services/types';
 import { styleRowItems } from '@/components/style-row-items';
@@ -13,6 +15,8 @@ export interface StyleModalProps {
   selectedStyle: StyleId;
   customStyles: readonly CustomStyle[];
   busy: boolean;
+  /** The running upload's progress, shown under the button. */
+  uploadProgress?: UploadProgress | null;
   onSelectStyle: (style: StyleId) => void;
   onConfirm: () => void;
   onClose: () => void;
@@ -24,6 +28,7 @@ export function StyleModal({
   selectedStyle,
   customStyles,
   busy,
+  uploadProgress = null,
   onSelectStyle,
   onConfirm,
   onClose,
@@ -96,6 +101,11 @@ export function StyleModal({
               </>
             )}
           </Pressable>
+          {uploadProgress ? (
+            <View style={styles.progress}>
+              <UploadProgressBar progress={uploadProgress} />
+            </View>
+          ) : null}
         </View>
       </View>
     </Modal>
@@ -120,4 +130,5 @@ const styles = StyleSheet.create({
   },
   createText: { fontSize: type.body, fontWeight: '600' },
   dimmed: { opacity: 0.6 },
+  progress: { marginTop: space.md },
 });

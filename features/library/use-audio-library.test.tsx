@@ -521,7 +521,7 @@ describe('creating a note from a recording', () => {
     await waitFor(() => expect(pickerLabels('style-modal-picker')).toContain('Poem'));
     await choosePickerValue('style-modal-picker', '12');
     await act(async () => fireEvent.press(screen.getByText('Create note')));
-    expect(uploadAudioForNote).toHaveBeenCalledWith(NEW, '12');
+    expect(uploadAudioForNote).toHaveBeenCalledWith(NEW, '12', undefined, expect.any(Function));
     await waitFor(() => expect(screen.queryByTestId('style-modal')).toBeNull());
   });
 
@@ -556,7 +556,34 @@ describe('creating a note from a recording', () => {
     expect(showErrorToast).toHaveBeenCalledWith('Unable to create note');
     expect(screen.getByText('Create note')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText('Create note')));
-    expect(uploadAudioForNote).toHaveBeenLastCalledWith(OLD, 'note');
+    expect(uploadAudioForNote).toHaveBeenLastCalledWith(OLD, 'note', undefined, expect.any(Function));
+  });
+
+  it('shows the upload progress under the button until the upload returns', async () => {
+    let finish!: () => void;
+    let report!: (progress: unknown) => void;
+    (uploadAudioForNote as jest.Mock).mockImplementation((_entry, _style, _navigate, onProgress) => {
+      report = onProgress;
+      return new Promise<void>((resolve) => (finish = resolve));
+    });
+    await openLibrary();
+    await press(`create-note-${NEW.id}`);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Create note')));
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ min: 0, max: 100, now: 0 });
+    expect(screen.getByText('Uploading… 0 %')).toBeOnTheScreen();
+    await act(async () => report({ phase: 'uploading', percent: 63 }));
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 63 });
+    expect(screen.getByText('Uploading… 63 %')).toBeOnTheScreen();
+    await act(async () => report({ phase: 'processing' }));
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 100 });
+    expect(screen.getByText('Processing…')).toBeOnTheScreen();
+    // the button keeps its own text beside the progress
+    expect(screen.getByText('Creating...')).toBeOnTheScreen();
+    await act(async () => finish());
+    expect(screen.queryByTestId('style-modal')).toBeNull();
+    await press(`create-note-${NEW.id}`);
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('resets the style to "note" each time the modal opens, and closes by its button', async () => {
@@ -568,6 +595,6 @@ describe('creating a note from a recording', () => {
     expect(screen.queryByTestId('style-modal')).toBeNull();
     await press(`create-note-${NEW.id}`);
     await act(async () => fireEvent.press(screen.getByText('Create note')));
-    expect(uploadAudioForNote).toHaveBeenCalledWith(NEW, 'note');
+    expect(uploadAudioForNote).toHaveBeenCalledWith(NEW, 'note', undefined, expect.any(Function));
   });
 });

@@ -18,6 +18,7 @@ import {
 import { useConnectionCheck } from '@/features/shell/use-connection-check';
 import { uploadAudioForNote } from '@/features/capture/note-upload';
 import { openPlayableSource, type PlayableSource } from '@/platform/playable-source';
+import { UPLOAD_STARTED, type UploadProgress } from '@/services/create-note';
 import * as recordingsStore from '@/services/recordings-store';
 import type { CustomStyle, RecordingEntry, StyleId } from '@/services/types';
 
@@ -55,6 +56,7 @@ export function useAudioLibrary() {
   const [selectedStyle, setSelectedStyle] = useState<StyleId>('note');
   const [customStyles, setCustomStyles] = useState<CustomStyle[]>([]);
   const [busy, setBusy] = useState(false);
+  const [uploadProgress, setUploadProgress] = useState<UploadProgress | null>(null);
 
   // Player callbacks and the poll run between renders: they read these, not stale state.
   const soundRef = useRef<HeldSound | null>(null);
@@ -304,14 +306,16 @@ export function useAudioLibrary() {
   const confirmCreateNote = useCallback(async () => {
     if (!chosenRecording) return;
     setBusy(true);
+    setUploadProgress(UPLOAD_STARTED);
     try {
-      await uploadAudioForNote(chosenRecording, selectedStyle);
+      await uploadAudioForNote(chosenRecording, selectedStyle, undefined, setUploadProgress);
       setStyleModalOpen(false);
       setChosenRecording(null);
     } catch (error) {
       log.error('Erreur lors de la création de note:', error);
       showErrorToast('Unable to create note');
     } finally {
+      setUploadProgress(null);
       setBusy(false);
     }
   }, [chosenRecording, selectedStyle]);
@@ -333,6 +337,7 @@ export function useAudioLibrary() {
     setSelectedStyle,
     customStyles,
     busy,
+    uploadProgress,
     fetchAudios,
     handlePlay,
     handleProgressPress,

@@ -71,6 +71,7 @@ export default function AudioScreen() {
         selectedStyle={library.selectedStyle}
         customStyles={library.customStyles}
         busy={library.busy}
+        uploadProgress={library.uploadProgress}
         onSelectStyle={library.setSelectedStyle}
         onConfirm={() => void library.confirmCreateNote()}
         onClose={library.closeStyleModal}

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MicrophoneWaveformRecorder } from '@/components/microphone-waveform-recorder';
 import { OfflinePanel } from '@/components/offline-panel';
 import { radius, space, type } from '@/context/tokens';
+import { UploadProgressBar } from '@/components/upload-progress';
 import { RecorderSettingsSheet } from '@/features/capture/recorder-settings-sheet';
 import { RecorderStylePicker } from '@/features/capture/recorder-style-picker';
 import { useAuth } from '@/context/auth-context';
@@ -123,7 +124,7 @@ export default function RecorderScreen() {
           maxFontSizeMultiplier={ELAPSED_MAX_SCALE}
           style={[styles.elapsed, { color: theme.text.primary }]}
         >
-          {screen.elapsedText}
+          {screen.timeText}
         </Text>
         <Text style={[styles.limit, { color: theme.text.tertiary }]}>{limitCaption()}</Text>
         {screen.isPaused && (
@@ -144,6 +145,16 @@ export default function RecorderScreen() {
             </Pressable>
           </View>
         )}
+        {screen.importedFile && !screen.isRecording ? (
+          <Text
+            testID="imported-file-name"
+            numberOfLines={1}
+            ellipsizeMode="middle"
+            style={[styles.importedName, { color: theme.text.secondary }]}
+          >
+            {screen.importedFile.name}
+          </Text>
+        ) : null}
 
         <View style={styles.controls}>
           {hasPending && !screen.replaying && (
@@ -241,6 +252,7 @@ export default function RecorderScreen() {
             {screen.sending ? 'Creating...' : 'Create note'}
           </Text>
         </Pressable>
+        {screen.uploadProgress ? <UploadProgressBar progress={screen.uploadProgress} /> : null}
       </ScrollView>
 
       <RecorderSettingsSheet
@@ -301,6 +313,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
     paddingVertical: space.xs,
   },
+  importedName: { fontSize: type.callout, fontWeight: '600', textAlign: 'center', alignSelf: 'stretch' },
   controls: {
     flexDirection: 'row',
     alignItems: 'center',
