@@ -31,6 +31,8 @@ export interface FramedItem {
 export interface ItemScreenFrameProps {
   screen: FramedItem;
   onDelete: () => void;
+  /** The header's "Share", drawn online and offline. */
+  onShare: () => void;
   /** "Loading note..." */
   loadingText: string;
   /** Spoken names of the header buttons and of the panel's apply button. */
@@ -49,6 +51,7 @@ export interface ItemScreenFrameProps {
 export function ItemScreenFrame({
   screen,
   onDelete,
+  onShare,
   loadingText,
   labels,
   backInView,
@@ -90,6 +93,14 @@ export function ItemScreenFrame({
       <View style={[styles.header, backInView ? null : styles.headerEnd, header]}>
         {backInView ? back : null}
         <View style={styles.headerButtons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Share"
+            onPress={onShare}
+            style={[styles.square, { backgroundColor: theme.opacity.light }]}
+          >
+            <MaterialIcons name="share" size={22} color={theme.white} />
+          </Pressable>
           {readOnly ? null : (
             <>
               <Pressable

@@ -280,3 +280,42 @@ describe('content view', () => {
     }
   });
 });
+
+describe('sharing', () => {
+  const { share } =
+    jest.requireMock<typeof import('@/platform/__mocks__/share')>('@/platform/share');
+  beforeEach(() => share.shareText.mockClear());
+
+  it('shares the note as Markdown, the title as its heading; a share sheet needs no toast', async () => {
+    get.mockResolvedValue(ok({ result: 'OK', note: NOTE }));
+    await showNote();
+    share.shareText.mockResolvedValueOnce('shared');
+    await act(async () => fireEvent.press(screen.getByLabelText('Share')));
+    expect(share.shareText).toHaveBeenCalledWith('Shopping', '# Shopping\n\nMilk and bread\n');
+    expect(successToast).not.toHaveBeenCalled();
+  });
+
+  it('offline, shares the cached note; a copy to the clipboard says so', async () => {
+    getStatus.mockReturnValue('offline');
+    cacheNotes([{ ...CACHED_NOTE, name: '', text: '- item' }]);
+    await showNote();
+    share.shareText.mockResolvedValueOnce('copied');
+    await act(async () => fireEvent.press(screen.getByLabelText('Share')));
+    expect(share.shareText).toHaveBeenCalledWith('Note', '# Note\n\n- item\n');
+    expect(successToast).toHaveBeenCalledWith('Copied to clipboard');
+  });
+
+  it.each([
+    ['dismissed', null],
+    ['reject', 'Unable to share'],
+  ])('a share that ends %s shows %p', async (outcome, toast) => {
+    get.mockResolvedValue(ok({ result: 'OK', note: NOTE }));
+    await showNote();
+    if (outcome === 'reject') share.shareText.mockRejectedValueOnce(new Error('no sheet'));
+    else share.shareText.mockResolvedValueOnce('dismissed');
+    await act(async () => fireEvent.press(screen.getByLabelText('Share')));
+    if (toast) expect(errorToast).toHaveBeenCalledWith(toast);
+    else expect(errorToast).not.toHaveBeenCalled();
+    expect(successToast).not.toHaveBeenCalled();
+  });
+});

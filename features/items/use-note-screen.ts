@@ -20,6 +20,8 @@ import {
   useMemoRecording,
   type MemoRecording,
 } from '@/features/items/use-memo-recording';
+import { shareItemText } from '@/features/items/share-item';
+import { noteMarkdown, oneLine } from '@/services/share-markdown';
 
 export { NOTES_ROUTE } from '@/features/items/use-item-screen';
 export const NOT_AVAILABLE_OFFLINE =
@@ -41,6 +43,8 @@ export interface NoteScreen {
   saveNote: () => Promise<void>;
   deleteNote: () => Promise<void>;
   handleRemoveTag: (tagId: number | string) => Promise<void>;
+  /** The note as Markdown text, as the screen holds it. */
+  shareNote: () => Promise<void>;
   goToNotes: () => void;
   memo: MemoRecording;
 }
@@ -211,6 +215,7 @@ export function useNoteScreen(
     saveNote,
     deleteNote: () => deleteItem(endpoints.note(id), DELETE_TEXTS),
     handleRemoveTag,
+    shareNote: () => shareItemText(oneLine(title) || 'Note', noteMarkdown(title, content)),
     memo,
   };
 }

@@ -341,3 +341,45 @@ describe('merging a memo', () => {
     expect(screen.getByLabelText('Apply memo to task list')).toBeTruthy();
   });
 });
+
+describe('sharing', () => {
+  const { share } =
+    jest.requireMock<typeof import('@/platform/__mocks__/share')>('@/platform/share');
+  beforeEach(() => share.shareText.mockClear());
+
+  it('shares the title and the tasks as Markdown check lines', async () => {
+    answerList();
+    await showList();
+    fireEvent.press(screen.getByLabelText('Share'));
+    await settle();
+    expect(share.shareText).toHaveBeenCalledWith(
+      'Groceries',
+      '# Groceries\n\n- [ ] Milk\n- [x] Bread\n',
+    );
+  });
+
+  it('offline, shares the cached list with the ticks shown on screen', async () => {
+    checkBefore.mockResolvedValue('offline');
+    cacheLists([
+      {
+        id: '5',
+        name: '',
+        type: 'todolist',
+        tags: [],
+        tasks: [{ id: 1, text: 'Pack', check: false }],
+      },
+    ]);
+    await showList();
+    expect(screen.getByText('Mode hors-ligne - Lecture seule')).toBeTruthy();
+    fireEvent.press(box(0));
+    await settle();
+    share.shareText.mockResolvedValueOnce('copied');
+    fireEvent.press(screen.getByLabelText('Share'));
+    await settle();
+    expect(share.shareText).toHaveBeenCalledWith(
+      'Liste de tâches',
+      '# Liste de tâches\n\n- [x] Pack\n',
+    );
+    expect(successToast).toHaveBeenCalledWith('Copied to clipboard');
+  });
+});

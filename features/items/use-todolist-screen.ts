@@ -27,6 +27,8 @@ import {
   useMemoRecording,
   type MemoRecording,
 } from '@/features/items/use-memo-recording';
+import { shareItemText } from '@/features/items/share-item';
+import { oneLine, todoListMarkdown } from '@/services/share-markdown';
 
 export { NOTES_ROUTE } from '@/features/items/use-item-screen';
 
@@ -51,6 +53,8 @@ export interface TodoListScreen {
   addTask: () => void;
   saveTodoList: () => Promise<void>;
   deleteTodoList: () => Promise<void>;
+  /** The list as Markdown text, its tasks as they stand on screen. */
+  shareTodoList: () => Promise<void>;
   goToNotes: () => void;
   memo: MemoRecording;
 }
@@ -241,6 +245,8 @@ export function useTodoListScreen(
     addTask,
     saveTodoList,
     deleteTodoList: () => deleteItem(endpoints.todolist(id), DELETE_TEXTS),
+    shareTodoList: () =>
+      shareItemText(oneLine(title) || 'Task list', todoListMarkdown(title, tasks)),
     memo,
   };
 }

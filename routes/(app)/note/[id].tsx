@@ -27,6 +27,7 @@ export default function NoteScreen() {
   return (
     <ItemScreenFrame
       screen={screen}
+      onShare={() => void screen.shareNote()}
       onDelete={screen.deleteNote}
       loadingText="Loading note..."
       labels={LABELS}

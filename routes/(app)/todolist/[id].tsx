@@ -27,6 +27,7 @@ export default function TodoListScreen() {
   return (
     <ItemScreenFrame
       screen={screen}
+      onShare={() => void screen.shareTodoList()}
       onDelete={screen.deleteTodoList}
       loadingText="Loading task list..."
       labels={LABELS}
