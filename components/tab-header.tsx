@@ -15,12 +15,17 @@ export function TabScreen({ children }: { children: ReactNode }) {
   );
 }
 
-/** A tab that cannot work without the backend, as it stands offline. */
-export function OfflineTab({ header, ...panel }: { header: ReactNode } & OfflinePanelProps) {
+/** A tab that cannot work without the backend, as it stands offline; `footer` still works. */
+export function OfflineTab({
+  header,
+  footer,
+  ...panel
+}: { header: ReactNode; footer?: ReactNode } & OfflinePanelProps) {
   return (
     <TabScreen>
       {header}
       <OfflinePanel {...panel} />
+      {footer ? <View style={styles.footer}>{footer}</View> : null}
     </TabScreen>
   );
 }
@@ -120,6 +125,7 @@ export function HeaderIconButton({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  footer: { paddingHorizontal: space.lg, paddingBottom: space.lg },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,12 +7,13 @@ const BENCHES: { name: string; script: string; target: string }[] = [
   { name: 'notes search', script: 'bench:notes-search', target: '<= 2' },
   { name: 'notes list paint', script: 'bench:notes-paint', target: '<= 1.5' },
   { name: 'upload heap', script: 'bench:recorder-heap', target: '< 2 MiB' },
+  { name: 'export 10,000', script: 'bench:export', target: 'task <= 100 ms' },
   { name: 'bundle and start', script: 'bench:bundle', target: '<= 1.8 / <= 1.5' },
   { name: 'phone bundles', script: 'bench:native', target: '<= 1.8' },
 ];
 
-// The figures each benchmark prints: its ratios, or the heap growth for the upload.
-const FIGURE = /ratio|growth|PASS|FAIL/i;
+// The figures each benchmark prints: its ratios, the heap growth for the upload, the times of the export.
+const FIGURE = /ratio|growth|build time|PASS|FAIL/i;
 
 /** Whether the printed figures meet the targets printed beside them: "met", "MISSED" or "" when none is printed. */
 function verdictOf(lines: string[]): string {

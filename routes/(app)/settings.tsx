@@ -18,10 +18,12 @@ import type { Palette } from '@/context/themes';
 import { radius, space, type } from '@/context/tokens';
 import { getAppVersion } from '@/platform/app-info';
 import { getStyleRows } from '@/services/styles';
+import { ExportButton } from '@/features/settings/export-button';
 import { useSettingsScreen } from '@/features/settings/use-settings-screen';
 import { outputLanguageItems } from '@/services/user-settings';
 
 const LANGUAGE_ITEMS = outputLanguageItems();
+const EXPORT_SUBTITLE = 'Every note and to-do list in one Markdown file.';
 
 // react-native-web draws the "on" knob with its own prop, unknown to the native typings
 const webThumb = (color: string) => ({ activeThumbColor: color }) as object;
@@ -32,6 +34,11 @@ export default function SettingsScreen() {
   const { settings, isSaving } = screen;
 
   const header = <TabHeader title="Settings" />;
+  const exportCard = (
+    <Card theme={theme} title="Export" subtitle={EXPORT_SUBTITLE}>
+      <ExportButton />
+    </Card>
+  );
 
   if (screen.isOfflineMode) {
     return (
@@ -40,6 +47,7 @@ export default function SettingsScreen() {
         title="Settings"
         iconName="settings"
         explanation="Configuring settings requires an Internet connection to synchronize your preferences with your account and securely save changes to our servers."
+        footer={exportCard}
       />
     );
   }
@@ -120,6 +128,8 @@ export default function SettingsScreen() {
               <Text style={[styles.logoutText, { color: theme.primary }]}>Logout</Text>
             </Pressable>
           </Card>
+
+          {exportCard}
 
           <Card theme={theme} title="About">
             <View style={styles.versionRow}>

@@ -1,0 +1,44 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { useTheme } from '@/context/theme-context';
+import { radius, space, type } from '@/context/tokens';
+import { useExportNotes } from '@/features/settings/use-export-notes';
+
+/** "Export all notes", with a spinner in place of its icon while the file is made. */
+export function ExportButton() {
+  const { theme } = useTheme();
+  const { exporting, exportAllNotes } = useExportNotes();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Export all notes"
+      accessibilityState={{ disabled: exporting, busy: exporting }}
+      disabled={exporting}
+      onPress={() => void exportAllNotes()}
+      style={[styles.button, { borderColor: theme.primary }]}
+    >
+      {exporting ? (
+        <ActivityIndicator testID="export-spinner" size="small" color={theme.primary} />
+      ) : (
+        <MaterialIcons name="file-download" size={20} color={theme.primary} />
+      )}
+      <Text style={[styles.text, { color: theme.primary }]}>Export all notes</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.sm,
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    paddingVertical: space.md,
+    paddingHorizontal: space.md,
+    marginTop: space.sm,
+  },
+  text: { fontSize: type.body, fontWeight: '600', flexShrink: 1, textAlign: 'center' },
+});
