@@ -3,6 +3,13 @@ import { StyleSheet } from 'react-native';
 
 import { ThemeProvider } from '@/context/theme-context';
 import { LightTheme } from '@/context/themes';
+import {
+  layOutStrip,
+  moveOnStrip,
+  releaseStrip,
+  tapStrip,
+  touchStrip,
+} from '@/jest/support/seek-strip';
 
 import {
   BAR_COUNT,
@@ -11,6 +18,8 @@ import {
   isBarPlayed,
   playedBarOpacity,
   progressRatio,
+  keyFraction,
+  pointerFraction,
   waveformSeed,
   waveformValues,
 } from './waveform-visualizer';
@@ -103,12 +112,12 @@ describe('WaveformVisualizer', () => {
         <WaveformVisualizer audioId="1700000000000" {...props} />
       </ThemeProvider>,
     );
+  const strip = () => screen.getByTestId('waveform-1700000000000');
+  const progressLeft = () => style('waveform-progress').left;
 
   it('draws played bars in primary, the rest in border.light, and the progress line at the ratio', () => {
-    renderStrip({ position: 30, duration: 60 });
-    fireEvent(screen.getByTestId('waveform-1700000000000'), 'layout', {
-      nativeEvent: { layout: { width: 200, height: 50, x: 0, y: 0 } },
-    });
+    renderStrip({ position: 30, duration: 60, onSeek: jest.fn() });
+    layOutStrip(strip(), 200);
     expect(style('waveform-bar-0')).toMatchObject({ backgroundColor: LightTheme.primary, opacity: 0.7 });
     expect(style('waveform-bar-25')).toMatchObject({ backgroundColor: LightTheme.primary, opacity: 1 });
     expect(style('waveform-bar-26')).toMatchObject({ backgroundColor: LightTheme.border.light, opacity: 0.6 });
@@ -116,14 +125,131 @@ describe('WaveformVisualizer', () => {
     expect(style('waveform-progress')).toMatchObject({ left: 100, width: 2, height: 50 });
   });
 
-  it('reports a tap with its distance from the left edge and the laid-out width', () => {
-    const onPress = jest.fn();
-    renderStrip({ onPress });
-    const strip = screen.getByTestId('waveform-1700000000000');
-    fireEvent.press(strip, { nativeEvent: { locationX: 12 } });
-    expect(onPress).toHaveBeenLastCalledWith(12, 1);
-    fireEvent(strip, 'layout', { nativeEvent: { layout: { width: 240, height: 50, x: 0, y: 0 } } });
-    fireEvent.press(strip, { nativeEvent: { locationX: 120 } });
-    expect(onPress).toHaveBeenLastCalledWith(120, 240);
+  it.each([
+    ['at three quarters', 180, 0.75],
+    ['at the left edge', 0, 0],
+    ['beyond the right edge', 300, 1],
+  ])('a tap %s seeks to that share of the strip', (_where, x, fraction) => {
+    const onSeek = jest.fn();
+    renderStrip({ onSeek });
+    layOutStrip(strip(), 240);
+    tapStrip(strip(), x);
+    expect(onSeek.mock.calls).toEqual([[fraction]]);
+  });
+
+  it('follows a drag with the drawing and seeks once, where it is let go', () => {
+    const onSeek = jest.fn();
+    renderStrip({ onSeek, position: 6, duration: 60 });
+    layOutStrip(strip(), 240);
+    expect(progressLeft()).toBe(24);
+    touchStrip(strip(), 60);
+    expect(progressLeft()).toBe(60);
+    moveOnStrip(strip(), 120);
+    moveOnStrip(strip(), 180);
+    expect(progressLeft()).toBe(180);
+    expect(style('waveform-bar-37')).toMatchObject({ backgroundColor: LightTheme.primary });
+    expect(onSeek).not.toHaveBeenCalled();
+    releaseStrip(strip(), 180);
+    expect(onSeek.mock.calls).toEqual([[0.75]]);
+    // back to the player's position until it reports the new one
+    expect(progressLeft()).toBe(24);
+  });
+
+  it('drops a drag that the system takes over, without seeking', () => {
+    const onSeek = jest.fn();
+    renderStrip({ onSeek, position: 6, duration: 60 });
+    layOutStrip(strip(), 240);
+    touchStrip(strip(), 60);
+    moveOnStrip(strip(), 200);
+    fireEvent(strip(), 'responderTerminate', {});
+    expect(onSeek).not.toHaveBeenCalled();
+    expect(progressLeft()).toBe(24);
+  });
+
+  it('never seeks from a press that carries no position', () => {
+    const onSeek = jest.fn();
+    renderStrip({ onSeek });
+    layOutStrip(strip(), 240);
+    // a browser click has no locationX: nothing to seek to, rather than a non-finite time
+    fireEvent(strip(), 'responderGrant', { nativeEvent: {} });
+    fireEvent(strip(), 'responderRelease', { nativeEvent: {} });
+    expect(onSeek).not.toHaveBeenCalled();
+  });
+
+  it('claims touches only when it can seek, and keeps a drag that wanders off', () => {
+    const { unmount } = renderStrip();
+    expect(strip().props.onStartShouldSetResponder()).toBe(false);
+    unmount();
+    renderStrip({ onSeek: jest.fn() });
+    expect(strip().props.onStartShouldSetResponder()).toBe(true);
+    expect(strip().props.onResponderTerminationRequest()).toBe(false);
+  });
+
+  it.each([
+    ['while playing', 30, 60, undefined, { min: 0, max: 60, now: 30, text: '0:30 of 1:00' }],
+    [
+      'before the player has reported',
+      undefined,
+      undefined,
+      65.4,
+      { min: 0, max: 65, now: 0, text: '0:00 of 1:05' },
+    ],
+    [
+      'with nothing known',
+      undefined,
+      undefined,
+      undefined,
+      { min: 0, max: 0, now: 0, text: '0:00 of 0:00' },
+    ],
+  ])(
+    'names its position and length for screen readers %s',
+    (_when, position, duration, knownLength, value) => {
+      renderStrip({ position, duration, knownLength, onSeek: jest.fn() });
+      const node = screen.getByRole('adjustable', { name: 'Playback position' });
+      expect(node).toHaveAccessibilityValue(value);
+    },
+  );
+
+  it.each([
+    ['increment', 0.55],
+    ['decrement', 0.45],
+  ])("moves by a twentieth on the screen reader's %s", (actionName, fraction) => {
+    const onSeek = jest.fn();
+    renderStrip({ onSeek, position: 30, duration: 60 });
+    fireEvent(strip(), 'accessibilityAction', { nativeEvent: { actionName } });
+    expect(onSeek).toHaveBeenCalledTimes(1);
+    expect(onSeek.mock.calls[0][0]).toBeCloseTo(fraction, 10);
+  });
+});
+
+describe('keys and pointers', () => {
+  it.each([
+    ['ArrowRight', 0.5, 0.55],
+    ['ArrowUp', 0.5, 0.55],
+    ['ArrowLeft', 0.5, 0.45],
+    ['ArrowDown', 0.5, 0.45],
+    ['ArrowRight', 0.98, 1],
+    ['ArrowLeft', 0.02, 0],
+    ['ArrowRight', 1.4, 1],
+    ['Home', 0.5, 0],
+    ['End', 0.5, 1],
+    ['Enter', 0.5, null],
+    ['a', 0.5, null],
+  ])('%s from %p moves to %p', (key, from, to) => {
+    const moved = keyFraction(key, from);
+    if (to === null) expect(moved).toBeNull();
+    else expect(moved).toBeCloseTo(to, 10);
+  });
+
+  it.each([
+    [180, 240, 0.75],
+    [-5, 240, 0],
+    [500, 240, 1],
+    [10, 0, null],
+    [10, -2, null],
+    [Number.NaN, 240, null],
+    [undefined as unknown as number, 240, null],
+  ])('a pointer at %p on a strip %p wide points at %p', (x, width, fraction) => {
+    expect(pointerFraction(x, width)).toBe(fraction);
   });
 });

@@ -5,11 +5,11 @@ import { button, openSignedInTabs, poll, screenshot, sharedBrowser } from './sup
 // row ids are millisecond stamps; other screens have "recording-…" test ids of their own
 const rows = (page: Page) => page.locator('[data-testid^="recording-1"]:visible');
 
-async function recordOne(page: Page) {
+async function recordOne(page: Page, ms = 1500) {
   await page.getByTestId('tab-index').click();
   await button(page, 'Start recording').click();
   await button(page, 'Stop recording').waitFor();
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(ms);
   // the button pulses while recording, so it never holds still for a normal click
   await button(page, 'Stop recording').click({ force: true });
   // the recording is stored on stop; discarding it only empties the recorder
@@ -29,6 +29,14 @@ async function expectRows(page: Page, count: number) {
 async function openLibrary(page: Page) {
   await page.getByTestId('tab-audio').click();
   await page.getByText('My recordings').waitFor();
+}
+
+/** Where the progress line stands, as a share of the strip's width. */
+async function drawnShare(page: Page): Promise<number> {
+  const row = rows(page).first();
+  const strip = (await row.getByRole('slider').boundingBox())!;
+  const line = (await row.getByTestId('waveform-progress').boundingBox())!;
+  return (line.x - strip.x) / strip.width;
 }
 
 describe('audio library tab', () => {
@@ -82,6 +90,58 @@ describe('audio library tab', () => {
       uploadThroughput: -1,
     });
     await page.waitForURL(/\/note\/[^/]+$/, { timeout: 30000 });
+    await context.close();
+  });
+
+  it('seeks where the waveform is clicked, dragged and moved with the arrow keys', async () => {
+    const { page, context, consoleLines } = await openSignedInTabs(browser());
+    await recordOne(page, 8000);
+    await openLibrary(page);
+    await expectRows(page, 1);
+    const row = rows(page).first();
+    const strip = row.getByTestId(/^waveform-\d+$/);
+
+    await row.getByRole('button', { name: 'Play', exact: true }).click();
+    await row.getByRole('button', { name: 'Stop', exact: true }).waitFor();
+    await page.waitForTimeout(400);
+    const box = (await strip.boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+    // playback carries on from three quarters, not from where it was
+    const afterClick = await poll(
+      () => drawnShare(page),
+      (share) => share >= 0.74,
+      3000,
+      100,
+    );
+    expect(afterClick).toBeGreaterThanOrEqual(0.74);
+    expect(afterClick).toBeLessThan(0.9);
+    await row.getByRole('button', { name: 'Stop', exact: true }).waitFor();
+
+    // a drag back to a quarter that ends over the title, outside the strip, is still a seek
+    const rowBox = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 4 });
+    await page.mouse.move(box.x + box.width * 0.25, rowBox.y + 16, { steps: 4 });
+    await page.mouse.up();
+    const afterDrag = await drawnShare(page);
+    expect(afterDrag).toBeGreaterThanOrEqual(0.24);
+    expect(afterDrag).toBeLessThan(0.45);
+    await row.getByRole('button', { name: 'Stop', exact: true }).waitFor();
+
+    // screen readers get the strip as a slider with its position and length
+    const slider = row.getByRole('slider', { name: 'Playback position' });
+    expect(Number(await slider.getAttribute('aria-valuenow'))).toBeGreaterThanOrEqual(1);
+    expect(await slider.getAttribute('aria-valuetext')).toMatch(/^\d:\d\d of 0:0[78]$/);
+    expect(await slider.getAttribute('aria-valuemax')).toMatch(/^[78]$/);
+
+    await strip.focus();
+    const before = await drawnShare(page);
+    for (let step = 0; step < 4; step++) await page.keyboard.press('ArrowRight');
+    expect(await drawnShare(page)).toBeGreaterThanOrEqual(before + 0.18);
+    await screenshot(page, 'audio-library-seeking-light');
+
+    expect(consoleLines.filter((line) => line.includes('changement de position'))).toEqual([]);
     await context.close();
   });
 

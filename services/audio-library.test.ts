@@ -37,15 +37,16 @@ afterEach(() => spies.splice(0).forEach((created) => created.mockRestore()));
 
 describe('seekTarget', () => {
   it.each([
-    ['the middle of a 60 s recording', 100, 200, 60, 30],
-    ['beyond the right edge', 260, 200, 60, 60],
-    ['left of the strip', -5, 200, 60, 0],
-    ['before the duration is known', 50, 200, undefined, 0.25],
-    ['with a reported duration of 0', 50, 200, 0, 0.25],
-    ['on a strip not laid out', 10, 0, 60, null],
-    ['on a strip of negative width', 10, -3, 60, null],
-  ])('a tap %s plays from %p', (_case, x, width, duration, expected) => {
-    expect(seekTarget(x, width, duration)).toBe(expected);
+    ['the middle of a 60 s recording', 0.5, 60, 30],
+    ['three quarters of a 60 s recording', 0.75, 60, 45],
+    ['the end', 1, 60, 60],
+    ['beyond the right edge', 1.3, 60, 60],
+    ['left of the strip', -0.1, 60, 0],
+    ['before the duration is known', 0.25, undefined, 0.25],
+    ['with a reported duration of 0', 0.25, 0, 0.25],
+    ['from a press with no position', Number.NaN, 60, null],
+  ])('a seek to %s plays from %p', (_case, fraction, duration, expected) => {
+    expect(seekTarget(fraction, duration)).toBe(expected);
   });
 });
 

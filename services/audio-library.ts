@@ -10,13 +10,12 @@ import type { CustomStyle, RecordingEntry } from '@/services/types';
 export const LIBRARY_STYLES_ERROR_LOG = 'Erreur lors de la récupération des styles personnalisés:';
 
 /**
- * Where a tap at `x` on a strip `width` wide sends playback, in seconds; null when the
- * strip has no width yet. Until the player reports a duration, one second stands for it.
+ * Where a seek to `fraction` of the strip sends playback, in seconds; null when the fraction
+ * is not a number. Until the player reports a duration, one second stands for it.
  */
-export function seekTarget(x: number, width: number, duration?: number): number | null {
-  if (!(width > 0)) return null;
-  const fraction = Math.min(1, Math.max(0, x / width));
-  return fraction * (duration || 1);
+export function seekTarget(fraction: number, duration?: number): number | null {
+  if (!Number.isFinite(fraction)) return null;
+  return Math.min(1, Math.max(0, fraction)) * (duration || 1);
 }
 
 /** Adds the id at the end of the selection, or takes it out when already there. */

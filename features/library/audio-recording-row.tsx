@@ -20,7 +20,8 @@ export interface AudioRecordingRowProps {
   onPlay: () => void;
   onCreateNote: () => void;
   onDelete: () => void;
-  onSeek: (x: number, width: number) => void;
+  /** Where on the waveform to play from, 0 to 1. */
+  onSeek: (fraction: number) => void;
 }
 
 export function formatRecordingDate(isoDate: string): string {
@@ -110,7 +111,13 @@ export function AudioRecordingRow({
         >
           <MaterialIcons name={playing ? 'stop' : 'play-arrow'} size={24} color={theme.text.onPrimary} />
         </Pressable>
-        <WaveformVisualizer audioId={recording.id} position={position} duration={duration} onPress={onSeek} />
+        <WaveformVisualizer
+          audioId={recording.id}
+          position={position}
+          duration={duration}
+          knownLength={recording.duration}
+          onSeek={onSeek}
+        />
         <Text style={[styles.duration, { color: theme.text.secondary }]}>{formatDuration(recording.duration)}</Text>
       </View>
     </Pressable>

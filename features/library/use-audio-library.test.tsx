@@ -14,6 +14,8 @@ import { apiClient } from '@/services/api-client';
 import { uploadAudioForNote } from '@/features/capture/note-upload';
 import type { AuthContextValue, RecordingEntry } from '@/services/types';
 
+import { dragOnStrip, layOutStrip, tapStrip } from '@/jest/support/seek-strip';
+
 import { POSITION_POLL_MS } from './use-audio-library';
 
 jest.mock('@/features/shell/use-connection-check', () => ({ useConnectionCheck: jest.fn() }));
@@ -113,14 +115,11 @@ function report(player: FakePlayer, status: Record<string, unknown>) {
   const listener = (player.addListener as jest.Mock).mock.calls[0][1];
   act(() => listener({ isLoaded: true, currentTime: 0, duration: 0, didJustFinish: false, ...status }));
 }
-function layOut(id: string, width: number) {
-  fireEvent(screen.getByTestId(`waveform-${id}`), 'layout', {
-    nativeEvent: { layout: { width, height: 50, x: 0, y: 0 } },
-  });
-}
-const tap = async (id: string, locationX: number) =>
+const strip = (id: string) => screen.getByTestId(`waveform-${id}`);
+const layOut = (id: string, width: number) => layOutStrip(strip(id), width);
+const tap = async (id: string, x: number) =>
   act(async () => {
-    fireEvent.press(screen.getByTestId(`waveform-${id}`), { nativeEvent: { locationX } });
+    tapStrip(strip(id), x);
   });
 const press = async (testID: string) =>
   act(async () => {
@@ -249,6 +248,40 @@ describe('playback', () => {
     expect(player.pause).toHaveBeenCalled();
     expect(player.seekTo).toHaveBeenCalledWith(seconds);
     expect(player.play).toHaveBeenCalledTimes(2);
+  });
+
+  it('seeks once where a drag along the playing waveform ends, and keeps playing', async () => {
+    await openLibrary();
+    await press(`play-${OLD.id}`);
+    const player = lastPlayer();
+    layOut(OLD.id, 240);
+    report(player, { currentTime: 6, duration: 60 });
+    await act(async () => {
+      dragOnStrip(strip(OLD.id), 24, 180);
+    });
+    expect(player.seekTo.mock.calls).toEqual([[45]]);
+    expect(progressLeft()[1]).toBe(180);
+    expect(player.play).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('Stop')).toBeOnTheScreen();
+  });
+
+  it("moves the playing row a twentieth on the screen reader's adjust actions", async () => {
+    await openLibrary();
+    await press(`play-${OLD.id}`);
+    const player = lastPlayer();
+    layOut(OLD.id, 200);
+    report(player, { currentTime: 30, duration: 60 });
+    expect(strip(OLD.id)).toHaveAccessibilityValue({ min: 0, max: 60, now: 30, text: '0:30 of 1:00' });
+    await act(async () => {
+      fireEvent(strip(OLD.id), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    });
+    expect(player.seekTo).toHaveBeenLastCalledWith(33);
+    expect(strip(OLD.id)).toHaveAccessibilityValue({ now: 33, text: '0:33 of 1:00' });
+  });
+
+  it('names the stored length before anything has played', async () => {
+    await openLibrary();
+    expect(strip(OLD.id)).toHaveAccessibilityValue({ min: 0, max: 65, now: 0, text: '0:00 of 1:05' });
   });
 
   it('seeks on a one-second scale while the duration is unknown', async () => {

@@ -187,13 +187,13 @@ export function useAudioLibrary() {
   );
 
   const handleProgressPress = useCallback(
-    async (recording: RecordingEntry, x: number, width: number) => {
+    async (recording: RecordingEntry, fraction: number) => {
       const { id } = recording;
       try {
         const sound = soundRef.current;
         if (sound) {
           if (playingIdRef.current !== id) return;
-          const seconds = seekTarget(x, width, durationsRef.current[id]);
+          const seconds = seekTarget(fraction, durationsRef.current[id]);
           if (seconds === null) return;
           setPosition(id, seconds);
           try {

@@ -61,7 +61,7 @@ export default function AudioScreen() {
             onPlay={() => void library.handlePlay(item.id, item.url)}
             onCreateNote={() => library.handleCreateNote(item.id)}
             onDelete={() => library.confirmDeleteAudio(item.id)}
-            onSeek={(x, width) => void library.handleProgressPress(item, x, width)}
+            onSeek={(fraction) => void library.handleProgressPress(item, fraction)}
           />
         )}
       />
