@@ -162,6 +162,58 @@ describe('note and task list screens', () => {
     expect(await button(page, 'Record memo').count()).toBe(0);
     await screenshot(page, 'note-offline-light');
   });
+
+  it('keeps the note opened last when the answer for the one opened before comes late', async () => {
+    const named = async (name: string) => {
+      const id = await uploadItem(user, 'note');
+      await backend(user, 'POST', '/update_note', { id, name, text: `${name} text` });
+      return id;
+    };
+    const alpha = await named('Alpha');
+    const bravo = await named('Bravo');
+    const journey = await openSignedIn(browser(), { user, path: '/notes' });
+    journeys.push(journey);
+    const { page } = journey;
+
+    // Alpha's answer waits until Bravo is on screen
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked!: () => void;
+    const alphaAsked = new Promise<void>((resolve) => (asked = resolve));
+    await page.route(
+      (url) => url.pathname === `/fetch_note/${alpha}`,
+      async (route) => {
+        asked();
+        await held;
+        await route.continue();
+      },
+    );
+
+    await page.getByTestId(`note-row-${alpha}`).click();
+    await alphaAsked;
+    await page.getByText('Loading note...').waitFor();
+    await button(page, 'Back').click();
+    await page.getByTestId(`note-row-${bravo}`).click();
+    await expectValue(page, 'note-title', 'Bravo');
+
+    const lateAnswer = page.waitForResponse((r) => r.url().includes(`/fetch_note/${alpha}`));
+    release();
+    await lateAnswer;
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('note-title').inputValue()).toBe('Bravo');
+    // the notes list, kept mounted behind, shows it too
+    await page.getByText('Bravo text').last().waitFor();
+
+    await button(page, 'Edit note').click();
+    await button(page, 'Save note').click();
+    await page.getByText('Note updated successfully').waitFor();
+    const saved = await backend<{ note: { name: string; text: string } }>(
+      user,
+      'GET',
+      `/fetch_note/${bravo}`,
+    );
+    expect(saved.note).toMatchObject({ name: 'Bravo', text: 'Bravo text' });
+  });
 });
 
 // Page functions take one plain argument: babel would turn destructuring into helpers the

@@ -51,6 +51,8 @@ export interface LoadLines {
 }
 
 export interface CacheFallbackLoad<T> {
+  /** False once a newer load has begun: this one then sets nothing more. */
+  isCurrent: () => boolean;
   /** The status read at the start of this load; the screen holds it from now on. */
   status: ConnectionStatus;
   setStatus: (status: ConnectionStatus) => void;
@@ -58,7 +60,7 @@ export interface CacheFallbackLoad<T> {
   path: string;
   field: string;
   show: (item: T) => void;
-  /** Shows the cached item, or rejects when it is missing. */
+  /** Shows the cached item (when still current), or rejects when it is missing. */
   fromCache: () => Promise<void>;
   lines: LoadLines;
 }
@@ -74,6 +76,7 @@ function say(line: string | undefined): void {
  */
 export async function loadWithCacheFallback<T>(load: CacheFallbackLoad<T>): Promise<void> {
   const { lines } = load;
+  if (!load.isCurrent()) return;
   load.setStatus(load.status);
   if (lines.status !== undefined) log.debug(lines.status, load.status);
   if (load.status === 'offline') {
@@ -93,11 +96,13 @@ export async function loadWithCacheFallback<T>(load: CacheFallbackLoad<T>): Prom
     }
   } catch (error) {
     log.debug(lines.failed, errorText(error));
-    if (isNetworkFailure(error)) {
+    if (isNetworkFailure(error) && load.isCurrent()) {
       say(lines.networkDown);
       load.setStatus('offline');
     }
   }
+  // a slower answer for the item shown before must not fill the fields of the one shown now
+  if (!load.isCurrent()) return;
   if (item) load.show(item);
   else await load.fromCache();
 }
@@ -187,6 +192,13 @@ export function useItemScreen(titleInputRef: React.RefObject<TextInput | null>) 
   const [saving, setSaving] = useState(false);
   const [status, setStatus] = useState<ConnectionStatus>('checking');
   const later = useLater();
+  // The screen stays mounted when another id opens, so loads of two items can overlap; only
+  // the newest may set what the screen holds, or Save would send one item under the other's id.
+  const latestLoad = useRef(0);
+  const beginLoad = useCallback(() => {
+    const load = ++latestLoad.current;
+    return () => load === latestLoad.current;
+  }, []);
 
   const goToNotes = useLeaveToNotes();
 
@@ -250,6 +262,7 @@ export function useItemScreen(titleInputRef: React.RefObject<TextInput | null>) 
     },
     setLoading,
     setStatus,
+    beginLoad,
     later,
     goToNotes,
     toggleEdit,

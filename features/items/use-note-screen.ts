@@ -93,15 +93,16 @@ export function useNoteScreen(
   titleInputRef: React.RefObject<TextInput | null>,
 ): NoteScreen {
   const shared = useItemScreen(titleInputRef);
-  const { setLoading, setStatus, later, saveItem, deleteItem } = shared;
+  const { setLoading, setStatus, beginLoad, later, saveItem, deleteItem } = shared;
   const { title, setTitle, goToNotes } = shared.view;
   const [content, setContent] = useState('');
   const [tags, setTags] = useState<TagLike[]>([]);
 
   const loadNoteFromCache = useCallback(
-    async (noteId: string) => {
+    async (noteId: string, isCurrent: () => boolean) => {
       try {
         const items = await getAllCachedItems();
+        if (!isCurrent()) return;
         log.debug('=== CACHE DEBUG START ===');
         log.debug('Cached items count:', items.length);
         log.debug(
@@ -134,10 +135,12 @@ export function useNoteScreen(
   );
 
   const fetchNote = useCallback(async () => {
+    const isCurrent = beginLoad();
     setLoading(true);
     log.debug('🔄 Starting fetchNote for ID:', id);
     try {
       await loadWithCacheFallback<Note>({
+        isCurrent,
         status: getConnectionStatus(),
         setStatus,
         path: endpoints.fetchNote(id),
@@ -147,11 +150,12 @@ export function useNoteScreen(
           setContent(asText(note.text));
           setTags(asTags(note.tags));
         },
-        fromCache: () => loadNoteFromCache(id),
+        fromCache: () => loadNoteFromCache(id, isCurrent),
         lines: FETCH_LINES,
       });
     } catch (error) {
       log.error('💥 Critical error in fetchNote:', errorText(error));
+      if (!isCurrent()) return;
       setLoading(false);
       if (errorText(error).includes('not found in cache')) {
         showErrorToast(NOT_AVAILABLE_OFFLINE);
@@ -161,9 +165,11 @@ export function useNoteScreen(
         later(goToNotes, 1500);
       }
     } finally {
-      later(() => setLoading(false), 100);
+      later(() => {
+        if (isCurrent()) setLoading(false);
+      }, 100);
     }
-  }, [id, loadNoteFromCache, later, goToNotes, setLoading, setStatus, setTitle]);
+  }, [id, beginLoad, loadNoteFromCache, later, goToNotes, setLoading, setStatus, setTitle]);
 
   useLoadOnOpen(id, fetchNote);
 

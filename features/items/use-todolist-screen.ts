@@ -76,7 +76,7 @@ export function useTodoListScreen(
   titleInputRef: React.RefObject<TextInput | null>,
 ): TodoListScreen {
   const shared = useItemScreen(titleInputRef);
-  const { setLoading, setStatus, saveItem, deleteItem } = shared;
+  const { setLoading, setStatus, beginLoad, saveItem, deleteItem } = shared;
   const { editMode, title, setTitle, goToNotes } = shared.view;
   const [tasks, setTasksState] = useState<ScreenTask[]>([]);
   const [editingTaskId, setEditingTaskId] = useState<ScreenTask['id'] | null>(null);
@@ -97,9 +97,10 @@ export function useTodoListScreen(
   }, []);
 
   const loadTodoListFromCache = useCallback(
-    async (listId: string) => {
+    async (listId: string, isCurrent: () => boolean) => {
       try {
         const items = await getAllCachedItems();
+        if (!isCurrent()) return;
         const found = findCachedItem(items, listId, 'todolist');
         if (!found) throw new Error('TodoList not found in cache');
         const display = transformCacheToDisplayFormat(found);
@@ -115,10 +116,13 @@ export function useTodoListScreen(
   );
 
   const fetchTodoList = useCallback(async () => {
+    const isCurrent = beginLoad();
     setLoading(true);
     try {
+      const status = await checkBeforeApiCall();
       await loadWithCacheFallback<TodoList>({
-        status: await checkBeforeApiCall(),
+        isCurrent,
+        status,
         setStatus,
         path: endpoints.fetchTodolist(id),
         field: 'todolist',
@@ -126,17 +130,18 @@ export function useTodoListScreen(
           setTitle(listTitle(list.name));
           setTasks(readTasks(list.tasks));
         },
-        fromCache: () => loadTodoListFromCache(id),
+        fromCache: () => loadTodoListFromCache(id, isCurrent),
         lines: FETCH_LINES,
       });
     } catch (error) {
       log.error('Task list fetch error:', errorText(error));
+      if (!isCurrent()) return;
       showErrorToast('Unable to fetch task list');
       goToNotes();
     } finally {
-      setLoading(false);
+      if (isCurrent()) setLoading(false);
     }
-  }, [id, loadTodoListFromCache, setTasks, goToNotes, setLoading, setStatus, setTitle]);
+  }, [id, beginLoad, loadTodoListFromCache, setTasks, goToNotes, setLoading, setStatus, setTitle]);
 
   useLoadOnOpen(id, fetchTodoList);
 
