@@ -204,7 +204,18 @@ describe('audio library tab', () => {
       .getByText(/^Recording /)
       .click();
     await screenshot(page, 'audio-library-selection-dark');
+    // erasing files asks first; Cancel leaves them
     await page.getByText('Delete (2)').click();
+    const question = page.getByRole('alert');
+    await question.getByText('Do you really want to delete these 2 recordings?').waitFor();
+    await question.getByText('Confirmation').waitFor();
+    await page.waitForTimeout(500); // let the dialog finish fading in
+    await screenshot(page, 'audio-library-delete-question-dark');
+    await question.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await question.waitFor({ state: 'detached' });
+    await expectRows(page, 2);
+    await page.getByText('Delete (2)').click();
+    await page.getByRole('alert').getByRole('button', { name: 'Delete', exact: true }).click();
     await page.getByText('Recordings deleted successfully').first().waitFor();
     await page.getByText('No recordings found').waitFor();
 

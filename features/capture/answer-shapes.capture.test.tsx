@@ -25,6 +25,8 @@ import type { RecordingEntry } from '@/services/types';
 jest.mock('@/components/toast');
 jest.mock('@/features/shell/use-connection-check', () => ({ useConnectionCheck: jest.fn() }));
 
+const { pressAlertButton } =
+  jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/platform/alert');
 const { pickAudioFile } = jest.requireMock<typeof import('@/platform/__mocks__/document-picker')>(
   '@/platform/document-picker',
 );
@@ -180,6 +182,7 @@ describe('capture under malformed answers', () => {
           fireEvent.press(screen.getByLabelText('Select recordings'));
           fireEvent.press(screen.getByTestId(`recording-${ENTRY.id}`));
           fireEvent.press(screen.getByText('Delete (1)'));
+          pressAlertButton('Delete');
           await flush();
           expectOutcome(reply, {
             done: 'Recordings deleted successfully',

@@ -443,12 +443,35 @@ describe('deleting one recording', () => {
 describe('deleting the selection', () => {
   beforeEach(() => store([OLD, NEW, THIRD]));
 
-  async function selectAndDelete(ids: string[]) {
+  async function select(ids: string[]) {
     await openLibrary();
     await act(async () => fireEvent.press(screen.getByLabelText('Select recordings')));
     for (const id of ids) await press(`recording-${id}`);
-    await act(async () => fireEvent.press(screen.getByText(`Delete (${ids.length})`)));
   }
+
+  async function selectAndDelete(ids: string[]) {
+    await select(ids);
+    await act(async () => fireEvent.press(screen.getByText(`Delete (${ids.length})`)));
+    await act(async () => pressAlertButton('Delete'));
+  }
+
+  it.each([
+    [[THIRD.id, OLD.id], 'Do you really want to delete these 2 recordings?'],
+    [[THIRD.id, OLD.id, NEW.id], 'Do you really want to delete these 3 recordings?'],
+    [[OLD.id], 'Do you really want to delete this recording?'],
+  ])('asks before erasing %p, and a Cancel keeps everything', async (ids, question) => {
+    await select(ids);
+    await act(async () => fireEvent.press(screen.getByText(`Delete (${ids.length})`)));
+    expect(showAlert).toHaveBeenCalledWith('Confirmation', question, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Delete', style: 'destructive', onPress: expect.any(Function) },
+    ]);
+    expect(post).not.toHaveBeenCalled();
+    await act(async () => pressAlertButton('Cancel'));
+    expect(post).not.toHaveBeenCalled();
+    expect(screen.getByText(`Delete (${ids.length})`)).toBeOnTheScreen();
+    expect(storedIds()).toEqual([OLD.id, NEW.id, THIRD.id]);
+  });
 
   it('answered "OK": rows, files and entries go, selection mode ends, and a reload keeps them gone', async () => {
     await selectAndDelete([THIRD.id, OLD.id]);
@@ -472,6 +495,7 @@ describe('deleting the selection', () => {
     await press(`recording-${OLD.id}`);
     await press(`recording-${NEW.id}`);
     await act(async () => fireEvent.press(screen.getByText('Delete (2)')));
+    await act(async () => pressAlertButton('Delete'));
     await waitFor(() => expect(showSuccessToast).toHaveBeenCalledWith('Recordings deleted successfully'));
     expect(consoleError).toHaveBeenCalledWith(
       "Erreur lors de la suppression locale de l'audio:",

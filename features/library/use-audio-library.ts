@@ -259,9 +259,7 @@ export function useAudioLibrary() {
     [deleteAudio],
   );
 
-  const handleDeleteSelected = useCallback(async () => {
-    if (selectedIds.length === 0 || offlineRef.current) return;
-    const ids = [...selectedIds];
+  const deleteSelected = useCallback(async (ids: string[]) => {
     setRefreshing(true);
     try {
       const outcome = await requestDeleteAudios(ids);
@@ -284,7 +282,21 @@ export function useAudioLibrary() {
     } finally {
       setRefreshing(false);
     }
-  }, [selectedIds]);
+  }, []);
+
+  // The files go too, for good: ask first, as the single delete does.
+  const handleDeleteSelected = useCallback(() => {
+    if (selectedIds.length === 0 || offlineRef.current) return;
+    const ids = [...selectedIds];
+    const question =
+      ids.length === 1
+        ? 'Do you really want to delete this recording?'
+        : `Do you really want to delete these ${ids.length} recordings?`;
+    showAlert('Confirmation', question, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Delete', style: 'destructive', onPress: () => void deleteSelected(ids) },
+    ]);
+  }, [deleteSelected, selectedIds]);
 
   const handleCreateNote = useCallback((id: string) => {
     if (offlineRef.current) return;

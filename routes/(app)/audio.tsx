@@ -23,7 +23,7 @@ export default function AudioScreen() {
                 label={isOfflineMode ? 'Offline' : `Delete (${selectedIds.length})`}
                 danger
                 disabled={isOfflineMode}
-                onPress={() => void library.handleDeleteSelected()}
+                onPress={library.handleDeleteSelected}
               />
             )}
           </>
