@@ -188,14 +188,43 @@ describe('recording', () => {
     expect(view.result.current.elapsedText).toBe('00:00');
   });
 
-  it('a failed copy ends the stop with its error and writes no entry', async () => {
-    files.delete(SOURCE);
+  it.each([
+    ['the copy', () => files.delete(SOURCE)],
+    ['the stop', () => (audio.recorder.stop as jest.Mock).mockRejectedValueOnce(new Error('busy'))],
+  ])('a failure of %s ends like a stop without a recording', async (_step, breakIt) => {
     const view = await mount();
     await run(view, (s) => s.startRecording());
+    breakIt();
     await run(view, (s) => s.stopRecording());
+    expect(showErrorToast).toHaveBeenCalledTimes(1);
     expect(showErrorToast).toHaveBeenCalledWith('Unable to stop recording');
+    expect(showSuccessToast).not.toHaveBeenCalled();
     expect(files.has(META)).toBe(false);
     expect(view.result.current.pendingAudio).toBeNull();
+    // the recorder is let go and the audio mode is back to playback
+    expect(view.result.current.recording).toBeNull();
+    expect(view.result.current.isRecording).toBe(false);
+    expect(audio.setAudioModeAsync).toHaveBeenLastCalledWith({
+      allowsRecording: false,
+      playsInSilentMode: true,
+    });
+    // so the next focus load applies the default style again
+    await run(view, (s) => s.setSelectedStyle('prompt'));
+    await run(view, (s) => s.fetchPageData());
+    expect(view.result.current.selectedStyle).toBe('todolist');
+    // and the next recording starts afresh
+    await run(view, (s) => s.startRecording());
+    expect(view.result.current.isRecording).toBe(true);
+  });
+
+  it('a failure to set the audio mode back is reported once', async () => {
+    const view = await mount();
+    await run(view, (s) => s.startRecording());
+    audio.setAudioModeAsync.mockRejectedValueOnce(new Error('session'));
+    await run(view, (s) => s.stopRecording());
+    expect(showErrorToast).toHaveBeenCalledTimes(1);
+    expect(showErrorToast).toHaveBeenCalledWith('Unable to stop recording');
+    expect(view.result.current.recording).toBeNull();
   });
 });
 

@@ -268,6 +268,7 @@ export function useRecorderScreen(): RecorderScreenState {
 
   const stopRecording = useCallback(async () => {
     if (!recorder.isHeld()) return;
+    let failure: { error: unknown } | null = null;
     try {
       const capture = await recorder.stop();
       if (capture?.uri) {
@@ -283,9 +284,18 @@ export function useRecorderScreen(): RecorderScreenState {
         });
         showSuccessToast('Audio recorded successfully');
       }
+    } catch (error) {
+      failure = { error };
+    }
+    // A failed stop or copy still ends like a stop without a recording: audio mode back and
+    // the recorder let go, so the waveform and the next focus load see it as stopped.
+    try {
       await recorder.finish();
     } catch (error) {
-      log.error('Error stopping recording:', error);
+      failure ??= { error };
+    }
+    if (failure) {
+      log.error('Error stopping recording:', failure.error);
       showErrorToast('Unable to stop recording');
     }
   }, [recorder, setPendingAudio]);

@@ -153,6 +153,12 @@ describe('useMemoRecording', () => {
     expect(console.error).toHaveBeenCalledWith('Recording stop error:', 'memo copy failed');
     expect(result.current.memoUri).toBeNull();
     expect(result.current.isRecording).toBe(false);
+    // it still ends like a stop: the audio mode is back to playback
+    expect(audio.setAudioModeAsync).toHaveBeenLastCalledWith({
+      allowsRecording: false,
+      playsInSilentMode: true,
+    });
+    expect(result.current.recording).toBeNull();
   });
 
   it('replaces an earlier memo with the next recording, leaving the first file in place', async () => {

@@ -168,6 +168,7 @@ export function useMemoRecording(target: MemoMergeTarget): MemoRecording {
   const stopRecording = useCallback(async () => {
     const recording = recordingRef.current;
     if (!recording) return;
+    let failure: { error: unknown } | null = null;
     try {
       end();
       await recording.stop();
@@ -182,12 +183,20 @@ export function useMemoRecording(target: MemoMergeTarget): MemoRecording {
         setMemoUri(copy);
         setMemoPart({ uri: copy, name, type: MEMO_MIME_TYPE, size: info.exists ? info.size : 0 });
       }
+    } catch (error) {
+      failure = { error };
+    }
+    // a failed stop or copy still ends like a stop: the audio mode goes back to playback
+    try {
       await leaveRecordingMode();
     } catch (error) {
-      log.error('Recording stop error:', errorText(error));
-      showErrorToast('Unable to stop recording');
+      failure ??= { error };
     } finally {
       recordingRef.current = null;
+    }
+    if (failure) {
+      log.error('Recording stop error:', errorText(failure.error));
+      showErrorToast('Unable to stop recording');
     }
   }, [end]);
   useEffect(() => {
