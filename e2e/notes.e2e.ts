@@ -94,13 +94,38 @@ describe('notes list', () => {
     await openNotesTab(page);
     await waitForRows(page, [gamma, errands, alpha]);
 
-    // create a tag in the tag manager
+    // create a tag in the tag manager with Enter: pressed again while the request runs, it
+    // still makes one tag
     await button(page, 'Tags').click();
     await page.getByText('Manage Tags').waitFor();
-    await page.getByPlaceholder('New tag...').fill('Urgent');
-    await button(page, 'Create').click();
-    await page.getByText('Tag created successfully').waitFor();
+    const tagsPath = (url: URL) => url.pathname === '/tags';
+    await page.route(tagsPath, async (route) => {
+      if (route.request().method() === 'POST') await sleep(400);
+      await route.continue();
+    });
+    const newTag = page.getByPlaceholder('New tag...');
+    await newTag.fill('Urgent');
+    await newTag.press('Enter');
+    await newTag.press('Enter');
+    await page.getByText('Tag created successfully').first().waitFor();
     await button(page, 'Rename Urgent').waitFor();
+    // one made with the button, renamed with Enter in its field
+    await newTag.fill('Someday');
+    await button(page, 'Create').click();
+    await button(page, 'Rename Someday').click();
+    const renamed = page.getByLabel('Tag name', { exact: true });
+    await renamed.fill('Later');
+    await renamed.press('Enter');
+    await page.getByText('Tag updated successfully').waitFor();
+    await button(page, 'Rename Later').waitFor();
+    await page.unroute(tagsPath);
+    const tags = await backend<{ name: string }[] | { tags: { name: string }[] }>(
+      user,
+      'GET',
+      '/tags',
+    );
+    const names = (Array.isArray(tags) ? tags : tags.tags).map((tag) => tag.name).sort();
+    expect(names).toEqual(['Later', 'Urgent']);
     await page.waitForTimeout(700);
     await screenshot(page, 'notes-tag-manager-light');
     await button(page, 'Close').click();

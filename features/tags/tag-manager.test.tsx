@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { showErrorToast, showSuccessToast } from '@/components/toast';
 import { TagManager } from '@/features/tags/tag-manager';
@@ -97,6 +97,37 @@ describe('TagManager creation', () => {
     expect(get).toHaveBeenCalledTimes(2);
   });
 
+  it('creates once from Enter, however often it is pressed while the request runs', async () => {
+    jest.spyOn(apiClient, 'get').mockResolvedValue({ status: 200, data: [] });
+    let answer!: (value: { status: number; data: unknown }) => void;
+    const post = jest
+      .spyOn(apiClient, 'post')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const { onUpdate } = renderManager();
+    await screen.findByText('No tags found');
+    const field = screen.getByPlaceholderText('New tag...');
+    fireEvent.changeText(field, 'groceries');
+    fireEvent(field, 'submitEditing');
+    fireEvent(field, 'submitEditing');
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    expect(post).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ status: 201, data: { id: 9 } }));
+    await waitFor(() => expect(onUpdate).toHaveBeenCalledTimes(1));
+    expect(post).toHaveBeenCalledWith('/tags', { name: 'groceries' });
+    expect(showSuccessToast).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing on Enter with a blank name', async () => {
+    jest.spyOn(apiClient, 'get').mockResolvedValue({ status: 200, data: [] });
+    const post = jest.spyOn(apiClient, 'post');
+    renderManager();
+    await screen.findByText('No tags found');
+    const field = screen.getByPlaceholderText('New tag...');
+    fireEvent.changeText(field, '   ');
+    fireEvent(field, 'submitEditing');
+    expect(post).not.toHaveBeenCalled();
+  });
+
   it('keeps the typed name after a refused creation', async () => {
     jest.spyOn(apiClient, 'get').mockResolvedValue({ status: 200, data: [] });
     jest.spyOn(apiClient, 'post').mockResolvedValue({ status: 200, data: { result: 'ERROR' } });
@@ -125,6 +156,21 @@ describe('TagManager rename and delete', () => {
     await waitFor(() => expect(onUpdate).toHaveBeenCalledTimes(1));
     expect(put).toHaveBeenCalledWith('/tags/1', { name: 'office ' });
     expect(console.log).toHaveBeenCalledWith('Updating tag:', 1, 'office ');
+    expect(showSuccessToast).toHaveBeenCalledWith('Tag updated successfully');
+    expect(screen.queryByLabelText('Tag name')).toBeNull();
+  });
+
+  it('renames from Enter in the rename field, as the disk does', async () => {
+    jest.spyOn(apiClient, 'get').mockResolvedValue({ status: 200, data: TAGS });
+    const put = jest.spyOn(apiClient, 'put').mockResolvedValue({ status: 200, data: { result: 'OK' } });
+    const { onUpdate } = renderManager();
+    await screen.findByText('work');
+    fireEvent.press(screen.getByLabelText('Rename work'));
+    const field = screen.getByLabelText('Tag name');
+    fireEvent.changeText(field, 'office');
+    fireEvent(field, 'submitEditing');
+    await waitFor(() => expect(onUpdate).toHaveBeenCalledTimes(1));
+    expect(put.mock.calls).toEqual([['/tags/1', { name: 'office' }]]);
     expect(showSuccessToast).toHaveBeenCalledWith('Tag updated successfully');
     expect(screen.queryByLabelText('Tag name')).toBeNull();
   });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import {
@@ -26,17 +26,24 @@ export function TagManager({ visible, onClose, onUpdate }: TagManagerProps) {
   const [newTagName, setNewTagName] = useState('');
   const [editingTag, setEditingTag] = useState<Tag | null>(null);
   const [creating, setCreating] = useState(false);
+  // Enter and the button may both fire before the next render shows the button disabled.
+  const creatingRef = useRef(false);
   const { tags, loading, reload: fetchTags } = useTagList(visible, 'manager');
 
   const handleCreateTag = async () => {
-    if (!newTagName.trim()) return;
+    if (!newTagName.trim() || creatingRef.current) return;
+    creatingRef.current = true;
     setCreating(true);
-    if (await createTag(newTagName)) {
-      setNewTagName('');
-      fetchTags();
-      onUpdate?.();
+    try {
+      if (await createTag(newTagName)) {
+        setNewTagName('');
+        fetchTags();
+        onUpdate?.();
+      }
+    } finally {
+      creatingRef.current = false;
+      setCreating(false);
     }
-    setCreating(false);
   };
 
   const handleUpdateTag = async () => {
@@ -67,6 +74,7 @@ export function TagManager({ visible, onClose, onUpdate }: TagManagerProps) {
             accessibilityLabel="Tag name"
             value={editingTag.name}
             onChangeText={(name) => setEditingTag({ ...editingTag, name })}
+            onSubmitEditing={() => void handleUpdateTag()}
             style={styles.renameInput}
           />
         ) : (
