@@ -35,7 +35,7 @@ export async function deleteItems(items: ListItem[], selectedIds: string[]): Pro
   for (const item of items.filter((candidate) => selected.has(String(candidate.id)))) {
     const todo = isTodoList(item);
     const path = todo ? endpoints.todolist(item.id) : endpoints.note(item.id);
-    log.debug(`Deleting ${todo ? 'todolist' : 'note'} with ID ${item.id} via ${path}`);
+    log.debug(`Deleting ${item.type ?? 'item'} with ID ${item.id} via ${path}`);
     try {
       const response = await apiClient.delete(path);
       if (isOk(response.data)) {

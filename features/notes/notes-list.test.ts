@@ -254,7 +254,14 @@ describe('deleteItems', () => {
     expect(outcome).toEqual({ deletedIds: ['1', '2', '3'], failed: false });
     expect(removeNote.mock.calls).toEqual([['1'], ['3']]);
     expect(removeList.mock.calls).toEqual([['2']]);
-    expect(console.log).toHaveBeenCalledWith('Deleting todolist with ID 2 via /todolists/2');
+    const deleting = (console.log as jest.Mock).mock.calls.filter(([line]) =>
+      String(line).startsWith('Deleting'),
+    );
+    expect(deleting).toEqual([
+      ['Deleting note with ID 1 via /notes/1'],
+      ['Deleting todolist with ID 2 via /todolists/2'],
+      ['Deleting memo with ID 3 via /notes/3'],
+    ]);
   });
 
   it('goes on after a refused item and keeps the last refusal message', async () => {
