@@ -163,6 +163,33 @@ describe('note and task list screens', () => {
     await screenshot(page, 'note-offline-light');
   });
 
+  it('draws a note plain when the Markdown renderer cannot be fetched', async () => {
+    const id = await uploadItem(user, 'note');
+    const text = '## Errands\n\n- call **Ana**\n- post the letter';
+    await backend(user, 'POST', '/update_note', { id, name: 'Errands', text });
+    const journey = await openSignedIn(browser(), { user, path: '/' });
+    journeys.push(journey);
+    const { page, context, consoleLines } = journey;
+    // every script but the app's own entry: the renderer's chunk, whatever it is called
+    await context.route(
+      (url) =>
+        url.pathname.includes('/_expo/static/js/') && !/\/entry-[^/]*\.js$/.test(url.pathname),
+      (route) => route.abort('internetdisconnected'),
+    );
+    await page.goto(`${state.webUrl}/note/${id}`);
+    await button(page, 'Edit note').waitFor();
+    await page.getByText('- call **Ana**', { exact: false }).waitFor();
+    await page.waitForTimeout(500);
+    // the failed fetch has come back by now, and the text stays
+    await page.getByText('- call **Ana**', { exact: false }).waitFor({ timeout: 1000 });
+    expect(await page.getByText('Something went wrong').count()).toBe(0);
+    await screenshot(page, 'note-plain-fallback-light');
+    // the screen still works
+    await button(page, 'Edit note').click();
+    await expectValue(page, 'note-content', text);
+    expect(consoleLines.some((line) => line.includes('Markdown renderer unavailable'))).toBe(true);
+  });
+
   it('keeps the note opened last when the answer for the one opened before comes late', async () => {
     const named = async (name: string) => {
       const id = await uploadItem(user, 'note');

@@ -1,2 +1,11 @@
 // On a device the bundle is memory-mapped bytecode, so the renderer loads with the app.
-export { MarkdownView as DeferredMarkdownView } from './markdown-view';
+import { MarkdownFallback } from './markdown-fallback';
+import { MarkdownView, type MarkdownViewProps } from './markdown-view';
+
+export function DeferredMarkdownView({ content }: MarkdownViewProps) {
+  return (
+    <MarkdownFallback content={content}>
+      <MarkdownView content={content} />
+    </MarkdownFallback>
+  );
+}

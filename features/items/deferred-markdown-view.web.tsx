@@ -1,28 +1,52 @@
-import { lazy, Suspense } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useEffect, useState, type ComponentType } from 'react';
 
-import { useTheme } from '@/context/theme-context';
-import { type } from '@/context/tokens';
+import { errorText } from '@/features/items/use-memo-recording';
+import { log } from '@/platform/log';
 
+import { importMarkdownView } from './markdown-chunk';
+import { MARKDOWN_CHUNK_LOG, MarkdownFallback, PlainContent } from './markdown-fallback';
 import type { MarkdownViewProps } from './markdown-view';
 
 // The Markdown parser is the heaviest library of the web bundle and only the note screen
-// draws Markdown, so the browser fetches it on first use; the plain text shows meanwhile.
-const LazyMarkdownView = lazy(() =>
-  import('./markdown-view').then((module) => ({ default: module.MarkdownView })),
-);
+// draws Markdown, so the browser fetches it on first use; the plain text shows meanwhile,
+// and stays when the chunk cannot be fetched (offline, say).
+type Renderer = ComponentType<MarkdownViewProps>;
+let renderer: Renderer | null = null;
+let pending: Promise<Renderer> | null = null;
 
-export function DeferredMarkdownView({ content }: MarkdownViewProps) {
-  const { theme } = useTheme();
-  return (
-    <Suspense
-      fallback={<Text style={[styles.text, { color: theme.text.primary }]}>{content}</Text>}
-    >
-      <LazyMarkdownView content={content} />
-    </Suspense>
+/** Fetches the renderer's chunk once; after a failed fetch the next view that asks tries again. */
+function loadRenderer(): Promise<Renderer> {
+  pending ??= importMarkdownView().then(
+    (module) => (renderer = module.MarkdownView),
+    (error: unknown) => {
+      pending = null;
+      throw error;
+    },
   );
+  return pending;
 }
 
-const styles = StyleSheet.create({
-  text: { fontSize: type.body, lineHeight: 24 },
-});
+export function DeferredMarkdownView({ content }: MarkdownViewProps) {
+  const [Loaded, setLoaded] = useState<Renderer | null>(() => renderer);
+
+  useEffect(() => {
+    if (Loaded) return;
+    let live = true;
+    loadRenderer().then(
+      (found) => {
+        if (live) setLoaded(() => found);
+      },
+      (error: unknown) => log.warn(MARKDOWN_CHUNK_LOG, errorText(error)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [Loaded]);
+
+  if (!Loaded) return <PlainContent content={content} />;
+  return (
+    <MarkdownFallback content={content}>
+      <Loaded content={content} />
+    </MarkdownFallback>
+  );
+}
