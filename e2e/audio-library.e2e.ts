@@ -145,6 +145,85 @@ describe('audio library tab', () => {
     await context.close();
   });
 
+  it('shows "Something went wrong" for a screen that cannot be drawn, and the app carries on', async () => {
+    const { page, context, consoleLines } = await openSignedInTabs(browser());
+    await recordOne(page);
+    await page.waitForTimeout(50); // a distinct stamp for the second recording
+    await recordOne(page);
+
+    // a browser whose date formatting throws (bad locale data) cannot draw the rows' dates
+    const breakDates = () =>
+      page.evaluate(() => {
+        const kept = Date.prototype.toLocaleString;
+        Object.assign(window, { keptToLocaleString: kept });
+        // eslint-disable-next-line no-extend-native -- stands in for the broken browser
+        Date.prototype.toLocaleString = () => {
+          throw new RangeError('Incorrect locale information provided');
+        };
+      });
+    const mendDates = () =>
+      page.evaluate(() => {
+        // eslint-disable-next-line no-extend-native -- puts the browser's own back
+        Date.prototype.toLocaleString = Reflect.get(window, 'keptToLocaleString');
+      });
+
+    await breakDates();
+    await page.getByTestId('tab-audio').click();
+    const failed = page.getByTestId('error-view');
+    await failed.getByText('Something went wrong').waitFor();
+    await failed
+      .getByText('This screen could not be shown. The rest of the app keeps working.')
+      .waitFor();
+    expect(
+      consoleLines.some((line) =>
+        line.startsWith('Screen error: Incorrect locale information provided'),
+      ),
+    ).toBe(true);
+    await screenshot(page, 'error-view-light');
+
+    // the tab bar and the other screens still answer
+    await page.getByTestId('tab-notes').click();
+    await page.getByText('My Notes').waitFor();
+    await page.getByTestId('tab-audio').click();
+    await failed.getByText('Something went wrong').waitFor();
+    // the way back leads to the working screen it came from
+    await button(page, 'Go back').click();
+    await page.waitForURL((url) => url.pathname === '/notes');
+    await page.getByText('My Notes').waitFor();
+
+    // once the cause is gone, "Try again" draws the screen
+    await page.getByTestId('tab-audio').click();
+    await failed.getByText('Something went wrong').waitFor();
+    await mendDates();
+    await button(page, 'Try again').click();
+    await expectRows(page, 2);
+
+    // the multi-delete question in the light theme; Cancel keeps both
+    await page.getByRole('button', { name: 'Select recordings' }).click();
+    for (const index of [0, 1])
+      await rows(page)
+        .nth(index)
+        .getByText(/^Recording /)
+        .click();
+    await page.getByText('Delete (2)').click();
+    const question = page.getByRole('alert');
+    await question.getByText('Do you really want to delete these 2 recordings?').waitFor();
+    await page.waitForTimeout(500); // let the dialog finish fading in
+    await screenshot(page, 'audio-library-delete-question-light');
+    await question.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expectRows(page, 2);
+
+    // the error view in the dark theme
+    await page.evaluate(() => localStorage.setItem('@quillora_theme', 'dark'));
+    await page.reload();
+    await page.getByTestId('custom-tab-bar').waitFor();
+    await breakDates();
+    await page.getByTestId('tab-audio').click();
+    await failed.getByText('Something went wrong').waitFor();
+    await screenshot(page, 'error-view-dark');
+    await context.close();
+  });
+
   it('lists recordings from the Record tab, plays one, makes a note of it, and multi-deletes for good', async () => {
     const { page, context } = await openSignedInTabs(browser());
     await recordOne(page);

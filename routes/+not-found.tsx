@@ -24,3 +24,5 @@ const styles = StyleSheet.create({
   title: { fontSize: type.headingLarge, fontWeight: '700', textAlign: 'center' },
   link: { marginTop: 15, paddingVertical: 15, fontSize: type.body, textDecorationLine: 'underline' },
 });
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/features/shell/error-boundaries';

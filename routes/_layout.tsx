@@ -78,3 +78,6 @@ export default function RootLayout() {
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
+
+// A failure of the providers themselves still draws a way on instead of a blank app.
+export { RootErrorBoundary as ErrorBoundary } from '@/features/shell/error-boundaries';

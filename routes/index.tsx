@@ -12,3 +12,5 @@ export default function Index() {
 }
 
 const styles = StyleSheet.create({ screen: { flex: 1 } });
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/features/shell/error-boundaries';

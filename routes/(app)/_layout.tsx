@@ -26,3 +26,5 @@ export default function AppLayout() {
     </>
   );
 }
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/features/shell/error-boundaries';

@@ -79,3 +79,5 @@ export default function AudioScreen() {
     </TabScreen>
   );
 }
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/features/shell/error-boundaries';

@@ -80,3 +80,5 @@ const styles = StyleSheet.create({
   list: { padding: space.lg, paddingBottom: 120 },
   section: { fontSize: type.title, fontWeight: '700', marginTop: space.sm, marginBottom: space.md },
 });
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/features/shell/error-boundaries';

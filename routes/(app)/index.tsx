@@ -361,3 +361,5 @@ const styles = StyleSheet.create({
   },
   createText: { fontSize: type.body, fontWeight: '700' },
 });
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/features/shell/error-boundaries';

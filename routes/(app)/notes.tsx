@@ -172,3 +172,5 @@ const styles = StyleSheet.create({
   },
   searchInput: { flex: 1, paddingVertical: 10, fontSize: type.callout },
 });
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/features/shell/error-boundaries';

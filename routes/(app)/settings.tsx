@@ -253,3 +253,5 @@ const styles = StyleSheet.create({
   logoutText: { fontSize: type.body, fontWeight: '600' },
   versionRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: space.sm },
 });
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/features/shell/error-boundaries';

@@ -12,3 +12,5 @@ export default function AuthLayout() {
     </Stack>
   );
 }
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/features/shell/error-boundaries';

@@ -42,3 +42,5 @@ const styles = StyleSheet.create({
   error: { fontSize: type.body, color: '#dc3545', textAlign: 'center', marginBottom: space.md },
   hint: { fontSize: type.label, color: '#666666', textAlign: 'center' },
 });
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/features/shell/error-boundaries';

@@ -35,3 +35,5 @@ export default function LoginScreen() {
     </AuthScreenFrame>
   );
 }
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/features/shell/error-boundaries';

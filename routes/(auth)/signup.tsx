@@ -88,3 +88,5 @@ const styles = StyleSheet.create({
   },
   termsText: { flex: 1 },
 });
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/features/shell/error-boundaries';

@@ -112,3 +112,5 @@ const styles = StyleSheet.create({
   contentInput: { fontSize: type.body, lineHeight: 24, minHeight: 240, padding: 0 },
   plain: { fontSize: type.body, lineHeight: 24 },
 });
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/features/shell/error-boundaries';

@@ -90,3 +90,5 @@ const styles = StyleSheet.create({
   },
   addText: { fontSize: type.body, fontWeight: '600', marginLeft: 6 },
 });
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/features/shell/error-boundaries';

@@ -1,0 +1,124 @@
+import { Stack, router } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import path from 'node:path';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { ThemeProvider } from '@/context/theme-context';
+
+import {
+  APP_ERROR_LOG,
+  RootErrorBoundary,
+  SCREEN_ERROR_LOG,
+  ScreenErrorBoundary,
+} from './error-boundaries';
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => {}),
+}));
+
+const ROUTES = [
+  '_layout',
+  'index',
+  'onboarding',
+  '+not-found',
+  '(auth)/_layout',
+  '(auth)/login',
+  '(auth)/signup',
+  '(auth)/login-with-token',
+  '(app)/_layout',
+  '(app)/index',
+  '(app)/notes',
+  '(app)/audio',
+  '(app)/custom',
+  '(app)/settings',
+  '(app)/note/[id]',
+  '(app)/todolist/[id]',
+];
+
+let broken = true;
+function Broken() {
+  if (broken) throw new Error('cannot draw this');
+  return <Text>Drawn after all</Text>;
+}
+
+function Wrapper({ children }: { children: ReactNode }) {
+  return <ThemeProvider>{children}</ThemeProvider>;
+}
+
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  broken = true;
+  // React reports every caught render error on the console as well
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => consoleError.mockRestore());
+
+describe('every route', () => {
+  it.each(ROUTES)('%s draws an error view instead of crashing', (route) => {
+    const module = require(path.join(__dirname, '../../routes', route));
+    expect(module.ErrorBoundary).toBe(
+      route === '_layout' ? RootErrorBoundary : ScreenErrorBoundary,
+    );
+  });
+});
+
+describe('a screen that fails to draw', () => {
+  async function openBroken() {
+    renderRouter(
+      {
+        _layout: () => <Stack />,
+        index: () => <Text>Home screen</Text>,
+        broken: { default: Broken, ErrorBoundary: ScreenErrorBoundary },
+      },
+      { initialUrl: '/', wrapper: Wrapper },
+    );
+    await screen.findByText('Home screen');
+    await act(async () => router.push('/broken'));
+    await screen.findByText('Something went wrong');
+  }
+
+  it('says so, logs the error, and leaves the rest of the app running', async () => {
+    await openBroken();
+    expect(consoleError).toHaveBeenCalledWith(
+      SCREEN_ERROR_LOG,
+      'cannot draw this',
+      expect.any(String),
+    );
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Go back' })));
+    expect(await screen.findByText('Home screen')).toBeOnTheScreen();
+  });
+
+  it('draws the screen again on "Try again"', async () => {
+    await openBroken();
+    broken = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(await screen.findByText('Drawn after all')).toBeOnTheScreen();
+  });
+});
+
+describe('a root layout that fails to draw', () => {
+  it('shows the error view without any provider, and tries again', async () => {
+    function BrokenLayout() {
+      if (broken) throw new Error('providers down');
+      return <Stack />;
+    }
+    renderRouter(
+      {
+        _layout: { default: BrokenLayout, ErrorBoundary: RootErrorBoundary },
+        index: () => <Text>Home screen</Text>,
+      },
+      { initialUrl: '/' },
+    );
+    await screen.findByText('Something went wrong');
+    expect(consoleError).toHaveBeenCalledWith(APP_ERROR_LOG, 'providers down', expect.any(String));
+    // the splash screen, kept until the theme is known, would hide the view
+    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
+    broken = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(await screen.findByText('Home screen')).toBeOnTheScreen();
+  });
+});
