@@ -29,17 +29,21 @@ export async function waitForOk(url: string, timeoutMs: number): Promise<void> {
   throw new Error(`timed out waiting for ${url}`);
 }
 
-/** Starts the development backend on 127.0.0.1:port with its data in dataDir; the caller kills it. */
+/**
+ * Starts the development backend on 127.0.0.1:port with its data in dataDir; the caller kills it.
+ * Its output goes to `logFd` when given, else nowhere.
+ */
 export function spawnDevBackend(
   port: number,
   dataDir: string,
   webOrigins: string,
   env: Record<string, string> = {},
+  logFd?: number,
 ): ChildProcess {
   const root = path.resolve(__dirname, '..');
   return spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/index.ts'], {
     cwd: root,
-    stdio: 'ignore',
+    stdio: logFd === undefined ? 'ignore' : ['ignore', logFd, logFd],
     env: {
       ...process.env,
       QUILLORA_SERVER_PORT: String(port),

@@ -14,18 +14,18 @@ describe('accounts', () => {
   it('registers, refuses a duplicate e-mail, signs in and answers /user_info', async () => {
     const email = 'Alice@Example.test';
     const created = await call(server, 'POST', '/register', {
-      json: { email, password: 'pw one', platform: 'mobile' },
+      json: { email, password: 'pw one two', platform: 'mobile' },
     });
     expect(created.status).toBe(201);
     expect(created.body).toMatchObject({ result: 'OK', email: 'alice@example.test' });
 
     const duplicate = await call(server, 'POST', '/register', {
-      json: { email: 'alice@example.test', password: 'x' },
+      json: { email: 'alice@example.test', password: 'another password' },
     });
     expect(duplicate.status).toBe(409);
     expect(duplicate.body.message).toMatch(/already exists/);
 
-    const login = await call(server, 'POST', '/login', { json: { email, password: 'pw one' } });
+    const login = await call(server, 'POST', '/login', { json: { email, password: 'pw one two' } });
     expect(login.status).toBe(200);
     expect(login.body.result).toBe('OK');
     expect(login.body.access_token).toMatch(/^[0-9a-f]{64}$/);
@@ -55,15 +55,62 @@ describe('accounts', () => {
     expect(tokens.map((t) => t.token_hash)).not.toContain(token);
   });
 
+  const EMAIL_REFUSED = 'A valid e-mail address is required';
+  const SHORT_PASSWORD = 'The password must have at least 8 characters';
+  const good = 'eight ch';
   it.each([
-    ['no e-mail', { password: 'x' }],
-    ['a malformed e-mail', { email: 'not-an-address', password: 'x' }],
-    ['no password', { email: 'nopass@example.test' }],
-    ['a password that is not text', { email: 'typed@example.test', password: 12 }],
-  ])('refuses a registration with %s (400 and a message)', async (_label, json) => {
+    ['no e-mail', { password: good }, EMAIL_REFUSED],
+    ['a malformed e-mail', { email: 'not-an-address', password: good }, EMAIL_REFUSED],
+    ['an address without a dotted domain', { email: 'a@localhost', password: good }, EMAIL_REFUSED],
+    ['two @', { email: 'a@b@example.test', password: good }, EMAIL_REFUSED],
+    ['a space inside', { email: 'a b@example.test', password: good }, EMAIL_REFUSED],
+    ['a zero-width space', { email: 'bob\u200b@example.test', password: good }, EMAIL_REFUSED],
+    ['a zero-width joiner', { email: 'bo\u200db@example.test', password: good }, EMAIL_REFUSED],
+    ['a soft hyphen', { email: 'bo\u00adb@example.test', password: good }, EMAIL_REFUSED],
+    ['a byte-order mark inside', { email: 'bo\ufeffb@example.test', password: good }, EMAIL_REFUSED],
+    ['a control character', { email: 'bob\u0007@example.test', password: good }, EMAIL_REFUSED],
+    ['a line break inside', { email: 'bob\n@example.test', password: good }, EMAIL_REFUSED],
+    ['a right-to-left mark', { email: '\u200fbob@example.test', password: good }, EMAIL_REFUSED],
+    ['a Hangul filler', { email: 'bob\u3164@example.test', password: good }, EMAIL_REFUSED],
+    ['a combining mark', { email: 'bob\u0301@example.test', password: good }, EMAIL_REFUSED],
+    ['a variation selector', { email: 'bob\ufe0f@example.test', password: good }, EMAIL_REFUSED],
+    ['no password', { email: 'nopass@example.test' }, SHORT_PASSWORD],
+    ['a one-character password', { email: 'short@example.test', password: 'x' }, SHORT_PASSWORD],
+    ['a 7-character password', { email: 'short@example.test', password: 'seven c' }, SHORT_PASSWORD],
+    // Two characters that each take two UTF-16 units still count as two.
+    ['four emoji', { email: 'short@example.test', password: '🔑🔑🔑🔑' }, SHORT_PASSWORD],
+    ['a password that is not text', { email: 'typed@example.test', password: 12 }, 'password must be text'],
+  ])('refuses a registration with %s (400 and a message)', async (_label, json, message) => {
     const res = await call(server, 'POST', '/register', { json });
     expect(res.status).toBe(400);
-    expect(typeof res.body.message).toBe('string');
+    expect(res.body.message).toBe(message);
+  });
+
+  it('trims and lower-cases the address, so the same address makes one account', async () => {
+    const first = await call(server, 'POST', '/register', {
+      json: { email: '  Carol.Ng+memo@Example.TEST \t', password: 'eight ch' },
+    });
+    expect(first.status).toBe(201);
+    expect(first.body.email).toBe('carol.ng+memo@example.test');
+    const again = await call(server, 'POST', '/register', {
+      json: { email: 'carol.ng+memo@example.test', password: 'other password' },
+    });
+    expect(again.status).toBe(409);
+    const login = await call(server, 'POST', '/login', {
+      json: { email: ' CAROL.NG+memo@example.test', password: 'eight ch' },
+    });
+    expect(login.status).toBe(200);
+  });
+
+  it('accepts letters of other scripts and treats composed and decomposed forms as one', async () => {
+    const composed = await call(server, 'POST', '/register', {
+      json: { email: 'zo\u00e9@exemple.test', password: 'eight ch' },
+    });
+    expect(composed.status).toBe(201);
+    const decomposed = await call(server, 'POST', '/register', {
+      json: { email: 'zoe\u0301@exemple.test', password: 'eight ch' },
+    });
+    expect(decomposed.status).toBe(409);
   });
 
   it.each([
@@ -71,7 +118,7 @@ describe('accounts', () => {
     ['an unknown account', 'nobody@example.test', 'whatever'],
   ])('refuses %s with 401 and a message', async (_label, email, password) => {
     await call(server, 'POST', '/register', {
-      json: { email: 'limit-a@example.test', password: 'right' },
+      json: { email: 'limit-a@example.test', password: 'right password' },
     });
     const res = await call(server, 'POST', '/login', { json: { email, password } });
     expect(res.status).toBe(401);
@@ -80,7 +127,7 @@ describe('accounts', () => {
 
   it('refuses an account with 429 after too many failed logins, even with the right password', async () => {
     const email = 'limited@example.test';
-    await call(server, 'POST', '/register', { json: { email, password: 'right' } });
+    await call(server, 'POST', '/register', { json: { email, password: 'right password' } });
     const statuses: number[] = [];
     for (let i = 0; i < 4; i += 1) {
       statuses.push(
@@ -89,7 +136,7 @@ describe('accounts', () => {
     }
     expect(statuses.slice(0, 1)).toEqual([401]);
     expect(statuses.at(-1)).toBe(429);
-    const right = await call(server, 'POST', '/login', { json: { email, password: 'right' } });
+    const right = await call(server, 'POST', '/login', { json: { email, password: 'right password' } });
     expect(right.status).toBe(429);
     expect(right.body.message).toMatch(/Too many failed sign-in attempts/);
   });
@@ -103,16 +150,16 @@ describe('login limit per address and per account', () => {
       (await call(server, 'POST', '/login', { json: { email, password } })).status;
     try {
       for (const email of ['one@example.test', 'two@example.test']) {
-        await call(server, 'POST', '/register', { json: { email, password: 'right' } });
+        await call(server, 'POST', '/register', { json: { email, password: 'right password' } });
       }
       expect(await loginStatus('one@example.test', 'no')).toBe(401);
       // A success clears the account's count but not the address's.
-      expect(await loginStatus('one@example.test', 'right')).toBe(200);
+      expect(await loginStatus('one@example.test', 'right password')).toBe(200);
       expect(await loginStatus('two@example.test', 'no')).toBe(401);
       // Two failures from this address: every account is now refused from here.
-      expect(await loginStatus('one@example.test', 'right')).toBe(429);
+      expect(await loginStatus('one@example.test', 'right password')).toBe(429);
       await new Promise((resolve) => setTimeout(resolve, 2100));
-      expect(await loginStatus('two@example.test', 'right')).toBe(200);
+      expect(await loginStatus('two@example.test', 'right password')).toBe(200);
     } finally {
       await server.close();
     }

@@ -6,11 +6,14 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { FailureCounter, userForToken } from './auth';
+import { FailureCounter, Sessions } from './auth';
 import {
+  DEFAULT_BODY_STALL_TIMEOUT_MS,
+  DEFAULT_HEADERS_TIMEOUT_MS,
   DEFAULT_LOGIN_MAX_FAILURES,
   DEFAULT_LOGIN_WINDOW_MS,
   DEFAULT_PROCESSING_DELAY_MS,
+  DEFAULT_TOKEN_IDLE_DAYS,
   DEFAULT_UPLOAD_LIMIT_MB,
   type ServerConfig,
 } from './config';
@@ -22,12 +25,14 @@ import { accountRoutes, publicAccountRoutes } from './routes/accounts';
 import { googleRoutes } from './routes/google';
 import { itemRoutes } from './routes/items';
 import { styleRoutes } from './routes/styles';
-import { uploadRoutes } from './routes/uploads';
+import { settleTemporaryUploads, uploadRoutes } from './routes/uploads';
 
 export interface BuildOptions {
   engine?: ProcessingEngine;
   /** Where log lines go (tests read them); stdout by default. */
   logStream?: Writable;
+  /** The clock of token lifetimes, in milliseconds (tests move it). */
+  now?: () => number;
 }
 
 /** Logs the method and the path only: query strings can carry tokens and states. */
@@ -45,17 +50,41 @@ function chooseEngine(config: ServerConfig): ProcessingEngine {
   return new DevelopmentEngine();
 }
 
+/**
+ * Cuts a request whose body stops arriving for `stallMs`. A body that keeps moving may take
+ * any time, so a long upload on a slow line goes through; the wait for the answer is not cut.
+ */
+function cutStalledBodies(app: FastifyInstance, stallMs: number) {
+  app.addHook('onRequest', async (request) => {
+    const raw = request.raw;
+    if (raw.complete) return;
+    // Any byte parsed restarts the socket's idle timer.
+    raw.setTimeout(stallMs, () => {
+      request.log.warn('request body stalled, connection closed');
+      raw.socket.destroy();
+    });
+    raw.once('end', () => raw.setTimeout(0));
+  });
+  app.addHook('onResponse', async (request) => {
+    if (request.raw.complete) request.raw.setTimeout(0);
+  });
+}
+
 export async function buildServer(
   config: ServerConfig,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const db = openDatabase(config.dataDir);
+  const sessions = new Sessions(db, config.tokenIdleDays ?? DEFAULT_TOKEN_IDLE_DAYS, options.now);
+  sessions.prune();
+  const audioDir = path.join(config.dataDir, 'audio');
+  const settled = settleTemporaryUploads(db, audioDir);
   const ctx: Ctx = {
     db,
     engine: options.engine ?? chooseEngine(config),
     config: {
       dataDir: config.dataDir,
-      audioDir: path.join(config.dataDir, 'audio'),
+      audioDir,
       webOrigins: config.webOrigins,
       processingDelayMs: config.processingDelayMs ?? DEFAULT_PROCESSING_DELAY_MS,
       uploadLimitBytes: config.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_MB * 1024 * 1024,
@@ -64,9 +93,18 @@ export async function buildServer(
       config.loginMaxFailures ?? DEFAULT_LOGIN_MAX_FAILURES,
       config.loginWindowMs ?? DEFAULT_LOGIN_WINDOW_MS,
     ),
+    sessions,
   };
 
+  const headersTimeout = config.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
   const app = Fastify({
+    // No client may hold a connection without sending its request headers: not a new one,
+    // and not an idle kept-alive one. Node checks the headers time-out every interval.
+    http: {
+      headersTimeout,
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(headersTimeout / 4))),
+    },
+    keepAliveTimeout: headersTimeout,
     logger: {
       level: config.logLevel ?? process.env.QUILLORA_LOG_LEVEL ?? 'info',
       ...(options.logStream ? { stream: options.logStream } : {}),
@@ -74,7 +112,12 @@ export async function buildServer(
     },
   });
   app.addHook('onClose', async () => db.close());
+  if (settled.kept + settled.removed > 0) {
+    app.log.info(settled, 'temporary uploads left by a crash settled');
+  }
   app.decorateRequest('user', null);
+  app.decorateRequest('tokenHash', null);
+  cutStalledBodies(app, config.bodyStallTimeoutMs ?? DEFAULT_BODY_STALL_TIMEOUT_MS);
 
   await app.register(cors, {
     origin: config.webOrigins,
@@ -114,6 +157,8 @@ export async function buildServer(
     const status = code && code >= 400 && code < 600 ? code : 500;
     if (status >= 500 && !ours) {
       request.log.error({ err: error }, 'request failed');
+    } else if (ours && error.warning) {
+      request.log.warn({ statusCode: status, reason: error.warning }, 'request refused');
     } else {
       request.log.info(
         { statusCode: status, code: (error as FastifyError).code },
@@ -141,8 +186,10 @@ export async function buildServer(
     secured.addHook('onRequest', async (request) => {
       const header = request.headers.token;
       const token = Array.isArray(header) ? header[0] : header;
-      request.user = userForToken(db, token?.trim());
-      if (!request.user) throw new HttpError(401, 'Not authenticated');
+      const session = sessions.resolve(token?.trim());
+      if (!session) throw new HttpError(401, 'Not authenticated');
+      request.user = session.user;
+      request.tokenHash = session.tokenHash;
     });
     accountRoutes(secured, ctx);
     styleRoutes(secured, ctx);

@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
 
 import type { Db } from './db';
-import { nowSeconds } from './db';
 
 const SCRYPT_KEYLEN = 64;
 const SCRYPT_PARAMS = { N: 16384, r: 8, p: 1 } as const;
@@ -35,25 +34,6 @@ export async function verifyPassword(password: string, stored: string | null): P
 export const digestToken = (token: string) =>
   crypto.createHash('sha256').update(token).digest('hex');
 
-/** 256 random bits as hex: safe in links and query strings without encoding. */
-export function issueToken(
-  db: Db,
-  userId: number,
-  device: { deviceId?: string | null; deviceName?: string | null } = {},
-): string {
-  const token = crypto.randomBytes(32).toString('hex');
-  db.prepare(
-    'INSERT INTO tokens (token_hash, user_id, device_id, device_name, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(
-    digestToken(token),
-    userId,
-    device.deviceId ?? null,
-    device.deviceName ?? null,
-    nowSeconds(),
-  );
-  return token;
-}
-
 export interface AuthUser {
   id: number;
   email: string;
@@ -62,21 +42,111 @@ export interface AuthUser {
   created_at: number;
 }
 
-export function userForToken(db: Db, token: string | undefined): AuthUser | null {
-  if (!token) return null;
-  const row = db
-    .prepare(
-      `SELECT u.id, u.email, u.output_language, u.default_style, u.created_at
-       FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
-    )
-    .get(digestToken(token)) as AuthUser | undefined;
-  return row ?? null;
+/** A token is renewed at most this often, so reads do not each write. */
+export const RENEW_EVERY_SECONDS = 60;
+
+/**
+ * Sign-in tokens: issued at sign-in, renewed by use, ended by logout or by lying unused for
+ * the idle lifetime. Tokens are stored only as a digest.
+ */
+export class Sessions {
+  private readonly idleSeconds: number;
+
+  constructor(
+    private readonly db: Db,
+    idleDays: number,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.idleSeconds = idleDays * 24 * 60 * 60;
+  }
+
+  private seconds() {
+    return this.now() / 1000;
+  }
+
+  /** 256 random bits as hex: safe in links and query strings without encoding. */
+  issue(
+    userId: number,
+    device: { deviceId?: string | null; deviceName?: string | null } = {},
+  ): string {
+    const token = crypto.randomBytes(32).toString('hex');
+    const at = Math.floor(this.seconds());
+    this.db
+      .prepare(
+        'INSERT INTO tokens (token_hash, user_id, device_id, device_name, created_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(digestToken(token), userId, device.deviceId ?? null, device.deviceName ?? null, at, at);
+    return token;
+  }
+
+  /** The token's user, renewing the token; null for an unknown, revoked or expired one. */
+  resolve(token: string | undefined): { user: AuthUser; tokenHash: string } | null {
+    if (!token) return null;
+    const tokenHash = digestToken(token);
+    const row = this.db
+      .prepare(
+        `SELECT u.id, u.email, u.output_language, u.default_style, u.created_at, t.last_used_at
+         FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
+      )
+      .get(tokenHash) as (AuthUser & { last_used_at: number }) | undefined;
+    if (!row) return null;
+    const now = this.seconds();
+    const idle = now - row.last_used_at;
+    if (idle >= this.idleSeconds) {
+      this.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash);
+      return null;
+    }
+    if (idle >= RENEW_EVERY_SECONDS) {
+      this.db
+        .prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?')
+        .run(Math.floor(now), tokenHash);
+    }
+    const { last_used_at: _lastUsed, ...user } = row;
+    return { user, tokenHash };
+  }
+
+  revoke(tokenHash: string): void {
+    this.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash);
+  }
+
+  /** Drops the tokens whose idle lifetime has run out. */
+  prune(): void {
+    this.db
+      .prepare('DELETE FROM tokens WHERE last_used_at <= ?')
+      .run(this.seconds() - this.idleSeconds);
+  }
 }
 
-export const normaliseEmail = (email: string) => email.trim().toLowerCase();
+export const MIN_PASSWORD_LENGTH = 8;
 
-export const looksLikeEmail = (email: string) =>
-  email.length <= 254 && /^[^\s@]+@[^\s@]+$/.test(email);
+/** Counted in characters as people see them, not UTF-16 units. */
+export const passwordLongEnough = (password: string) =>
+  [...password].length >= MIN_PASSWORD_LENGTH;
+
+/** The form used to store and look up an address: NFC, trimmed, lower-cased. */
+export const normaliseEmail = (email: string) => email.normalize('NFC').trim().toLowerCase();
+
+// Letters and digits of any script, plus the ASCII signs allowed in a plain local part.
+const LOCAL_ATOM = "[\\p{L}\\p{N}!#$%&'*+/=?^_`{|}~-]+";
+const DOMAIN_LABEL = '[\\p{L}\\p{N}](?:[\\p{L}\\p{N}-]*[\\p{L}\\p{N}])?';
+const PLAIN_ADDRESS = new RegExp(
+  `^${LOCAL_ATOM}(?:\\.${LOCAL_ATOM})*@${DOMAIN_LABEL}(?:\\.${DOMAIN_LABEL})+$`,
+  'u',
+);
+// Letters that draw nothing (the Hangul fillers): they would make look-alike accounts.
+const BLANK_LETTERS = /[\u115F\u1160\u3164\uFFA0]/u;
+
+/**
+ * The address to store and look up (trimmed, NFC, lower-cased), or null when it is not a plain
+ * address: one "@", a dotted domain, no spaces, and no control, zero-width or other invisible
+ * characters (those would make separate accounts that look the same).
+ */
+export function plainEmail(input: string): string | null {
+  const email = normaliseEmail(input);
+  if (email.length > 254 || email.indexOf('@') > 64) return null;
+  if (!PLAIN_ADDRESS.test(email) || BLANK_LETTERS.test(email)) return null;
+  return email;
+}
 
 /** Counts failed sign-ins per key (account or address) in a fixed window. */
 export class FailureCounter {

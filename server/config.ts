@@ -14,6 +14,12 @@ export interface ServerConfig {
   /** Failed logins allowed per account and per address within the window. */
   loginMaxFailures?: number;
   loginWindowMs?: number;
+  /** A token unused for this many days stops working; decimals allowed. */
+  tokenIdleDays?: number;
+  /** A client that has not sent its request headers within this time is cut. */
+  headersTimeoutMs?: number;
+  /** A request body that brings no byte for this long is cut; a moving one may take any time. */
+  bodyStallTimeoutMs?: number;
   /** Pino level; "silent" in tests. */
   logLevel?: string;
   /** "development" (the default) or "openai". */
@@ -25,6 +31,9 @@ export const DEFAULT_UPLOAD_LIMIT_MB = 50;
 export const DEFAULT_LOGIN_MAX_FAILURES = 10;
 export const DEFAULT_LOGIN_WINDOW_MS = 15 * 60 * 1000;
 export const DEFAULT_PROCESSING_DELAY_MS = 200;
+export const DEFAULT_TOKEN_IDLE_DAYS = 30;
+export const DEFAULT_HEADERS_TIMEOUT_MS = 30_000;
+export const DEFAULT_BODY_STALL_TIMEOUT_MS = 60_000;
 
 function wholeNumber(value: string | undefined, fallback: number, min = 0): number {
   if (value === undefined || value.trim() === '') return fallback;
@@ -32,10 +41,17 @@ function wholeNumber(value: string | undefined, fallback: number, min = 0): numb
   return Number.isFinite(n) && n >= min ? Math.floor(n) : fallback;
 }
 
+function positiveNumber(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  return Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
 export function readConfig(env: Record<string, string | undefined> = process.env): ServerConfig {
   return {
     port: wholeNumber(env.QUILLORA_SERVER_PORT, 8787),
-    host: env.QUILLORA_SERVER_HOST ?? '0.0.0.0',
+    // Loopback unless asked: the development sign-in page signs anyone in by e-mail alone.
+    host: env.QUILLORA_SERVER_HOST || '127.0.0.1',
     dataDir: path.resolve(env.QUILLORA_DATA_DIR ?? './.data'),
     webOrigins: (env.QUILLORA_WEB_ORIGINS ?? 'http://localhost:8081')
       .split(',')
@@ -46,6 +62,7 @@ export function readConfig(env: Record<string, string | undefined> = process.env
       wholeNumber(env.QUILLORA_UPLOAD_LIMIT_MB, DEFAULT_UPLOAD_LIMIT_MB, 1) * 1024 * 1024,
     loginMaxFailures: wholeNumber(env.QUILLORA_LOGIN_MAX_FAILURES, DEFAULT_LOGIN_MAX_FAILURES, 1),
     loginWindowMs: wholeNumber(env.QUILLORA_LOGIN_WINDOW_MS, DEFAULT_LOGIN_WINDOW_MS, 1),
+    tokenIdleDays: positiveNumber(env.QUILLORA_TOKEN_IDLE_DAYS, DEFAULT_TOKEN_IDLE_DAYS),
     logLevel: env.QUILLORA_LOG_LEVEL ?? 'info',
     engine: env.QUILLORA_ENGINE === 'openai' ? 'openai' : 'development',
     openai: {

@@ -19,7 +19,8 @@ CREATE TABLE IF NOT EXISTS tokens (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   device_id TEXT,
   device_name TEXT,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS custom_styles (
   id INTEGER PRIMARY KEY,
@@ -70,6 +71,18 @@ CREATE TABLE IF NOT EXISTS audios (
 CREATE INDEX IF NOT EXISTS audios_user ON audios(user_id);
 `;
 
+/** Brings a data folder made by an earlier version up to the schema above. */
+function migrate(db: Db) {
+  const tokenColumns = db.pragma('table_info(tokens)') as { name: string }[];
+  if (!tokenColumns.some((column) => column.name === 'last_used_at')) {
+    db.transaction(() => {
+      db.exec('ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0');
+      // When a token was last used is not known: count from its issue.
+      db.exec('UPDATE tokens SET last_used_at = created_at');
+    })();
+  }
+}
+
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'quillora.sqlite'));
@@ -77,6 +90,7 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
 }
 

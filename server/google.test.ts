@@ -1,4 +1,7 @@
+import { FormTickets } from './routes/google';
 import { call, startServer, type TestServer } from './test-support';
+
+const PAGE_FIELDS = ['return_to', 'state', 'device_id', 'device_name', 'platform'];
 
 describe('development Google sign-in page', () => {
   let server: TestServer;
@@ -8,13 +11,40 @@ describe('development Google sign-in page', () => {
   });
   afterAll(() => server.close());
 
-  const submit = (fields: Record<string, string>) =>
+  /** The one-time value of the form served for these fields. */
+  const ticketFor = async (fields: Record<string, string>) => {
+    const query = new URLSearchParams(
+      Object.entries(fields).filter(([key]) => PAGE_FIELDS.includes(key)),
+    );
+    const html = (await call(server, 'GET', `/auth/google/redirect?${query}`)).body as string;
+    return /name="form_ticket" value="([0-9a-f]+)"/.exec(html)?.[1] ?? '';
+  };
+
+  /** Posts the form as its page would: with the page's one-time value, from its origin. */
+  const submit = async (
+    fields: Record<string, string>,
+    { ticket, headers }: { ticket?: string; headers?: Record<string, string> } = {},
+  ) =>
     fetch(`${server.url}/auth/google/redirect`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(fields).toString(),
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        Origin: server.url,
+        'Sec-Fetch-Site': 'same-origin',
+        ...headers,
+      },
+      body: new URLSearchParams({
+        ...fields,
+        form_ticket: ticket ?? (await ticketFor(fields)),
+      }).toString(),
       redirect: 'manual',
     });
+
+  /** The parameters handed back: in the query for the app's link, in the fragment for a page. */
+  const handedBack = (location: string) => {
+    const url = new URL(location);
+    return url.protocol === 'quillora:' ? url.searchParams : new URLSearchParams(url.hash.slice(1));
+  };
 
   it('shows an e-mail form carrying the request parameters, escaped', async () => {
     const res = await call(
@@ -55,30 +85,43 @@ describe('development Google sign-in page', () => {
       if (returnTo) fields.return_to = returnTo;
       const res = await submit(fields);
       expect(res.status).toBe(303);
-      const location = new URL(res.headers.get('location')!);
-      expect(res.headers.get('location')!.split('?')[0]).toBe(target);
-      expect(location.searchParams.get('device_id')).toBe('dev-1');
-      expect(location.searchParams.get('device_name')).toBe('My phone');
-      expect(location.searchParams.get('state')).toBe('xyz 1');
-      const token = location.searchParams.get('token')!;
+      const location = res.headers.get('location')!;
+      expect(location.split(/[?#]/)[0]).toBe(target);
+      const params = handedBack(location);
+      expect(params.get('device_id')).toBe('dev-1');
+      expect(params.get('device_name')).toBe('My phone');
+      expect(params.get('state')).toBe('xyz 1');
+      const token = params.get('token')!;
       expect(token).toMatch(/^[0-9a-f]{64}$/);
-      // The raw link text holds the token unencoded, as the app reads it.
-      expect(res.headers.get('location')).toContain(`token=${token}`);
+      // The raw link text holds the token unencoded, as the app reads it; spaces are %20.
+      expect(location).toContain(`token=${token}&`);
+      expect(location).toContain('device_name=My%20phone');
 
       const info = await call(server, 'GET', '/user_info', { token });
       expect(info.body.email).toBe(email);
       // Same e-mail again: same account.
       const again = await submit({ email });
-      const second = new URL(again.headers.get('location')!).searchParams.get('token')!;
+      const second = handedBack(again.headers.get('location')!).get('token')!;
       expect((await call(server, 'GET', '/user_info', { token: second })).body.id).toBe(
         info.body.id,
       );
     },
   );
 
+  it.each([
+    ['query', 'the app link', 'quillora://login-with-token', '?'],
+    ['fragment', 'a web page', 'http://localhost:8081/login-with-token', '#'],
+  ])('puts the token in the %s only for %s', async (_part, _label, returnTo, separator) => {
+    const res = await submit({ email: 'where@example.test', return_to: returnTo, state: 's1' });
+    const location = res.headers.get('location')!;
+    expect(location.startsWith(`${returnTo}${separator}token=`)).toBe(true);
+    expect(location.split(separator)).toHaveLength(2);
+    expect(location).not.toContain(separator === '?' ? '#' : '?');
+  });
+
   it('sends no state when the request carried none', async () => {
     const res = await submit({ email: 'nostate@example.test' });
-    expect(new URL(res.headers.get('location')!).searchParams.has('state')).toBe(false);
+    expect(handedBack(res.headers.get('location')!).has('state')).toBe(false);
   });
 
   it.each([
@@ -98,18 +141,29 @@ describe('development Google sign-in page', () => {
     expect(page.status).toBe(400);
     expect(page.body).toContain('This return address is not allowed.');
     expect(page.body).not.toContain(returnTo);
-    const post = await submit({ email: 'open@example.test', return_to: returnTo });
+    const post = await submit(
+      { email: 'open@example.test', return_to: returnTo },
+      { ticket: await ticketFor({}) },
+    );
     expect(post.status).toBe(400);
     expect(post.headers.get('location')).toBeNull();
   });
 
-  it('asks again for a malformed e-mail', async () => {
-    const res = await submit({ email: '<script>x</script>' });
-    expect(res.status).toBe(400);
-    const html = await res.text();
-    expect(html).toContain('Please enter a valid e-mail address.');
-    expect(html).not.toContain('<script>x');
-  });
+  it.each([
+    ['markup', '<script>x</script>'],
+    ['a zero-width space', 'twin\u200b@example.test'],
+    ['a control character', 'twin@example.test\u0000'],
+  ])(
+    'asks again for an address with %s, which is not a plain one',
+    async (_label, email) => {
+      const res = await submit({ email });
+      expect(res.status).toBe(400);
+      expect(res.headers.get('location')).toBeNull();
+      const html = await res.text();
+      expect(html).toContain('Please enter a valid e-mail address.');
+      expect(html).not.toContain('<script>x');
+    },
+  );
 
   it('needs the password of an account made with one, within the login limit', async () => {
     await call(server, 'POST', '/register', {
@@ -123,5 +177,87 @@ describe('development Google sign-in page', () => {
     for (let i = 0; i < 3; i += 1) await submit({ email: 'haspw@example.test', password: 'nope' });
     const blocked = await submit({ email: 'haspw@example.test', password: 'secret pw' });
     expect(blocked.status).toBe(429);
+  });
+});
+
+describe('the sign-in form against posts from elsewhere', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  const pageOf = async (query: string) =>
+    (await call(server, 'GET', `/auth/google/redirect?${query}`)).body as string;
+  const ticketOf = (html: string) => /name="form_ticket" value="([0-9a-f]{64})"/.exec(html)![1];
+  const post = (body: Record<string, string>, headers: Record<string, string> = {}) =>
+    fetch(`${server.url}/auth/google/redirect`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+      body: new URLSearchParams(body).toString(),
+      redirect: 'manual',
+    });
+  const ownOrigin = () => ({ Origin: server.url, 'Sec-Fetch-Site': 'same-origin' });
+
+  it('serves each page with a new one-time value and accepts it once', async () => {
+    const html = await pageOf('state=one');
+    const ticket = ticketOf(html);
+    expect(ticketOf(await pageOf('state=one'))).not.toBe(ticket);
+    const body = { email: 'once@example.test', state: 'one', form_ticket: ticket };
+    expect((await post(body, ownOrigin())).status).toBe(303);
+    const replay = await post(body, ownOrigin());
+    expect(replay.status).toBe(403);
+    expect(replay.headers.get('location')).toBeNull();
+    // The refusal shows the form again, with a fresh value, so the user can go on.
+    const again = await replay.text();
+    expect(again).toContain('This sign-in form has expired. Please try again.');
+    expect(ticketOf(again)).not.toBe(ticket);
+  });
+
+  it.each([
+    ['no value', () => ''],
+    ['an invented value', () => 'a'.repeat(64)],
+    ['the value of a page with another state', async () => ticketOf(await pageOf('state=other'))],
+    [
+      'the value of a page for another return address',
+      async () => ticketOf(await pageOf('return_to=http%3A%2F%2Flocalhost%3A8081%2Flogin-with-token&state=mine')),
+    ],
+  ])('refuses a post with %s with 403 and signs nobody in', async (_label, ticket) => {
+    const body = { email: 'forged@example.test', state: 'mine', form_ticket: await ticket() };
+    const res = await post(body, ownOrigin());
+    expect(res.status).toBe(403);
+    expect(res.headers.get('location')).toBeNull();
+  });
+
+  it.each([
+    ['another origin', { Origin: 'http://evil.example' }],
+    ['an opaque origin', { Origin: 'null' }],
+    ['a cross-site fetch', { 'Sec-Fetch-Site': 'cross-site' }],
+    ['a same-site page of another origin', { 'Sec-Fetch-Site': 'same-site' }],
+  ])('refuses a post from %s with 403, even with a valid value', async (_label, headers) => {
+    const ticket = ticketOf(await pageOf('state=x'));
+    const res = await post({ email: 'csrf@example.test', state: 'x', form_ticket: ticket }, headers);
+    expect(res.status).toBe(403);
+    expect(res.headers.get('location')).toBeNull();
+    expect(await res.text()).toContain('This form was not sent from this sign-in page.');
+  });
+
+  it('sends its address as referrer only to its own origin', async () => {
+    const res = await call(server, 'GET', '/auth/google/redirect');
+    expect(res.headers.get('referrer-policy')).toBe('same-origin');
+  });
+});
+
+describe('FormTickets', () => {
+  it('lets a value go after 30 minutes', () => {
+    let now = 0;
+    const tickets = new FormTickets(() => now);
+    const early = tickets.issue('page');
+    const late = tickets.issue('page');
+    now += 29 * 60 * 1000;
+    expect(tickets.take(early, 'page')).toBe(true);
+    now += 60 * 1000;
+    expect(tickets.take(late, 'page')).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { AuthUser, FailureCounter } from './auth';
+import type { AuthUser, FailureCounter, Sessions } from './auth';
 import type { Db } from './db';
 import type { ProcessingEngine } from './engine';
 
@@ -17,11 +17,14 @@ export interface Ctx {
   config: ResolvedConfig;
   engine: ProcessingEngine;
   loginFailures: FailureCounter;
+  sessions: Sessions;
 }
 
 declare module 'fastify' {
   interface FastifyRequest {
     user: AuthUser | null;
+    /** Digest of the token the request was signed in with. */
+    tokenHash: string | null;
   }
 }
 
@@ -31,6 +34,8 @@ export class HttpError extends Error {
     public readonly statusCode: number,
     message: string,
     public readonly extra: Record<string, unknown> = {},
+    /** Set for refusals worth a warning line (a broken client, not a user's mistake). */
+    public readonly warning?: string,
   ) {
     super(message);
   }

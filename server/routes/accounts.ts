@@ -1,6 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
-import { hashPassword, issueToken, looksLikeEmail, normaliseEmail, verifyPassword } from '../auth';
+import {
+  MIN_PASSWORD_LENGTH,
+  hashPassword,
+  normaliseEmail,
+  passwordLongEnough,
+  plainEmail,
+  verifyPassword,
+} from '../auth';
 import { builtInStyle, isOutputLanguage } from '../catalogue';
 import { nowSeconds } from '../db';
 import { type Ctx, HttpError, currentUser, jsonBody, optionalText, parseId } from '../http';
@@ -9,14 +16,15 @@ const MAX_PASSWORD = 1024;
 
 /** Routes open without a token. */
 export function publicAccountRoutes(app: FastifyInstance, ctx: Ctx) {
-  const { db, loginFailures } = ctx;
+  const { db, loginFailures, sessions } = ctx;
 
   app.post('/register', async (request, reply) => {
     const body = jsonBody(request);
-    const email = normaliseEmail(optionalText(body, 'email', 320) ?? '');
+    const email = plainEmail(optionalText(body, 'email', 320) ?? '');
     const password = optionalText(body, 'password', MAX_PASSWORD) ?? '';
-    if (!looksLikeEmail(email)) throw new HttpError(400, 'A valid e-mail address is required');
-    if (password === '') throw new HttpError(400, 'A password is required');
+    if (!email) throw new HttpError(400, 'A valid e-mail address is required');
+    if (!passwordLongEnough(password))
+      throw new HttpError(400, `The password must have at least ${MIN_PASSWORD_LENGTH} characters`);
     const hash = await hashPassword(password);
     const inserted = db
       .prepare('INSERT OR IGNORE INTO users (email, password_hash, created_at) VALUES (?, ?, ?)')
@@ -50,7 +58,7 @@ export function publicAccountRoutes(app: FastifyInstance, ctx: Ctx) {
       throw new HttpError(401, 'Incorrect e-mail or password');
     }
     loginFailures.clear(accountKey);
-    const token = issueToken(db, user.id, {
+    const token = sessions.issue(user.id, {
       deviceId: optionalText(body, 'device_id', 200),
       deviceName: optionalText(body, 'device_name', 200),
     });
@@ -63,7 +71,14 @@ export function publicAccountRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 }
 
-export function accountRoutes(app: FastifyInstance, { db }: Ctx) {
+export function accountRoutes(app: FastifyInstance, { db, sessions }: Ctx) {
+  /** Ends the token the request carries; other sign-ins of the account stay. */
+  app.post('/logout', async (request) => {
+    currentUser(request);
+    if (request.tokenHash) sessions.revoke(request.tokenHash);
+    return { result: 'OK' };
+  });
+
   app.get('/user_info', async (request) => {
     const user = currentUser(request);
     return { result: 'OK', id: user.id, email: user.email, creation_date: user.created_at };

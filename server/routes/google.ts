@@ -1,10 +1,62 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import crypto from 'node:crypto';
 
-import { issueToken, looksLikeEmail, normaliseEmail, verifyPassword } from '../auth';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { plainEmail, verifyPassword } from '../auth';
 import { nowSeconds } from '../db';
 import type { Ctx } from '../http';
 
 export const APP_RETURN_ADDRESS = 'quillora://login-with-token';
+
+const FORM_LIFETIME_MS = 30 * 60 * 1000;
+const MAX_OPEN_FORMS = 10_000;
+
+/**
+ * One-time values of the sign-in forms served, each bound to the parameters of its page: a
+ * post must bring back the value of a page this server showed, once, within its lifetime.
+ */
+export class FormTickets {
+  private readonly open = new Map<string, { page: string; expires: number }>();
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  issue(page: string): string {
+    if (this.open.size >= MAX_OPEN_FORMS) {
+      for (const [value, entry] of this.open) {
+        if (entry.expires <= this.now() || this.open.size >= MAX_OPEN_FORMS) this.open.delete(value);
+        else break;
+      }
+    }
+    const value = crypto.randomBytes(32).toString('hex');
+    this.open.set(value, { page, expires: this.now() + FORM_LIFETIME_MS });
+    return value;
+  }
+
+  take(value: string, page: string): boolean {
+    const entry = this.open.get(value);
+    if (!entry) return false;
+    this.open.delete(value);
+    return entry.page === page && entry.expires > this.now();
+  }
+}
+
+/** True for a post sent by a page of this server; browsers name the sender in these headers. */
+function fromOwnPage(request: FastifyRequest): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin') return false;
+  const origin = request.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    return new URL(origin).host === request.headers.host;
+  } catch {
+    // "null": a sandboxed or privacy-stripped sender
+    return false;
+  }
+}
+
+/** Percent-encoded pairs; spaces as %20, which every reader decodes alike. */
+const encodePairs = (pairs: [string, string][]) =>
+  pairs.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
 
 export const escapeHtml = (text: string) =>
   text.replace(
@@ -26,7 +78,8 @@ function page(reply: FastifyReply, status: number, body: string) {
     .header('Content-Type', 'text/html; charset=utf-8')
     .header('Cache-Control', 'no-store')
     .header('X-Frame-Options', 'DENY')
-    .header('Referrer-Policy', 'no-referrer')
+    // Same-origin: the form's own post must name its origin; nothing goes to other hosts.
+    .header('Referrer-Policy', 'same-origin')
     .header(
       'Content-Security-Policy',
       "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
@@ -43,7 +96,8 @@ button{background:#1540ff;color:#fff;border:0;border-radius:6px}.error{color:#b0
  * Stands in for Google sign-in: a form asking for an e-mail, which signs in (creating the
  * account on first use) and sends the browser back to an allow-listed address with the token.
  */
-export function googleRoutes(app: FastifyInstance, { db, config, loginFailures }: Ctx) {
+export function googleRoutes(app: FastifyInstance, { db, config, loginFailures, sessions }: Ctx) {
+  const tickets = new FormTickets();
   const allowed = new Set([
     APP_RETURN_ADDRESS,
     ...config.webOrigins.map((origin) => `${origin}/login-with-token`),
@@ -71,6 +125,9 @@ export function googleRoutes(app: FastifyInstance, { db, config, loginFailures }
 
   type Params = NonNullable<ReturnType<typeof read>>;
 
+  const pageKey = (params: Params) =>
+    JSON.stringify([params.returnTo, params.state, params.deviceId, params.deviceName, params.platform]);
+
   const refused = (reply: FastifyReply) =>
     page(
       reply,
@@ -88,7 +145,7 @@ export function googleRoutes(app: FastifyInstance, { db, config, loginFailures }
 <p class="hint">No Google account is used on the development server. Enter an e-mail address: the account is created on first use.</p>
 ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="/auth/google/redirect">
-${hidden('return_to', params.returnTo)}${hidden('state', params.state)}${hidden('device_id', params.deviceId)}${hidden('device_name', params.deviceName)}${hidden('platform', params.platform)}
+${hidden('return_to', params.returnTo)}${hidden('state', params.state)}${hidden('device_id', params.deviceId)}${hidden('device_name', params.deviceName)}${hidden('platform', params.platform)}${hidden('form_ticket', tickets.issue(pageKey(params)))}
 <label for="email">E-mail</label><input id="email" name="email" type="email" autocomplete="email" required value="${escapeHtml(email)}">
 <label for="password">Password (only for accounts created with one)</label><input id="password" name="password" type="password" autocomplete="current-password">
 <button type="submit">Continue</button>
@@ -102,14 +159,26 @@ ${hidden('return_to', params.returnTo)}${hidden('state', params.state)}${hidden(
   });
 
   app.post('/auth/google/redirect', async (request, reply) => {
+    // A form posted from another site would sign its visitor into an account of its choosing.
+    if (!fromOwnPage(request)) {
+      request.log.warn('sign-in form posted from another origin');
+      return page(
+        reply,
+        403,
+        '<h1>Sign-in refused</h1><p class="error">This form was not sent from this sign-in page.</p>',
+      );
+    }
     const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Query;
     const params = read(body);
     if (!params) return refused(reply);
     const rawEmail = field(body, 'email', 320) ?? '';
     const password = field(body, 'password', 1024) ?? '';
-    const email = normaliseEmail(rawEmail);
-    if (!looksLikeEmail(email))
-      return form(reply, params, 400, 'Please enter a valid e-mail address.', rawEmail);
+    const ticket = field(body, 'form_ticket', 100);
+    if (!ticket || !tickets.take(ticket, pageKey(params))) {
+      return form(reply, params, 403, 'This sign-in form has expired. Please try again.', rawEmail);
+    }
+    const email = plainEmail(rawEmail);
+    if (!email) return form(reply, params, 400, 'Please enter a valid e-mail address.', rawEmail);
 
     const accountKey = `account:${email}`;
     const addressKey = `address:${request.ip}`;
@@ -145,16 +214,19 @@ ${hidden('return_to', params.returnTo)}${hidden('state', params.state)}${hidden(
       };
     }
     loginFailures.clear(accountKey);
-    const token = issueToken(db, user.id, {
+    const token = sessions.issue(user.id, {
       deviceId: params.deviceId || null,
       deviceName: params.deviceName || null,
     });
-    const query = new URLSearchParams({ token });
-    if (params.deviceId) query.set('device_id', params.deviceId);
-    if (params.deviceName) query.set('device_name', params.deviceName);
-    if (params.state) query.set('state', params.state);
+    const pairs: [string, string][] = [['token', token]];
+    if (params.deviceId) pairs.push(['device_id', params.deviceId]);
+    if (params.deviceName) pairs.push(['device_name', params.deviceName]);
+    if (params.state) pairs.push(['state', params.state]);
+    // A web page gets the token in the fragment, which no request carries: it stays out of the
+    // static host's access log and of Referer headers. The app's own link keeps the query.
+    const separator = params.returnTo === APP_RETURN_ADDRESS ? '?' : '#';
     return reply
       .header('Cache-Control', 'no-store')
-      .redirect(`${params.returnTo}?${query.toString()}`, 303);
+      .redirect(`${params.returnTo}${separator}${encodePairs(pairs)}`, 303);
   });
 }

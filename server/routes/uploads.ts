@@ -6,14 +6,16 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { builtInStyle } from '../catalogue';
-import { nowSeconds } from '../db';
+import { type Db, nowSeconds } from '../db';
 import type { ProcessInput, ResolvedStyle } from '../engine';
 import { type Ctx, HttpError, currentUser, jsonBody, parseId } from '../http';
 import { appendTasks, createItem, findItem } from '../items';
 import { EngineError } from '../openai-engine';
 
 interface StoredUpload {
+  /** Where the file lies while it is received and processed: its temporary name. */
   filePath: string;
+  /** Its name once its item is saved. */
   storedName: string;
   fileName: string;
   mimeType: string;
@@ -31,13 +33,71 @@ function safeExtension(fileName: string) {
 const displayName = (fileName: string) =>
   path.basename(fileName.replace(/\\/g, '/')).slice(0, 200) || 'audio';
 
+/** An upload keeps this ending until its item is saved, so a crash never leaves a half file. */
+export const TEMP_SUFFIX = '.part';
+
+/**
+ * At start: a temporary file whose item was saved (a crash between the save and the rename)
+ * gets its name; any other is what a crash left of an upload and goes.
+ */
+export function settleTemporaryUploads(db: Db, audioDir: string): { kept: number; removed: number } {
+  const settled = { kept: 0, removed: 0 };
+  if (!fs.existsSync(audioDir)) return settled;
+  const saved = db.prepare('SELECT 1 FROM audios WHERE user_id = ? AND stored_name = ?');
+  for (const userDir of fs.readdirSync(audioDir, { withFileTypes: true })) {
+    if (!userDir.isDirectory()) continue;
+    const dir = path.join(audioDir, userDir.name);
+    for (const name of fs.readdirSync(dir)) {
+      if (!name.endsWith(TEMP_SUFFIX)) continue;
+      const storedName = name.slice(0, -TEMP_SUFFIX.length);
+      if (saved.get(Number(userDir.name), storedName)) {
+        fs.renameSync(path.join(dir, name), path.join(dir, storedName));
+        settled.kept += 1;
+      } else {
+        fs.rmSync(path.join(dir, name), { force: true });
+        settled.removed += 1;
+      }
+    }
+  }
+  return settled;
+}
+
+const LIMIT_CODES = new Set(['FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT']);
+
+/**
+ * What a failure while reading the form tells the client. A file above the limit is 413; a
+ * form with too many parts or a body that is not a well-formed multipart form is the client's
+ * fault (400); a failure of the disk stays a server error.
+ */
+function formRefusal(error: unknown, limitLabel: string): unknown {
+  if (error instanceof HttpError) return error;
+  const { code, syscall, message } = error as { code?: string; syscall?: string; message?: string };
+  if (code === 'FST_REQ_FILE_TOO_LARGE')
+    return new HttpError(413, `Audio file too large (limit ${limitLabel})`);
+  if (code === 'FST_FILES_LIMIT') return new HttpError(400, ONE_FILE);
+  if (code && LIMIT_CODES.has(code))
+    return new HttpError(400, 'Too many fields in the form', {}, code);
+  if (syscall) return error;
+  return new HttpError(
+    400,
+    'Malformed multipart body',
+    {},
+    String(code ?? message ?? 'unreadable form').slice(0, 200),
+  );
+}
+
+const ONE_FILE = 'Only one file, in the "audio" field, is accepted';
+
 export function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db, config, engine } = ctx;
   const MiB = 1024 * 1024;
   const limit = config.uploadLimitBytes;
   const limitLabel = limit % MiB === 0 ? `${limit / MiB} MB` : `${Math.round(limit / 1024)} KB`;
 
-  /** Streams the "audio" file to disk and collects the text fields, in whatever order they come. */
+  /**
+   * Streams the "audio" file to disk under a temporary name and collects the text fields, in
+   * whatever order they come.
+   */
   async function receive(request: FastifyRequest, userId: number) {
     if (!request.isMultipart())
       throw new HttpError(400, 'Expected a multipart form with an "audio" file');
@@ -49,35 +109,34 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
         if (part.type === 'file') {
           if (part.fieldname !== 'audio' || upload) {
             part.file.resume();
-            throw new HttpError(400, 'Only one file, in the "audio" field, is accepted');
+            throw new HttpError(400, ONE_FILE);
           }
-          fs.mkdirSync(dir, { recursive: true });
+          await fs.promises.mkdir(dir, { recursive: true });
           const fileName = displayName(part.filename ?? '');
           const storedName = `${crypto.randomBytes(12).toString('hex')}${safeExtension(fileName)}`;
-          const filePath = path.join(dir, storedName);
           upload = {
-            filePath,
+            filePath: path.join(dir, storedName + TEMP_SUFFIX),
             storedName,
             fileName,
             mimeType: part.mimetype || 'application/octet-stream',
             size: 0,
           };
-          await pipeline(part.file, fs.createWriteStream(filePath));
-          upload.size = fs.statSync(filePath).size;
+          // flush: the bytes are on disk before the item that names them is saved.
+          await pipeline(part.file, fs.createWriteStream(upload.filePath, { flush: true }));
+          upload.size = (await fs.promises.stat(upload.filePath)).size;
+        } else if (part.valueTruncated) {
+          throw new HttpError(400, `The field ${part.fieldname} is too long`);
         } else if (typeof part.value === 'string') {
           fields[part.fieldname] = part.value;
         }
       }
     } catch (error) {
-      if (upload) fs.rmSync(upload.filePath, { force: true });
-      const code = (error as { code?: string }).code;
-      if (code === 'FST_REQ_FILE_TOO_LARGE')
-        throw new HttpError(413, `Audio file too large (limit ${limitLabel})`);
-      throw error;
+      if (upload) await fs.promises.rm(upload.filePath, { force: true });
+      throw formRefusal(error, limitLabel);
     }
     if (!upload) throw new HttpError(400, 'No audio file in the "audio" field');
     if (upload.size === 0) {
-      fs.rmSync(upload.filePath, { force: true });
+      await fs.promises.rm(upload.filePath, { force: true });
       throw new HttpError(400, 'The audio file is empty');
     }
     return { upload, fields };
@@ -108,27 +167,28 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
     }
   }
 
-  const remember = (userId: number, upload: StoredUpload, itemId: number) =>
-    db
-      .prepare(
+  /**
+   * Saves the item change and the audio's row in one transaction, then gives the file its
+   * name. A crash between the two is settled at the next start (settleTemporaryUploads).
+   */
+  function commit(userId: number, upload: StoredUpload, save: () => number): number {
+    const itemId = db.transaction(() => {
+      const id = save();
+      db.prepare(
         'INSERT INTO audios (user_id, original_name, stored_name, mime_type, size, item_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(
-        userId,
-        upload.fileName,
-        upload.storedName,
-        upload.mimeType,
-        upload.size,
-        itemId,
-        nowSeconds(),
-      );
+      ).run(userId, upload.fileName, upload.storedName, upload.mimeType, upload.size, id, nowSeconds());
+      return id;
+    })();
+    fs.renameSync(upload.filePath, path.join(path.dirname(upload.filePath), upload.storedName));
+    return itemId;
+  }
 
-  /** Runs `work`; the stored file is removed when the upload is refused or fails. */
+  /** Runs `work`; the temporary file is removed when the upload is refused or fails. */
   async function withUpload<T>(upload: StoredUpload, work: () => Promise<T>): Promise<T> {
     try {
       return await work();
     } catch (error) {
-      fs.rmSync(upload.filePath, { force: true });
+      await fs.promises.rm(upload.filePath, { force: true });
       throw error;
     }
   }
@@ -153,14 +213,15 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
         language: user.output_language,
       });
       const isList = style.kind === 'builtin' && style.id === 'todolist';
-      const id = isList
-        ? createItem(db, user.id, {
-            type: 'todolist',
-            name: result.title,
-            tasks: result.tasks ?? [],
-          })
-        : createItem(db, user.id, { type: 'note', name: result.title, text: result.text ?? '' });
-      remember(user.id, upload, id);
+      const id = commit(user.id, upload, () =>
+        isList
+          ? createItem(db, user.id, {
+              type: 'todolist',
+              name: result.title,
+              tasks: result.tasks ?? [],
+            })
+          : createItem(db, user.id, { type: 'note', name: result.title, text: result.text ?? '' }),
+      );
       return { success: true, id, type: isList ? 'todolist' : 'note', name: result.title };
     });
   });
@@ -177,11 +238,13 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
         language: user.output_language,
         existing: { type: 'note', name: note.name, text: note.text },
       });
-      const { changes } = db
-        .prepare("UPDATE items SET text = ? WHERE id = ? AND user_id = ? AND type = 'note'")
-        .run(result.text ?? note.text, note.id, user.id);
-      if (changes === 0) throw new HttpError(404, 'Note not found');
-      remember(user.id, upload, note.id);
+      commit(user.id, upload, () => {
+        const { changes } = db
+          .prepare("UPDATE items SET text = ? WHERE id = ? AND user_id = ? AND type = 'note'")
+          .run(result.text ?? note.text, note.id, user.id);
+        if (changes === 0) throw new HttpError(404, 'Note not found');
+        return note.id;
+      });
       return { success: true, id: note.id, type: 'note' };
     });
   });
@@ -198,12 +261,12 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
         language: user.output_language,
         existing: { type: 'todolist', name: list.name },
       });
-      db.transaction(() => {
+      commit(user.id, upload, () => {
         if (!findItem(db, user.id, list.id, 'todolist'))
           throw new HttpError(404, 'Task list not found');
         appendTasks(db, list.id, result.tasks ?? []);
-      })();
-      remember(user.id, upload, list.id);
+        return list.id;
+      });
       return { success: true, id: list.id, type: 'todolist' };
     });
   });
