@@ -10,10 +10,12 @@ const BENCHES: { name: string; script: string; target: string }[] = [
   { name: 'export 10,000', script: 'bench:export', target: 'task <= 100 ms' },
   { name: 'bundle and start', script: 'bench:bundle', target: '<= 1.8 / <= 1.5' },
   { name: 'phone bundles', script: 'bench:native', target: '<= 1.8' },
+  { name: 'backend under load', script: 'bench:backend', target: 'p99 < 2 s, max <= 10 s' },
 ];
 
-// The figures each benchmark prints: its ratios, the heap growth for the upload, the times of the export.
-const FIGURE = /ratio|growth|build time|PASS|FAIL/i;
+// The figures each benchmark prints: its ratios, the heap growth for the upload, the times of the
+// export, the backend's verdicts and memory.
+const FIGURE = /ratio|growth|build time|PASS|FAIL|server memory/i;
 
 /** Whether the printed figures meet the targets printed beside them: "met", "MISSED" or "" when none is printed. */
 function verdictOf(lines: string[]): string {

@@ -1,7 +1,10 @@
 // The development backend under load on loopback: 200 clients re-reading their notes list while
-// 50 others upload recordings, for 60 s. Prints read and upload latency, errors, the server's
-// memory, and whether each target is met. Stops by itself.
-// Usage: npm run bench:backend [-- --seconds 60 --readers 200 --uploaders 50 --upload-kb 256 --fresh-connections]
+// 50 others upload recordings, for 60 s. Half the clients keep their connection, as the app's
+// HTTP client does; the other half open a new one for every request, as simple load tools do.
+// Prints read and upload latency, errors, the server's memory, and whether each target is met.
+// Stops by itself; the server runs at its default log level, its log going to a temporary file.
+// Usage: npm run bench:backend [-- --seconds 60 --readers 200 --uploaders 50 --upload-kb 256
+//   --fresh-share 0.5 --backlog N]   (--backlog: the accept queue to ask for, e.g. 128 as macOS)
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -16,8 +19,9 @@ const arg = (name: string, fallback: number) => {
 const SECONDS = arg('seconds', 60);
 const READERS = arg('readers', 200);
 const UPLOADERS = arg('uploaders', 50);
-// A new connection for every request instead of one kept-alive connection per client.
-const FRESH_CONNECTIONS = process.argv.includes('--fresh-connections');
+// The share of clients that open a new connection for every request.
+const FRESH_SHARE = arg('fresh-share', 0.5);
+const BACKLOG = arg('backlog', 0);
 const READ_ACCOUNTS = 20;
 const ITEMS_PER_ACCOUNT = 40;
 // About 16 s of AAC at 128 kbit/s.
@@ -114,7 +118,8 @@ function uploadHeaders(token: string, body: Buffer, boundary: string) {
 }
 
 async function inBatches<T>(items: T[], size: number, work: (item: T) => Promise<void>) {
-  for (let i = 0; i < items.length; i += size) await Promise.all(items.slice(i, i + size).map(work));
+  for (let i = 0; i < items.length; i += size)
+    await Promise.all(items.slice(i, i + size).map(work));
 }
 
 /** Resident memory of a process and of its children (tsx runs the server in a child). */
@@ -138,6 +143,17 @@ function memoryOf(pid: number): { rss: number; peak: number } {
   return { rss, peak };
 }
 
+/** What the kernel grants the server's accept queue: the backlog asked for, capped by somaxconn. */
+function acceptQueue(): string {
+  const asked = BACKLOG > 0 ? BACKLOG : 4096;
+  try {
+    const cap = Number(fs.readFileSync('/proc/sys/net/core/somaxconn', 'utf8'));
+    return `${Math.min(asked, cap)} (asked ${asked}, kernel cap ${cap})`;
+  } catch {
+    return `asked ${asked}, kernel cap unknown`;
+  }
+}
+
 function quantile(sorted: number[], q: number) {
   if (sorted.length === 0) return 0;
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
@@ -149,20 +165,27 @@ const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(0);
 async function main() {
   port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-bench-backend-'));
-  const logFile = process.env.BENCH_SERVER_LOG;
+  const logFile = process.env.BENCH_SERVER_LOG ?? path.join(dataDir, 'server.log');
   const server = spawnDevBackend(
     port,
     dataDir,
     'http://127.0.0.1:1',
-    { QUILLORA_LOG_LEVEL: logFile ? 'info' : 'warn', QUILLORA_LOGIN_MAX_FAILURES: '1000' },
-    logFile ? fs.openSync(logFile, 'w') : undefined,
+    {
+      QUILLORA_LOGIN_MAX_FAILURES: '1000',
+      ...(BACKLOG > 0 ? { QUILLORA_LISTEN_BACKLOG: String(BACKLOG) } : {}),
+    },
+    fs.openSync(logFile, 'w'),
   );
-  const stop = () => {
-    server.kill('SIGKILL');
+  const exited = new Promise((resolve) => server.once('exit', resolve));
+  const stop = async () => {
+    server.kill('SIGTERM');
+    const timer = setTimeout(() => server.kill('SIGKILL'), 5000);
+    await exited;
+    clearTimeout(timer);
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
   process.on('SIGINT', () => {
-    stop();
+    server.kill('SIGKILL');
     process.exit(130);
   });
   try {
@@ -176,24 +199,31 @@ async function main() {
       readTokens[i] = await account(setup, `reader${i}`);
     });
     const seed = uploadBody(boundary, 0);
-    await inBatches(
-      [...Array(READ_ACCOUNTS * ITEMS_PER_ACCOUNT).keys()],
-      UPLOADERS,
-      async (i) => {
-        const token = readTokens[i % READ_ACCOUNTS];
-        const res = await send(setup, 'POST', '/create_note', uploadHeaders(token, seed, boundary), seed);
-        if (res.status !== 200) throw new Error(`seeding failed: ${res.status} ${res.error ?? ''}`);
-      },
-    );
+    await inBatches([...Array(READ_ACCOUNTS * ITEMS_PER_ACCOUNT).keys()], UPLOADERS, async (i) => {
+      const token = readTokens[i % READ_ACCOUNTS];
+      const res = await send(
+        setup,
+        'POST',
+        '/create_note',
+        uploadHeaders(token, seed, boundary),
+        seed,
+      );
+      if (res.status !== 200) throw new Error(`seeding failed: ${res.status} ${res.error ?? ''}`);
+    });
     const uploadTokens: string[] = [];
     await inBatches([...Array(UPLOADERS).keys()], 10, async (i) => {
       uploadTokens[i] = await account(setup, `uploader${i}`);
     });
     setup.destroy();
 
-    const clientAgent = () =>
-      FRESH_CONNECTIONS ? (false as const) : new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const clientAgent = (i: number, of: number) =>
+      i < Math.round(of * FRESH_SHARE)
+        ? (false as const)
+        : new http.Agent({ keepAlive: true, maxSockets: 1 });
     const reads: number[] = [];
+    // Split by connection: a server that accepts too slowly shows it in the fresh ones only.
+    const keptReads: number[] = [];
+    const freshReads: number[] = [];
     const uploads: number[] = [];
     const errors = new Map<string, number>();
     const acknowledged = new Map<string, Set<number>>();
@@ -203,17 +233,18 @@ async function main() {
     const sampler = setInterval(() => memorySamples.push(memoryOf(server.pid!).rss), 1000);
 
     const reader = async (i: number) => {
-      const agent = clientAgent();
+      const agent = clientAgent(i, READERS);
       const token = readTokens[i % READ_ACCOUNTS];
       while (performance.now() < until) {
         const res = await send(agent, 'GET', '/fetch_notes?platform=mobile', { Token: token });
         reads.push(res.ms);
+        (agent ? keptReads : freshReads).push(res.ms);
         if (res.status !== 200) fail(`read: ${res.error ?? `status ${res.status}`}`);
       }
       if (agent) agent.destroy();
     };
     const uploader = async (i: number) => {
-      const agent = clientAgent();
+      const agent = clientAgent(i, UPLOADERS);
       const token = uploadTokens[i];
       const body = uploadBody(boundary, i);
       const mine = new Set<number>();
@@ -235,8 +266,9 @@ async function main() {
     };
     console.log(
       `backend load: ${READERS} readers (${READ_ACCOUNTS} accounts of ${ITEMS_PER_ACCOUNT} notes), ` +
-        `${UPLOADERS} uploaders of ${UPLOAD_BYTES / 1024} KB, ${SECONDS} s on loopback, ` +
-        `${FRESH_CONNECTIONS ? 'a new connection per request' : 'one kept-alive connection per client'}`,
+        `${UPLOADERS} uploaders of ${UPLOAD_BYTES / 1024} KB, ${SECONDS} s on loopback; ` +
+        `${Math.round(FRESH_SHARE * 100)} % of the clients open a new connection per request; ` +
+        `accept queue: ${acceptQueue()}`,
     );
     await Promise.all([
       ...[...Array(READERS).keys()].map(reader),
@@ -257,32 +289,46 @@ async function main() {
     }
     check.destroy();
 
-    const all = [...reads, ...uploads].sort((a, b) => a - b);
-    const line = (label: string, list: number[]) => {
+    const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
+    const report = (label: string, list: number[]) => {
       const sorted = [...list].sort((a, b) => a - b);
+      const p99 = quantile(sorted, 0.99) / 1000;
+      const max = (sorted.at(-1) ?? 0) / 1000;
       console.log(
-        `${label}: ${sorted.length} requests, latency p50 ${seconds(quantile(sorted, 0.5))} s, ` +
-          `p99 ${seconds(quantile(sorted, 0.99))} s, max ${seconds(sorted.at(-1) ?? 0)} s, ` +
-          `over 10 s ${sorted.filter((ms) => ms > 10_000).length}`,
+        `${label} latency: ${sorted.length} requests, p50 ${seconds(quantile(sorted, 0.5))} s, ` +
+          `p99 ${seconds(p99 * 1000)} s, max ${seconds(max * 1000)} s`,
+      );
+      console.log(
+        `  ${label} p99 ${p99.toFixed(3)} (target <= ${TARGET_P99_S}) ${verdict(p99 < TARGET_P99_S)}`,
+      );
+      console.log(
+        `  ${label} max ${max.toFixed(3)} (target <= ${TARGET_MAX_S}) ${verdict(max <= TARGET_MAX_S)}`,
       );
     };
-    line('list reads', reads);
-    line('uploads', uploads);
+    report('list reads', reads);
+    const p99 = (list: number[]) =>
+      seconds(
+        quantile(
+          [...list].sort((a, b) => a - b),
+          0.99,
+        ),
+      );
+    console.log(
+      `  list reads p99 on a new connection each ${p99(freshReads)} s, on kept-alive ones ${p99(keptReads)} s`,
+    );
+    report('uploads', uploads);
     const errorCount = [...errors.values()].reduce((a, b) => a + b, 0);
+    console.log(`errors ${errorCount} (target <= 0) ${verdict(errorCount === 0)}`);
     for (const [what, count] of errors) console.log(`  ${count} × ${what}`);
+    console.log(
+      `lost uploads ${lost} of ${[...acknowledged.values()].reduce((n, ids) => n + ids.size, 0)} acknowledged (target <= 0) ${verdict(lost === 0)}`,
+    );
     console.log(
       `server memory: ${mib(memory.rss)} MiB at the end, ${mib(Math.max(...memorySamples, 0))} MiB ` +
         `highest sample, ${mib(memory.peak)} MiB peak resident`,
     );
-    const p99 = quantile(all, 0.99) / 1000;
-    const max = (all.at(-1) ?? 0) / 1000;
-    const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
-    console.log(`p99 latency ${p99.toFixed(3)} (target <= ${TARGET_P99_S}) ${verdict(p99 < TARGET_P99_S)}`);
-    console.log(`max latency ${max.toFixed(3)} (target <= ${TARGET_MAX_S}) ${verdict(max <= TARGET_MAX_S)}`);
-    console.log(`errors ${errorCount} (target <= 0) ${verdict(errorCount === 0)}`);
-    console.log(`lost uploads ${lost} (target <= 0) ${verdict(lost === 0)}`);
   } finally {
-    stop();
+    await stop();
   }
 }
 

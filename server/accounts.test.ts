@@ -67,7 +67,11 @@ describe('accounts', () => {
     ['a zero-width space', { email: 'bob\u200b@example.test', password: good }, EMAIL_REFUSED],
     ['a zero-width joiner', { email: 'bo\u200db@example.test', password: good }, EMAIL_REFUSED],
     ['a soft hyphen', { email: 'bo\u00adb@example.test', password: good }, EMAIL_REFUSED],
-    ['a byte-order mark inside', { email: 'bo\ufeffb@example.test', password: good }, EMAIL_REFUSED],
+    [
+      'a byte-order mark inside',
+      { email: 'bo\ufeffb@example.test', password: good },
+      EMAIL_REFUSED,
+    ],
     ['a control character', { email: 'bob\u0007@example.test', password: good }, EMAIL_REFUSED],
     ['a line break inside', { email: 'bob\n@example.test', password: good }, EMAIL_REFUSED],
     ['a right-to-left mark', { email: '\u200fbob@example.test', password: good }, EMAIL_REFUSED],
@@ -76,10 +80,18 @@ describe('accounts', () => {
     ['a variation selector', { email: 'bob\ufe0f@example.test', password: good }, EMAIL_REFUSED],
     ['no password', { email: 'nopass@example.test' }, SHORT_PASSWORD],
     ['a one-character password', { email: 'short@example.test', password: 'x' }, SHORT_PASSWORD],
-    ['a 7-character password', { email: 'short@example.test', password: 'seven c' }, SHORT_PASSWORD],
+    [
+      'a 7-character password',
+      { email: 'short@example.test', password: 'seven c' },
+      SHORT_PASSWORD,
+    ],
     // Two characters that each take two UTF-16 units still count as two.
     ['four emoji', { email: 'short@example.test', password: '🔑🔑🔑🔑' }, SHORT_PASSWORD],
-    ['a password that is not text', { email: 'typed@example.test', password: 12 }, 'password must be text'],
+    [
+      'a password that is not text',
+      { email: 'typed@example.test', password: 12 },
+      'password must be text',
+    ],
   ])('refuses a registration with %s (400 and a message)', async (_label, json, message) => {
     const res = await call(server, 'POST', '/register', { json });
     expect(res.status).toBe(400);
@@ -136,7 +148,9 @@ describe('accounts', () => {
     }
     expect(statuses.slice(0, 1)).toEqual([401]);
     expect(statuses.at(-1)).toBe(429);
-    const right = await call(server, 'POST', '/login', { json: { email, password: 'right password' } });
+    const right = await call(server, 'POST', '/login', {
+      json: { email, password: 'right password' },
+    });
     expect(right.status).toBe(429);
     expect(right.body.message).toMatch(/Too many failed sign-in attempts/);
   });

@@ -19,6 +19,7 @@ import {
 } from './config';
 import { openDatabase } from './db';
 import { DevelopmentEngine, type ProcessingEngine } from './engine';
+import { TurnBudget } from './turns';
 import { type Ctx, HttpError } from './http';
 import { OpenAiEngine } from './openai-engine';
 import { accountRoutes, publicAccountRoutes } from './routes/accounts';
@@ -55,7 +56,7 @@ function chooseEngine(config: ServerConfig): ProcessingEngine {
  * any time, so a long upload on a slow line goes through; the wait for the answer is not cut.
  */
 function cutStalledBodies(app: FastifyInstance, stallMs: number) {
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     const raw = request.raw;
     if (raw.complete) return;
     // Any byte parsed restarts the socket's idle timer.
@@ -63,12 +64,19 @@ function cutStalledBodies(app: FastifyInstance, stallMs: number) {
       request.log.warn('request body stalled, connection closed');
       raw.socket.destroy();
     });
-    raw.once('end', () => raw.setTimeout(0));
-  });
-  app.addHook('onResponse', async (request) => {
-    if (request.raw.complete) request.raw.setTimeout(0);
+    // Once the answer is sent the socket's timer is Node's keep-alive one: leave it.
+    raw.once('end', () => {
+      if (!reply.raw.writableFinished) raw.setTimeout(0);
+    });
   });
 }
+
+/**
+ * A few milliseconds of list reads per turn: under 200 readers and 50 uploaders, 16 still let
+ * clients on new connections wait 2 s for their turn to be accepted, 4 keeps them level with
+ * the kept-alive ones (bench:backend).
+ */
+const HANDLERS_PER_TURN = 4;
 
 export async function buildServer(
   config: ServerConfig,
@@ -118,6 +126,8 @@ export async function buildServer(
   app.decorateRequest('user', null);
   app.decorateRequest('tokenHash', null);
   cutStalledBodies(app, config.bodyStallTimeoutMs ?? DEFAULT_BODY_STALL_TIMEOUT_MS);
+  const turns = new TurnBudget(HANDLERS_PER_TURN);
+  app.addHook('preHandler', async () => turns.take());
 
   await app.register(cors, {
     origin: config.webOrigins,

@@ -120,8 +120,7 @@ export class Sessions {
 export const MIN_PASSWORD_LENGTH = 8;
 
 /** Counted in characters as people see them, not UTF-16 units. */
-export const passwordLongEnough = (password: string) =>
-  [...password].length >= MIN_PASSWORD_LENGTH;
+export const passwordLongEnough = (password: string) => [...password].length >= MIN_PASSWORD_LENGTH;
 
 /** The form used to store and look up an address: NFC, trimmed, lower-cased. */
 export const normaliseEmail = (email: string) => email.normalize('NFC').trim().toLowerCase();

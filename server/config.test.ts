@@ -14,6 +14,7 @@ describe('readConfig', () => {
       loginMaxFailures: 10,
       loginWindowMs: 900000,
       tokenIdleDays: 30,
+      listenBacklog: 4096,
     });
     expect(config.uploadLimitBytes).toBeGreaterThanOrEqual(50 * 1024 * 1024);
   });
@@ -29,6 +30,7 @@ describe('readConfig', () => {
       QUILLORA_LOGIN_MAX_FAILURES: '3',
       QUILLORA_LOGIN_WINDOW_MS: '1000',
       QUILLORA_TOKEN_IDLE_DAYS: '0.25',
+      QUILLORA_LISTEN_BACKLOG: '128',
     });
     expect(config).toMatchObject({
       port: 9000,
@@ -40,6 +42,7 @@ describe('readConfig', () => {
       loginMaxFailures: 3,
       loginWindowMs: 1000,
       tokenIdleDays: 0.25,
+      listenBacklog: 128,
     });
   });
 

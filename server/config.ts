@@ -5,6 +5,8 @@ import type { OpenAiSettings } from './openai-engine';
 export interface ServerConfig {
   port: number;
   host: string;
+  /** Connections the kernel may hold before the server accepts them (it caps this itself). */
+  listenBacklog?: number;
   dataDir: string;
   webOrigins: string[];
   /** Simulated processing time of an upload, in milliseconds. */
@@ -32,6 +34,7 @@ export const DEFAULT_LOGIN_MAX_FAILURES = 10;
 export const DEFAULT_LOGIN_WINDOW_MS = 15 * 60 * 1000;
 export const DEFAULT_PROCESSING_DELAY_MS = 200;
 export const DEFAULT_TOKEN_IDLE_DAYS = 30;
+export const DEFAULT_LISTEN_BACKLOG = 4096;
 export const DEFAULT_HEADERS_TIMEOUT_MS = 30_000;
 export const DEFAULT_BODY_STALL_TIMEOUT_MS = 60_000;
 
@@ -52,6 +55,7 @@ export function readConfig(env: Record<string, string | undefined> = process.env
     port: wholeNumber(env.QUILLORA_SERVER_PORT, 8787),
     // Loopback unless asked: the development sign-in page signs anyone in by e-mail alone.
     host: env.QUILLORA_SERVER_HOST || '127.0.0.1',
+    listenBacklog: wholeNumber(env.QUILLORA_LISTEN_BACKLOG, DEFAULT_LISTEN_BACKLOG, 1),
     dataDir: path.resolve(env.QUILLORA_DATA_DIR ?? './.data'),
     webOrigins: (env.QUILLORA_WEB_ORIGINS ?? 'http://localhost:8081')
       .split(',')

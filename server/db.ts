@@ -83,9 +83,31 @@ function migrate(db: Db) {
   }
 }
 
+const STATEMENT_CACHE_SIZE = 200;
+
+/**
+ * Makes `prepare` keep its compiled statements: compiling the SQL again on every request
+ * was a tenth of the server's time under load. The routes' SQL texts are fixed, so the
+ * cache stays small; its bound only guards against a caller that builds texts.
+ */
+function cacheStatements(db: Db) {
+  const compile = db.prepare.bind(db);
+  const compiled = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = compiled.get(source);
+    if (!statement) {
+      statement = compile(source);
+      if (compiled.size >= STATEMENT_CACHE_SIZE) compiled.delete(compiled.keys().next().value!);
+      compiled.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+}
+
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'quillora.sqlite'));
+  cacheStatements(db);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

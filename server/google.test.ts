@@ -153,17 +153,14 @@ describe('development Google sign-in page', () => {
     ['markup', '<script>x</script>'],
     ['a zero-width space', 'twin\u200b@example.test'],
     ['a control character', 'twin@example.test\u0000'],
-  ])(
-    'asks again for an address with %s, which is not a plain one',
-    async (_label, email) => {
-      const res = await submit({ email });
-      expect(res.status).toBe(400);
-      expect(res.headers.get('location')).toBeNull();
-      const html = await res.text();
-      expect(html).toContain('Please enter a valid e-mail address.');
-      expect(html).not.toContain('<script>x');
-    },
-  );
+  ])('asks again for an address with %s, which is not a plain one', async (_label, email) => {
+    const res = await submit({ email });
+    expect(res.status).toBe(400);
+    expect(res.headers.get('location')).toBeNull();
+    const html = await res.text();
+    expect(html).toContain('Please enter a valid e-mail address.');
+    expect(html).not.toContain('<script>x');
+  });
 
   it('needs the password of an account made with one, within the login limit', async () => {
     await call(server, 'POST', '/register', {
@@ -221,7 +218,10 @@ describe('the sign-in form against posts from elsewhere', () => {
     ['the value of a page with another state', async () => ticketOf(await pageOf('state=other'))],
     [
       'the value of a page for another return address',
-      async () => ticketOf(await pageOf('return_to=http%3A%2F%2Flocalhost%3A8081%2Flogin-with-token&state=mine')),
+      async () =>
+        ticketOf(
+          await pageOf('return_to=http%3A%2F%2Flocalhost%3A8081%2Flogin-with-token&state=mine'),
+        ),
     ],
   ])('refuses a post with %s with 403 and signs nobody in', async (_label, ticket) => {
     const body = { email: 'forged@example.test', state: 'mine', form_ticket: await ticket() };
@@ -237,7 +237,10 @@ describe('the sign-in form against posts from elsewhere', () => {
     ['a same-site page of another origin', { 'Sec-Fetch-Site': 'same-site' }],
   ])('refuses a post from %s with 403, even with a valid value', async (_label, headers) => {
     const ticket = ticketOf(await pageOf('state=x'));
-    const res = await post({ email: 'csrf@example.test', state: 'x', form_ticket: ticket }, headers);
+    const res = await post(
+      { email: 'csrf@example.test', state: 'x', form_ticket: ticket },
+      headers,
+    );
     expect(res.status).toBe(403);
     expect(res.headers.get('location')).toBeNull();
     expect(await res.text()).toContain('This form was not sent from this sign-in page.');

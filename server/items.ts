@@ -39,17 +39,15 @@ export function findItem(
     .get(id, userId, type) as ItemRow | undefined;
 }
 
-const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+type TagRow = { item_id: number; id: number; name: string };
+type ItemTags = Map<number, { id: number; name: string }[]>;
+type ListTasks = Map<number, { id: number; description: string; completed: boolean }[]>;
 
-function tagsByItem(db: Db, ids: number[]) {
-  const map = new Map<number, { id: number; name: string }[]>();
-  if (ids.length === 0) return map;
-  const rows = db
-    .prepare(
-      `SELECT it.item_id, t.id, t.name FROM item_tags it JOIN tags t ON t.id = it.tag_id
-       WHERE it.item_id IN (${placeholders(ids.length)}) ORDER BY t.name COLLATE NOCASE, t.id`,
-    )
-    .all(...ids) as { item_id: number; id: number; name: string }[];
+const TAGS_OF = `SELECT it.item_id, t.id, t.name FROM item_tags it JOIN tags t ON t.id = it.tag_id`;
+const TAG_ORDER = 'ORDER BY t.name COLLATE NOCASE, t.id';
+
+function groupTags(rows: TagRow[]): ItemTags {
+  const map: ItemTags = new Map();
   for (const row of rows) {
     const list = map.get(row.item_id) ?? [];
     list.push({ id: row.id, name: row.name });
@@ -58,15 +56,8 @@ function tagsByItem(db: Db, ids: number[]) {
   return map;
 }
 
-function tasksByList(db: Db, ids: number[]) {
-  const map = new Map<number, { id: number; description: string; completed: boolean }[]>();
-  if (ids.length === 0) return map;
-  const rows = db
-    .prepare(
-      `SELECT id, todolist_id, description, completed FROM tasks
-       WHERE todolist_id IN (${placeholders(ids.length)}) ORDER BY position, id`,
-    )
-    .all(...ids) as TaskRow[];
+function groupTasks(rows: TaskRow[]): ListTasks {
+  const map: ListTasks = new Map();
   for (const row of rows) {
     const list = map.get(row.todolist_id) ?? [];
     list.push({ id: row.id, description: row.description, completed: row.completed === 1 });
@@ -75,38 +66,59 @@ function tasksByList(db: Db, ids: number[]) {
   return map;
 }
 
-/** Items in the shapes the app reads: `creation_date` in seconds, tags as records. */
-export function serializeItems(db: Db, rows: ItemRow[]) {
-  const ids = rows.map((row) => row.id);
-  const tags = tagsByItem(db, ids);
-  const tasks = tasksByList(
-    db,
-    rows.filter((row) => row.type === 'todolist').map((row) => row.id),
-  );
-  return rows.map((row) => {
-    const common = {
-      id: row.id,
-      name: row.name,
-      creation_date: row.creation_date,
-      type: row.type,
-      tags: tags.get(row.id) ?? [],
-    };
-    if (row.type === 'note') return { ...common, title: row.name, text: row.text };
-    const list = tasks.get(row.id) ?? [];
-    // `text` carries the tasks as JSON, so the notes list can count done tasks.
-    return { ...common, tasks: list, text: JSON.stringify(list) };
-  });
+/** An item in the shape the app reads: `creation_date` in seconds, tags as records. */
+function shape(row: ItemRow, tags: ItemTags, tasks: ListTasks) {
+  const common = {
+    id: row.id,
+    name: row.name,
+    creation_date: row.creation_date,
+    type: row.type,
+    tags: tags.get(row.id) ?? [],
+  };
+  if (row.type === 'note') return { ...common, title: row.name, text: row.text };
+  const list = tasks.get(row.id) ?? [];
+  // `text` carries the tasks as JSON, so the notes list can count done tasks.
+  return { ...common, tasks: list, text: JSON.stringify(list) };
 }
 
-export const serializeItem = (db: Db, row: ItemRow) => serializeItems(db, [row])[0];
+export function serializeItem(db: Db, row: ItemRow) {
+  const tags = groupTags(
+    db.prepare(`${TAGS_OF} WHERE it.item_id = ? ${TAG_ORDER}`).all(row.id) as TagRow[],
+  );
+  const tasks =
+    row.type === 'todolist'
+      ? groupTasks(
+          db
+            .prepare(
+              'SELECT id, todolist_id, description, completed FROM tasks WHERE todolist_id = ? ORDER BY position, id',
+            )
+            .all(row.id) as TaskRow[],
+        )
+      : new Map();
+  return shape(row, tags, tasks);
+}
 
+/** The user's items, newest first: three queries however many items there are. */
 export function listItems(db: Db, userId: number) {
   const rows = db
     .prepare(
       'SELECT id, user_id, type, name, text, creation_date FROM items WHERE user_id = ? ORDER BY creation_date DESC, id DESC',
     )
     .all(userId) as ItemRow[];
-  return serializeItems(db, rows);
+  const tags = groupTags(
+    db
+      .prepare(`${TAGS_OF} JOIN items i ON i.id = it.item_id WHERE i.user_id = ? ${TAG_ORDER}`)
+      .all(userId) as TagRow[],
+  );
+  const tasks = groupTasks(
+    db
+      .prepare(
+        `SELECT ta.id, ta.todolist_id, ta.description, ta.completed FROM tasks ta
+         JOIN items i ON i.id = ta.todolist_id WHERE i.user_id = ? ORDER BY ta.position, ta.id`,
+      )
+      .all(userId) as TaskRow[],
+  );
+  return rows.map((row) => shape(row, tags, tasks));
 }
 
 export function createItem(

@@ -125,8 +125,12 @@ describe('a data folder from before token lifetimes', () => {
         default_style TEXT NOT NULL DEFAULT 'note', created_at INTEGER NOT NULL);
       CREATE TABLE tokens (token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL,
         device_id TEXT, device_name TEXT, created_at INTEGER NOT NULL);`);
-    old.prepare('INSERT INTO users (id, email, created_at) VALUES (1, ?, ?)').run('old@example.test', issued);
-    const insert = old.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, 1, ?)');
+    old
+      .prepare('INSERT INTO users (id, email, created_at) VALUES (1, ?, ?)')
+      .run('old@example.test', issued);
+    const insert = old.prepare(
+      'INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, 1, ?)',
+    );
     insert.run(digestToken('recent'), issued);
     insert.run(digestToken('ancient'), issued - 40 * 24 * 60 * 60);
     old.close();

@@ -23,7 +23,8 @@ export class FormTickets {
   issue(page: string): string {
     if (this.open.size >= MAX_OPEN_FORMS) {
       for (const [value, entry] of this.open) {
-        if (entry.expires <= this.now() || this.open.size >= MAX_OPEN_FORMS) this.open.delete(value);
+        if (entry.expires <= this.now() || this.open.size >= MAX_OPEN_FORMS)
+          this.open.delete(value);
         else break;
       }
     }
@@ -73,23 +74,25 @@ const field = (source: Query, key: string, max: number): string | null => {
 };
 
 function page(reply: FastifyReply, status: number, body: string) {
-  return reply
-    .code(status)
-    .header('Content-Type', 'text/html; charset=utf-8')
-    .header('Cache-Control', 'no-store')
-    .header('X-Frame-Options', 'DENY')
-    // Same-origin: the form's own post must name its origin; nothing goes to other hosts.
-    .header('Referrer-Policy', 'same-origin')
-    .header(
-      'Content-Security-Policy',
-      "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
-    ).send(`<!doctype html>
+  return (
+    reply
+      .code(status)
+      .header('Content-Type', 'text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .header('X-Frame-Options', 'DENY')
+      // Same-origin: the form's own post must name its origin; nothing goes to other hosts.
+      .header('Referrer-Policy', 'same-origin')
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+      ).send(`<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Quillora development sign-in</title>
 <style>body{font-family:system-ui,sans-serif;max-width:24rem;margin:3rem auto;padding:0 1rem;color:#222}
 input,button{display:block;width:100%;box-sizing:border-box;font-size:1rem;padding:.6rem;margin:.4rem 0}
 button{background:#1540ff;color:#fff;border:0;border-radius:6px}.error{color:#b00020}.hint{color:#666;font-size:.9rem}</style>
-</head><body>${body}</body></html>`);
+</head><body>${body}</body></html>`)
+  );
 }
 
 /**
@@ -126,7 +129,13 @@ export function googleRoutes(app: FastifyInstance, { db, config, loginFailures, 
   type Params = NonNullable<ReturnType<typeof read>>;
 
   const pageKey = (params: Params) =>
-    JSON.stringify([params.returnTo, params.state, params.deviceId, params.deviceName, params.platform]);
+    JSON.stringify([
+      params.returnTo,
+      params.state,
+      params.deviceId,
+      params.deviceName,
+      params.platform,
+    ]);
 
   const refused = (reply: FastifyReply) =>
     page(

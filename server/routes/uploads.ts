@@ -40,7 +40,10 @@ export const TEMP_SUFFIX = '.part';
  * At start: a temporary file whose item was saved (a crash between the save and the rename)
  * gets its name; any other is what a crash left of an upload and goes.
  */
-export function settleTemporaryUploads(db: Db, audioDir: string): { kept: number; removed: number } {
+export function settleTemporaryUploads(
+  db: Db,
+  audioDir: string,
+): { kept: number; removed: number } {
   const settled = { kept: 0, removed: 0 };
   if (!fs.existsSync(audioDir)) return settled;
   const saved = db.prepare('SELECT 1 FROM audios WHERE user_id = ? AND stored_name = ?');
@@ -176,7 +179,15 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
       const id = save();
       db.prepare(
         'INSERT INTO audios (user_id, original_name, stored_name, mime_type, size, item_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ).run(userId, upload.fileName, upload.storedName, upload.mimeType, upload.size, id, nowSeconds());
+      ).run(
+        userId,
+        upload.fileName,
+        upload.storedName,
+        upload.mimeType,
+        upload.size,
+        id,
+        nowSeconds(),
+      );
       return id;
     })();
     fs.renameSync(upload.filePath, path.join(path.dirname(upload.filePath), upload.storedName));
