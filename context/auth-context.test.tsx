@@ -4,6 +4,8 @@ import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { keychain, useRealSecureStore } from '@/jest/support/keychain';
+import { fileSystem } from '@/platform/file-system';
 import { secureStore } from '@/platform/secure-store';
 import { subscribeToStatusChanges } from '@/services/connection-monitor';
 import type { AuthContextValue, ConnectionStatus } from '@/services/types';
@@ -16,7 +18,7 @@ type Answer = { status: number; data: unknown } | 'network';
 const mockBackend = {
   answers: new Map<string, Answer>(),
   gates: new Map<string, Promise<void>>(),
-  requests: [] as string[],
+  requests: [] as { method: string; path: string; token?: string; tokenStored: boolean }[],
 };
 const mockMonitor = {
   offline: false,
@@ -24,6 +26,7 @@ const mockMonitor = {
 };
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-secure-store', () => require('@/jest/support/keychain').expoSecureStoreFake);
 
 jest.mock('@/services/connection-monitor', () => ({
   checkConnectionStatus: jest.fn(async () => (mockMonitor.offline ? 'offline' : 'online')),
@@ -39,7 +42,15 @@ jest.mock('@/services/api-client', () => {
   const { AxiosError } = jest.requireActual('axios');
   const adapter = async (config: InternalAxiosRequestConfig) => {
     const path = String(config.url);
-    mockBackend.requests.push(path);
+    mockBackend.requests.push({
+      method: String(config.method),
+      path,
+      token: config.headers.get('Token') as string | undefined,
+      // whether the device still held its token when the request left
+      tokenStored: jest
+        .requireMock<typeof import('@/platform/__mocks__/secure-store')>('@/platform/secure-store')
+        .secureValues.has('token'),
+    });
     await mockBackend.gates.get(path);
     const answer: Answer = mockBackend.answers.get(path) ?? 'network';
     if (answer === 'network') throw new AxiosError('Network Error', 'ERR_NETWORK', config);
@@ -267,8 +278,9 @@ describe('AuthProvider start-up check', () => {
     expect(auth.hasCompletedOnboarding).toBe(completed);
   });
 
-  it('a store that cannot be read counts as no token', async () => {
+  it('a token read that fails sends nothing, keeps the token and signs out for now', async () => {
     const read = jest.mocked(secureStore.getItem).getMockImplementation()!;
+    secureValues.set('token', 'good');
     jest.mocked(secureStore.getItem).mockImplementation(async (key) => {
       if (key === 'token') throw new Error('keychain locked');
       return read(key);
@@ -279,7 +291,39 @@ describe('AuthProvider start-up check', () => {
       jest.mocked(secureStore.getItem).mockImplementation(read);
     }
     expect(auth.isAuthenticated).toBe(false);
+    expect(mockBackend.requests.map((r) => r.path)).not.toContain('/user_info');
+    expect(secureValues.get('token')).toBe('good');
     expect(logs).toContain('Error during authentication verification: keychain locked');
+  });
+
+  it('back online while the phone keychain is locked: the token is kept, not taken for missing', async () => {
+    const restore = useRealSecureStore();
+    try {
+      keychain.values.set('token', 'good');
+      keychain.values.set('onboarding_completed', 'true');
+      mockMonitor.offline = true;
+      setLocalData(true);
+      await start();
+      expect(auth.isOfflineMode).toBe(true);
+
+      keychain.locked = true;
+      mockMonitor.offline = false;
+      mockBackend.answers.set('/user_info', { status: 200, data: USER });
+      act(() => emitStatus('online'));
+      await settle();
+      expect(logs).not.toContain('Back online from offline mode, forcing re-authentication');
+      expect(logs.some((l) => l.startsWith('Error during authentication verification:'))).toBe(true);
+      expect(mockBackend.requests.map((r) => r.path)).not.toContain('/user_info');
+      expect(auth.isAuthenticated).toBe(false);
+
+      // once the keychain opens again, the next check signs the user back in with the same token
+      keychain.locked = false;
+      await act(() => auth.checkAuth());
+      expect(keychain.values.get('token')).toBe('good');
+      expect(auth).toMatchObject({ isAuthenticated: true, isOfflineMode: false, user: USER });
+    } finally {
+      restore();
+    }
   });
 });
 
@@ -326,6 +370,69 @@ describe('operations', () => {
     expect(router.replace).toHaveBeenCalledWith('/(auth)/login');
     expect(files.get('file:///documents/cached_notes.json')).toBe('[{"id":"1"}]');
     expect(files.get('file:///documents/cached_todolists.json')).toBe('[]');
+  });
+
+  it('logout first ends the session on the backend with the token', async () => {
+    secureValues.set('token', 'good');
+    mockBackend.answers.set('/user_info', { status: 200, data: USER });
+    mockBackend.answers.set('/logout', { status: 200, data: { result: 'OK' } });
+    await start();
+    await act(() => auth.logout());
+    const calls = mockBackend.requests.filter((r) => r.path === '/logout');
+    expect(calls).toEqual([{ method: 'post', path: '/logout', token: 'good', tokenStored: true }]);
+    expect(secureValues.has('token')).toBe(false);
+    expect(auth.isAuthenticated).toBe(false);
+    expect(router.replace).toHaveBeenCalledWith('/(auth)/login');
+  });
+
+  it.each<[string, Answer]>([
+    ['refuses the token', { status: 401, data: {} }],
+    ['fails', { status: 500, data: {} }],
+    ['cannot be reached', 'network'],
+  ])('logout signs out when the backend %s', async (_case, answer) => {
+    secureValues.set('token', 'good');
+    mockBackend.answers.set('/user_info', { status: 200, data: USER });
+    await start();
+    mockBackend.answers.set('/logout', answer);
+    await act(() => auth.logout());
+    expect(secureValues.has('token')).toBe(false);
+    expect(auth).toMatchObject({ isAuthenticated: false, user: null, isOfflineMode: false });
+    expect(router.replace).toHaveBeenCalledWith('/(auth)/login');
+  });
+
+  it('logout waits no more than a few seconds for the backend', async () => {
+    secureValues.set('token', 'good');
+    mockBackend.answers.set('/user_info', { status: 200, data: USER });
+    await start();
+    jest.useFakeTimers();
+    try {
+      mockBackend.gates.set('/logout', new Promise(() => {}));
+      let done = false;
+      act(() => {
+        void auth.logout().then(() => {
+          done = true;
+        });
+      });
+      await act(() => jest.advanceTimersByTimeAsync(2900));
+      expect(done).toBe(false);
+      await act(() => jest.advanceTimersByTimeAsync(200));
+      expect(done).toBe(true);
+      expect(secureValues.has('token')).toBe(false);
+      expect(auth.isAuthenticated).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('logout in offline mode does not call the backend', async () => {
+    mockMonitor.offline = true;
+    secureValues.set('token', 'good');
+    setLocalData(true);
+    await start();
+    expect(auth.isOfflineMode).toBe(true);
+    await act(() => auth.logout());
+    expect(mockBackend.requests.map((r) => r.path)).not.toContain('/logout');
+    expect(auth).toMatchObject({ isAuthenticated: false, isOfflineMode: false });
   });
 
   it('a failed logout changes nothing', async () => {
@@ -420,6 +527,32 @@ describe('reacting to the connection', () => {
     expect(logs).toContain('Enabling offline mode');
     expect(auth.isOfflineMode).toBe(true);
     expect(auth.isAuthenticated).toBe(true);
+  });
+
+  it('a logout while the cache is being read leaves offline mode off', async () => {
+    secureValues.set('token', 'good');
+    mockBackend.answers.set('/user_info', { status: 200, data: USER });
+    await start();
+    setLocalData(true);
+    mockMonitor.offline = true;
+    const slowDisk = deferred();
+    const readText = jest.mocked(fileSystem.readText).getMockImplementation()!;
+    jest.mocked(fileSystem.readText).mockImplementation(async (uri) => {
+      await slowDisk.promise;
+      return readText(uri);
+    });
+    try {
+      act(() => emitStatus('offline'));
+      await settle();
+      await act(() => auth.logout());
+      expect(auth.isAuthenticated).toBe(false);
+      slowDisk.release();
+      await settle();
+    } finally {
+      jest.mocked(fileSystem.readText).mockImplementation(readText);
+    }
+    expect(logs).not.toContain('Enabling offline mode');
+    expect(auth).toMatchObject({ isAuthenticated: false, isOfflineMode: false, user: null });
   });
 
   it('keeps one subscription, renewed when the flags change', async () => {

@@ -7,6 +7,7 @@ import { apiClient, TOKEN_KEY } from '@/services/api-client';
 import { endpoints } from '@/services/backend';
 import { checkConnectionStatus, isOffline, subscribeToStatusChanges } from '@/services/connection-monitor';
 import { hasLocalData } from '@/services/offline-cache';
+import { endBackendSession } from '@/services/session';
 import { LOGIN_ROUTE } from '@/services/sign-in';
 import type { AuthContextValue, AuthUser, ConnectionStatus } from '@/services/types';
 
@@ -76,6 +77,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [setOfflineMode]);
 
   const logout = useCallback(async () => {
+    // Ends the session on the backend too, so a copy of the token is worth nothing; bounded,
+    // and whatever it answers the device signs out.
+    if (!offlineModeRef.current && !isOffline()) await endBackendSession();
     const deleted = await secureStore.deleteItem(TOKEN_KEY).catch((error: unknown) => {
       log.error('Logout error:', error);
       return false;
@@ -235,8 +239,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         });
       } else if (status === 'offline' && isAuthenticated && !isOfflineMode) {
         log.debug('Gone offline, checking if we can enable offline mode...');
+        const generation = generationRef.current;
         void hasLocalData().then((found) => {
-          if (found) {
+          // a sign-out (or sign-in) while the cache was read has the last word
+          if (found && generation === generationRef.current) {
             log.debug('Enabling offline mode');
             setOfflineMode(true);
           }

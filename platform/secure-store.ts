@@ -1,15 +1,15 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
 import { logStorageError } from './log';
-import type { SecureStore } from './secure-store.types';
+import { SecureStoreReadError, type SecureStore } from './secure-store.types';
 
 export const secureStore: SecureStore = {
   async getItem(key) {
     try {
       return await ExpoSecureStore.getItemAsync(key);
     } catch (error) {
-      logStorageError(`secure read of ${key}`, error);
-      return null;
+      // e.g. the iOS keychain while the device is locked: not the same as an absent entry
+      throw new SecureStoreReadError(key, error);
     }
   },
   async setItem(key, value) {

@@ -13,12 +13,22 @@ describe('web secure store', () => {
     expect(await secureStore.getItem('token')).toBeNull();
   });
 
-  it('yields neutral answers when the browser store fails', async () => {
+  it('answers false when a write fails', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const spy = jest.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new Error('QuotaExceededError');
     });
     expect(await secureStore.setItem('token', 'abc')).toBe(false);
     spy.mockRestore();
+  });
+
+  it('rejects when a read fails, so a failure is not taken for an absent entry', async () => {
+    localStorage.setItem('quillora.secure.token', 'abc');
+    const spy = jest.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new Error('SecurityError');
+    });
+    await expect(secureStore.getItem('token')).rejects.toThrow('"token"');
+    spy.mockRestore();
+    expect(await secureStore.getItem('token')).toBe('abc');
   });
 });

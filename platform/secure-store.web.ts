@@ -1,5 +1,5 @@
 import { logStorageError } from './log';
-import type { SecureStore } from './secure-store.types';
+import { SecureStoreReadError, type SecureStore } from './secure-store.types';
 
 // The browser has no keychain; localStorage is the closest per-origin store.
 const PREFIX = 'quillora.secure.';
@@ -17,8 +17,7 @@ export const secureStore: SecureStore = {
     try {
       return storage()?.getItem(PREFIX + key) ?? null;
     } catch (error) {
-      logStorageError(`secure read of ${key}`, error);
-      return null;
+      throw new SecureStoreReadError(key, error);
     }
   },
   async setItem(key, value) {

@@ -6,7 +6,10 @@ import { secureStore } from '@/platform/secure-store';
 import { ApiError, createApiClient, isApiError, resolveBaseUrl } from './api-client';
 import { loggablePath } from './log-address';
 import type { ApiClient } from './types';
+import { keychain, useRealSecureStore } from '@/jest/support/keychain';
 import { startLoopbackServer, type LoopbackServer } from '@/jest/support/loopback-server';
+
+jest.mock('expo-secure-store', () => require('@/jest/support/keychain').expoSecureStoreFake);
 
 const { secureValues } = jest.requireMock('@/platform/secure-store') as {
   secureValues: Map<string, string>;
@@ -50,6 +53,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   captureLogs();
+  jest.clearAllMocks();
   secureValues.clear();
   server.requests.length = 0;
   server.answer(() => ({ status: 200, body: { result: 'OK' } }));
@@ -241,6 +245,39 @@ describe('request step', () => {
   });
 });
 
+describe('a token given by the caller', () => {
+  it.each`
+    given                            | sent
+    ${'link-token'}                  | ${'link-token'}
+    ${'{"access_token":"inner-tok"}'} | ${'inner-tok'}
+  `('sends $given as Token $sent instead of the stored one', async ({ given, sent }) => {
+    secureValues.set('token', 'stored');
+    await client.get('/user_info', { token: given });
+    expect(server.requests[0].headers.token).toBe(sent);
+    expect(secureStore.getItem).not.toHaveBeenCalled();
+  });
+
+  it('a 401 for it leaves the stored token alone', async () => {
+    secureValues.set('token', 'stored');
+    server.answer(() => ({ status: 401 }));
+    const error = await rejectionOf(client.get('/user_info', { token: 'link-token' }));
+    expect(error).toMatchObject({ handled: true, response: { status: 401 } });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(secureStore.deleteItem).not.toHaveBeenCalled();
+    expect(secureValues.get('token')).toBe('stored');
+  });
+
+  it('goes only to the client\'s own backend', async () => {
+    const other = await startLoopbackServer();
+    try {
+      await client.get(`${other.url}/user_info`, { token: 'link-token' });
+      expect(other.requests[0].headers.token).toBeUndefined();
+    } finally {
+      await other.close();
+    }
+  });
+});
+
 describe('response step', () => {
   it('resolves 2xx answers with status and parsed data, logging both lines', async () => {
     server.answer(() => ({ status: 201, body: { id: 7 } }));
@@ -348,6 +385,29 @@ describe('response step', () => {
     expect(error.response).toBeUndefined();
     expect(secureValues.get('token')).toBe('kept');
     expect(logs).toContain('info Erreur de connexion pour /ping (mode offline possible)');
+  });
+
+  it('a locked keychain on the phone sends nothing and keeps the token', async () => {
+    // the real wrapper over a keychain that refuses reads, as iOS does while the device is locked
+    const restore = useRealSecureStore();
+    keychain.values.set('token', 'kept');
+    keychain.locked = true;
+    // a request without a token would be refused, and the refusal would cost the token
+    server.answer((r) => (r.headers.token ? { status: 200, body: {} } : { status: 401 }));
+    try {
+      const error = await rejectionOf(client.get('/user_info'));
+      expect(error).toMatchObject({
+        isNetworkError: true,
+        handled: true,
+        message: 'Pas de connexion réseau',
+      });
+      expect(server.requests).toHaveLength(0);
+      keychain.locked = false;
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(keychain.values.get('token')).toBe('kept');
+    } finally {
+      restore();
+    }
   });
 
   it('a failing request step does not send the request', async () => {

@@ -128,6 +128,9 @@ function isPlainObject(body: unknown): body is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+// A request that carries a token given by its caller rather than the stored one.
+type RequestConfig = AxiosRequestConfig & { givenToken?: string };
+
 async function requestStep(
   config: InternalAxiosRequestConfig,
   baseURL: string,
@@ -145,7 +148,8 @@ async function prepareRequest(
   config: InternalAxiosRequestConfig,
   baseURL: string,
 ): Promise<InternalAxiosRequestConfig> {
-  const stored = await secureStore.getItem(TOKEN_KEY);
+  const given = (config as RequestConfig).givenToken;
+  const stored = given !== undefined ? given : await secureStore.getItem(TOKEN_KEY);
   if (stored && isOwnBackend(config.url, baseURL)) {
     config.headers.set('Token', tokenFromStored(stored));
   } else {
@@ -165,7 +169,7 @@ async function prepareRequest(
   return config;
 }
 
-type FailureWithConfig = Partial<AxiosError> & { config?: AxiosRequestConfig; message?: string };
+type FailureWithConfig = Partial<AxiosError> & { config?: RequestConfig; message?: string };
 
 function responseFailure(error: unknown, fallbackPath = '', fallbackMethod = ''): Promise<never> {
   const failure = (error ?? {}) as FailureWithConfig;
@@ -175,7 +179,9 @@ function responseFailure(error: unknown, fallbackPath = '', fallbackMethod = '')
   if (response && response.status === 401) {
     log.info(`${SESSION_EXPIRED} (401) pour: ${path}`);
     // not awaited: the caller learns of the 401 at once, the deletion may lag behind
-    secureStore.deleteItem(TOKEN_KEY).catch(() => undefined);
+    if (failure.config?.givenToken === undefined) {
+      secureStore.deleteItem(TOKEN_KEY).catch(() => undefined);
+    }
     return Promise.reject(
       new ApiError({
         message: SESSION_EXPIRED,
@@ -243,7 +249,7 @@ export function createApiClient(baseURL: string, options: CreateApiClientOptions
     body: ApiBody | undefined,
     options: ApiRequestOptions = {},
   ): Promise<ApiResponse<T>> {
-    const config: AxiosRequestConfig = {
+    const config: RequestConfig = {
       method,
       url: path,
       params: options.params,
@@ -254,6 +260,7 @@ export function createApiClient(baseURL: string, options: CreateApiClientOptions
     if (onUploadProgress) {
       config.onUploadProgress = (event) => onUploadProgress(event.loaded, event.total);
     }
+    if (options.token !== undefined) config.givenToken = options.token;
     if (method === 'post' || method === 'put') config.data = body;
     try {
       const response = await instance.request<T>(config);

@@ -4,6 +4,7 @@ type Id = number | string;
 export const endpoints = {
   ping: '/ping',
   login: '/login',
+  logout: '/logout',
   register: '/register',
   googleRedirect: '/auth/google/redirect',
   userInfo: '/user_info',

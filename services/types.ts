@@ -18,6 +18,11 @@ export interface ApiRequestOptions {
   timeout?: number;
   /** Bytes of the body sent so far, and the whole body's size when known. */
   onUploadProgress?: (sent: number, total: number | undefined) => void;
+  /**
+   * Sends this token (either stored form) instead of the stored one, to check a token before
+   * keeping it; a 401 then speaks of this token only and leaves the stored one alone.
+   */
+  token?: string;
 }
 
 export interface ApiResponse<T = any> {

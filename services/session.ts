@@ -1,0 +1,43 @@
+// The backend's side of signing out: ending the stored token's session there.
+import { log } from '@/platform/log';
+import { secureStore } from '@/platform/secure-store';
+
+import { apiClient, TOKEN_KEY } from './api-client';
+import { endpoints, isOk } from './backend';
+
+/** Sign-out waits no longer than this for the backend; the device forgets the token regardless. */
+export const LOGOUT_WAIT_MS = 3000;
+
+/**
+ * Asks the backend to end the session of the stored token. Resolves whether it did; never
+ * rejects and never takes longer than `waitMs`.
+ */
+export async function endBackendSession(waitMs = LOGOUT_WAIT_MS): Promise<boolean> {
+  let token: string | null;
+  try {
+    token = await secureStore.getItem(TOKEN_KEY);
+  } catch {
+    return false;
+  }
+  if (!token) return false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const call = apiClient
+    // the token read here, so a 401 cannot race the sign-out's own deletion
+    .post(endpoints.logout, undefined, { token, timeout: waitMs })
+    .then((response) => isOk(response.data))
+    .catch((error: unknown) => {
+      log.warn('Backend logout failed:', error instanceof Error ? error.message : error);
+      return false;
+    });
+  const late = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => {
+      log.warn('Backend logout took too long; signing out without it');
+      resolve(false);
+    }, waitMs);
+  });
+  try {
+    return await Promise.race([call, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
