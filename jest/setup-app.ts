@@ -8,6 +8,7 @@ jest.mock('@/platform/app-info');
 jest.mock('@/platform/device');
 jest.mock('@/platform/crypto');
 jest.mock('@/platform/linking');
+jest.mock('@/platform/address-fragment');
 jest.mock('@/platform/web-browser');
 jest.mock('@/platform/document-picker');
 jest.mock('@/platform/audio');

@@ -1,9 +1,12 @@
 import * as WebBrowser from 'expo-web-browser';
 
+import { addressFragment } from './address-fragment';
+
 export type AuthSessionResult = { type: 'success'; url: string } | { type: string };
 
-// On the web this finishes a sign-in popup that returned to the app.
-WebBrowser.maybeCompleteAuthSession();
+// On the web this finishes a sign-in popup that returned to the app: it hands the popup's
+// address to the window that opened it, so the token fragment goes back on for that moment.
+addressFragment.withSignInFragment(() => WebBrowser.maybeCompleteAuthSession());
 
 /** Opens a browser sign-in session that ends when the browser reaches `returnUrl`. */
 export async function openAuthSession(url: string, returnUrl: string): Promise<AuthSessionResult> {

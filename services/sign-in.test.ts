@@ -1,4 +1,3 @@
-import type * as AlertMock from '@/platform/__mocks__/alert';
 import type * as AppInfoMock from '@/platform/__mocks__/app-info';
 import type * as CryptoMock from '@/platform/__mocks__/crypto';
 import type * as DeviceMock from '@/platform/__mocks__/device';
@@ -6,23 +5,27 @@ import type * as SecureStoreMock from '@/platform/__mocks__/secure-store';
 import {
   AUTH_STATE_KEY,
   buildGoogleAuthUrl,
+  claimTokenLink,
   consumeAuthState,
   createAuthState,
-  decideTokenLink,
   extractLoginToken,
   generateUniqueId,
   getAuthReturnUrl,
   getDeviceId,
   getDeviceName,
   googleAuthBase,
+  lookUpLinkAccount,
   parseTokenLink,
-  resetTokenLinkMemory,
+  resetSignInMemory,
   resolveLinkToken,
+  takeOpeningLink,
 } from '@/services/sign-in';
 
-jest.mock('@/services/api-client', () => ({ apiClient: { baseURL: 'http://api.test' } }));
+jest.mock('@/services/api-client', () => ({
+  apiClient: { baseURL: 'http://api.test', get: jest.fn() },
+}));
 
-const { pressAlertButton, showAlert } = jest.requireMock<typeof AlertMock>('@/platform/alert');
+const { apiClient } = jest.requireMock<{ apiClient: { get: jest.Mock } }>('@/services/api-client');
 const { buildSettings } = jest.requireMock<typeof AppInfoMock>('@/platform/app-info');
 const { sha256Hex } = jest.requireMock<typeof CryptoMock>('@/platform/crypto');
 const { getDeviceInfo } = jest.requireMock<typeof DeviceMock>('@/platform/device');
@@ -31,7 +34,7 @@ const { secureStore, secureValues } =
 
 beforeEach(() => {
   secureValues.clear();
-  resetTokenLinkMemory();
+  resetSignInMemory();
   jest.clearAllMocks();
   jest.spyOn(console, 'error').mockImplementation(() => {});
   delete buildSettings.apiBaseUrl;
@@ -67,14 +70,31 @@ describe('device identity', () => {
     await expect(getDeviceId()).resolves.toBe('from-link');
   });
 
-  it('falls back to an unstored temporary id when the store throws', async () => {
-    (secureStore.getItem as jest.Mock).mockRejectedValueOnce(new Error('locked'));
-    await expect(getDeviceId()).resolves.toMatch(/^temp_\d+$/);
+  it.each<[string, () => void]>([
+    [
+      'a read fails',
+      () => (secureStore.getItem as jest.Mock).mockRejectedValueOnce(new Error('keychain locked')),
+    ],
+    ['a write is refused', () => (secureStore.setItem as jest.Mock).mockResolvedValueOnce(false)],
+  ])('falls back to one unstored temporary id for the run when %s', async (_case, breakStore) => {
+    breakStore();
+    const first = await getDeviceId();
+    expect(first).toMatch(/^temp_\d+$/);
     expect(secureValues.has('device_id')).toBe(false);
     expect(console.error).toHaveBeenCalledWith(
       'Erreur lors de la récupération du device_id:',
       expect.any(Error),
     );
+    jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 5000);
+    await expect(getDeviceId()).resolves.toBe(first);
+  });
+
+  it('keeps a real id once the store works again', async () => {
+    (secureStore.setItem as jest.Mock).mockResolvedValueOnce(false);
+    const temporary = await getDeviceId();
+    secureValues.set('device_id', 'stored-later');
+    await expect(getDeviceId()).resolves.toBe('stored-later');
+    expect(temporary).not.toBe('stored-later');
   });
 
   it('uses time and random text when the digest fails', async () => {
@@ -197,7 +217,7 @@ describe('resolveLinkToken', () => {
   });
 });
 
-describe('state and link decisions', () => {
+describe('state and link memory', () => {
   it('accepts the kept state once', async () => {
     secureValues.set(AUTH_STATE_KEY, 'kept');
     await expect(consumeAuthState('kept')).resolves.toBe(true);
@@ -211,45 +231,83 @@ describe('state and link decisions', () => {
     expect(secureValues.get(AUTH_STATE_KEY)).toBe('kept');
   });
 
-  it('signs in a matching link without asking', async () => {
+  it('trusts no state it cannot read or clear', async () => {
     secureValues.set(AUTH_STATE_KEY, 'kept');
-    await expect(decideTokenLink({ token: 't', state: 'kept' })).resolves.toBe('trusted');
-    expect(showAlert).not.toHaveBeenCalled();
+    (secureStore.getItem as jest.Mock).mockRejectedValueOnce(new Error('locked'));
+    await expect(consumeAuthState('kept')).resolves.toBe(false);
+    (secureStore.deleteItem as jest.Mock).mockResolvedValueOnce(false);
+    await expect(consumeAuthState('kept')).resolves.toBe(false);
   });
 
-  it.each([
-    ['Sign in', 'confirmed'],
-    ['Cancel', 'cancelled'],
-  ])('asks about a link without the state; %s gives %s', async (button, decision) => {
-    const pending = decideTokenLink({ token: 't', state: 'forged' });
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(showAlert).toHaveBeenCalledWith(
-      'Sign in with the account from this link?',
-      undefined,
-      [
-        expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
-        expect.objectContaining({ text: 'Sign in' }),
-      ],
-      { cancelable: false },
-    );
-    pressAlertButton(button);
-    await expect(pending).resolves.toBe(decision);
+  it('a second copy of a link follows the first handler', async () => {
+    const first = claimTokenLink({ token: 't', state: 's' });
+    const second = claimTokenLink({ token: 't', state: 's' });
+    expect(first.first).toBe(true);
+    expect(second.first).toBe(false);
+    expect(claimTokenLink({ token: 't', state: 'other' }).first).toBe(true);
+    if (!first.first || second.first) throw new Error('unexpected claims');
+    first.finish('failed');
+    await expect(second.outcome).resolves.toBe('failed');
   });
 
-  it('leaves a second copy of the same link alone, and lets it through again after Cancel', async () => {
-    secureValues.set(AUTH_STATE_KEY, 'kept');
-    await expect(decideTokenLink({ token: 't', state: 'kept' })).resolves.toBe('trusted');
-    await expect(decideTokenLink({ token: 't', state: 'kept' })).resolves.toBe('duplicate');
+  it.each<['signed-in' | 'cancelled' | 'failed', boolean]>([
+    ['signed-in', false],
+    ['cancelled', true],
+    ['failed', true],
+  ])('after %s the same link may be handled again: %s', (outcome, again) => {
+    const claim = claimTokenLink({ token: 't' });
+    if (!claim.first) throw new Error('expected the first claim');
+    claim.finish(outcome);
+    expect(claimTokenLink({ token: 't' }).first).toBe(again);
+  });
 
-    const asked = decideTokenLink({ token: 'u' });
-    await new Promise((r) => setTimeout(r, 0));
-    pressAlertButton('Cancel');
-    await expect(asked).resolves.toBe('cancelled');
-    const again = decideTokenLink({ token: 'u' });
-    await new Promise((r) => setTimeout(r, 0));
-    expect(showAlert).toHaveBeenCalledTimes(2);
-    pressAlertButton('Sign in');
-    await expect(again).resolves.toBe('confirmed');
+  it('forgets a link that signed in after a minute', () => {
+    const claim = claimTokenLink({ token: 't' });
+    if (claim.first) claim.finish('signed-in');
+    jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 60_000);
+    expect(claimTokenLink({ token: 't' }).first).toBe(true);
+  });
+
+  it('gives the opening link once per run', () => {
+    expect(takeOpeningLink()).toBe(true);
+    expect(takeOpeningLink()).toBe(false);
+    resetSignInMemory();
+    expect(takeOpeningLink()).toBe(true);
+  });
+});
+
+describe('lookUpLinkAccount', () => {
+  it('asks /user_info with the link token only', async () => {
+    apiClient.get.mockResolvedValue({ status: 200, data: { email: ' ana@example.test ', id: 1 } });
+    await expect(lookUpLinkAccount('{"access_token":"xyz"}')).resolves.toEqual({
+      kind: 'account',
+      email: 'ana@example.test',
+    });
+    expect(apiClient.get).toHaveBeenCalledWith('/user_info', {
+      token: 'xyz',
+      timeout: expect.any(Number),
+    });
+    expect(secureStore.setItem).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => Promise<unknown>, object]>([
+    [
+      'an answer without e-mail',
+      async () => ({ status: 200, data: { id: 1 } }),
+      { kind: 'account' },
+    ],
+    ['a blank e-mail', async () => ({ status: 200, data: { email: ' ' } }), { kind: 'account' }],
+    ['a text body', async () => ({ status: 200, data: 'ok' }), { kind: 'account' }],
+    [
+      'a 401',
+      () => Promise.reject({ handled: true, response: { status: 401 } }),
+      { kind: 'refused' },
+    ],
+    ['a 422', () => Promise.reject({ response: { status: 422 } }), { kind: 'refused' }],
+    ['a 500', () => Promise.reject({ response: { status: 500 } }), { kind: 'unknown' }],
+    ['no connection', () => Promise.reject({ isNetworkError: true }), { kind: 'unknown' }],
+  ])('%s', async (_case, answer, account) => {
+    apiClient.get.mockImplementation(answer);
+    await expect(lookUpLinkAccount('t')).resolves.toEqual(account);
   });
 });

@@ -1,13 +1,12 @@
 // Sign-in helpers shared by the log-in, sign-up and token screens: device identity,
 // the Google address with its anti-forgery state, and the reading of token links.
-import { showAlert } from '@/platform/alert';
 import { getBuildSettings, platformName } from '@/platform/app-info';
 import { randomHex, sha256Hex } from '@/platform/crypto';
 import { getDeviceInfo } from '@/platform/device';
 import { log } from '@/platform/log';
 import { secureStore } from '@/platform/secure-store';
 import { apiClient } from '@/services/api-client';
-import { endpoints } from '@/services/backend';
+import { bodyMessage, endpoints } from '@/services/backend';
 
 export const DEVICE_ID_KEY = 'device_id';
 export const DEVICE_NAME_KEY = 'device_name';
@@ -19,7 +18,6 @@ export const WEB_RETURN_PATH = '/login-with-token';
 export const DEVICE_NAME_FALLBACK = 'android Device';
 export const LOGIN_ROUTE = '/(auth)/login';
 export const APP_ROUTE = '/(app)';
-export const CONFIRM_LINK_TITLE = 'Sign in with the account from this link?';
 
 // 32 bytes: well above the 128 bits a guessed state would need to beat.
 const STATE_BYTES = 32;
@@ -38,6 +36,12 @@ export function extractLoginToken(body: unknown): string {
   return JSON.stringify(body) ?? '';
 }
 
+/** The backend's `message` when it refused what was sent (400): a reason the user can act on. */
+export function refusalReason(error: unknown): string | undefined {
+  const response = (error as { response?: { status?: unknown; data?: unknown } } | null)?.response;
+  return response?.status === 400 ? bodyMessage(response.data) : undefined;
+}
+
 // ---- Device identity ----
 
 export async function generateUniqueId(): Promise<string> {
@@ -52,16 +56,24 @@ export async function generateUniqueId(): Promise<string> {
   }
 }
 
+// Stands in for the rest of the run when the store cannot keep an id, so that every sign-in
+// of this run names the device alike instead of inventing a new one each time.
+let temporaryDeviceId: string | undefined;
+
 export async function getDeviceId(): Promise<string> {
   try {
     const stored = await secureStore.getItem(DEVICE_ID_KEY);
     if (stored) return stored;
+    if (temporaryDeviceId) return temporaryDeviceId;
     const id = await generateUniqueId();
-    await secureStore.setItem(DEVICE_ID_KEY, id);
+    if (!(await secureStore.setItem(DEVICE_ID_KEY, id))) {
+      throw new Error('the device id could not be stored');
+    }
     return id;
   } catch (error) {
     log.error('Erreur lors de la récupération du device_id:', error);
-    return `temp_${Date.now()}`;
+    temporaryDeviceId ??= `temp_${Date.now()}`;
+    return temporaryDeviceId;
   }
 }
 
@@ -192,41 +204,128 @@ export function resolveLinkToken(text: string): ResolvedToken {
 
 /**
  * True when `state` is the one kept for the sign-in under way; the kept value is then
- * cleared, so a link can be used only once.
+ * cleared, so a link can be used only once. A store that cannot be read or cleared trusts
+ * nothing: the link is then asked about like any other.
  */
 export async function consumeAuthState(state: string | undefined): Promise<boolean> {
   if (!state) return false;
-  const kept = await secureStore.getItem(AUTH_STATE_KEY);
-  if (!kept || kept !== state) return false;
-  await secureStore.deleteItem(AUTH_STATE_KEY);
-  return true;
+  try {
+    const kept = await secureStore.getItem(AUTH_STATE_KEY);
+    if (!kept || kept !== state) return false;
+    return await secureStore.deleteItem(AUTH_STATE_KEY);
+  } catch {
+    return false;
+  }
 }
+
+// ---- Link memory ----
+
+/** How a token link's handling ended. */
+export type LinkOutcome = 'signed-in' | 'cancelled' | 'failed';
+
+/**
+ * The first handler of a link gets `finish`, to call once with how it ended; a second copy of
+ * the same link gets the first one's outcome to wait for instead of acting itself.
+ */
+export type LinkClaim =
+  | { first: true; finish: (outcome: LinkOutcome) => void }
+  | { first: false; outcome: Promise<LinkOutcome> };
 
 // The same link can reach the app twice (the form screen's listener and the router's token
-// screen, or the browser session's answer and the link): the first handler wins, the other
-// leaves it alone instead of asking or signing in a second time.
-const DUPLICATE_WINDOW_MS = 60_000;
-const claimedLinks = new Map<string, number>();
+// screen, or the browser session's answer and the link): the first handler acts, the other
+// follows its outcome. A link that signed in stays known for a while, so a late copy does
+// not sign in again; one cancelled or failed can be opened again at once.
+const SIGNED_IN_MEMORY_MS = 60_000;
+const claimedLinks = new Map<string, { outcome: Promise<LinkOutcome>; signedInAt?: number }>();
+let openingLinkTaken = false;
 
-/** False when the same link is already being handled in this run. */
-export function claimTokenLink(link: Pick<TokenLink, 'token' | 'state'>): boolean {
-  const key = `${link.state ?? ''}\n${link.token}`;
+const linkKey = (link: Pick<TokenLink, 'token' | 'state'>) => `${link.state ?? ''}\n${link.token}`;
+
+export function claimTokenLink(link: Pick<TokenLink, 'token' | 'state'>): LinkClaim {
   const now = Date.now();
-  claimedLinks.forEach((at, k) => {
-    if (now - at >= DUPLICATE_WINDOW_MS) claimedLinks.delete(k);
+  claimedLinks.forEach((entry, key) => {
+    if (entry.signedInAt !== undefined && now - entry.signedInAt >= SIGNED_IN_MEMORY_MS) {
+      claimedLinks.delete(key);
+    }
   });
-  if (claimedLinks.has(key)) return false;
-  claimedLinks.set(key, now);
+  const key = linkKey(link);
+  const known = claimedLinks.get(key);
+  if (known) return { first: false, outcome: known.outcome };
+
+  let settle: (outcome: LinkOutcome) => void = () => {};
+  const entry: { outcome: Promise<LinkOutcome>; signedInAt?: number } = {
+    outcome: new Promise<LinkOutcome>((resolve) => {
+      settle = resolve;
+    }),
+  };
+  claimedLinks.set(key, entry);
+  let finished = false;
+  return {
+    first: true,
+    finish(outcome) {
+      if (finished) return;
+      finished = true;
+      if (outcome === 'signed-in') entry.signedInAt = Date.now();
+      else if (claimedLinks.get(key) === entry) claimedLinks.delete(key);
+      settle(outcome);
+    },
+  };
+}
+
+/**
+ * True only the first time in this run: the link that opened the app is acted on once, by
+ * whichever sign-in screen comes first, and never offered again (after a sign-out, say).
+ */
+export function takeOpeningLink(): boolean {
+  if (openingLinkTaken) return false;
+  openingLinkTaken = true;
   return true;
 }
 
-/** Lets a link be handled again (after Cancel, or when sign-in failed). */
-export function releaseTokenLink(link: Pick<TokenLink, 'token' | 'state'>): void {
-  claimedLinks.delete(`${link.state ?? ''}\n${link.token}`);
+/** Forgets every link and the temporary device id of this run (for tests). */
+export function resetSignInMemory(): void {
+  claimedLinks.clear();
+  openingLinkTaken = false;
+  temporaryDeviceId = undefined;
 }
 
-export function resetTokenLinkMemory(): void {
-  claimedLinks.clear();
+// ---- The account behind a link ----
+
+/** What the backend says of a link's token before the user is asked about it. */
+export type LinkAccount =
+  | { kind: 'account'; email?: string }
+  /** The backend refused the token: the link must not sign in. */
+  | { kind: 'refused' }
+  /** No verdict (no connection, a server fault): the question is asked without a name. */
+  | { kind: 'unknown' };
+
+const LOOKUP_TIMEOUT_MS = 8000;
+const REFUSING_STATUSES = new Set([401, 403, 422]);
+
+/**
+ * Asks the app's own backend whose token a link carries. The token goes only in this request:
+ * nothing is stored, and a refusal leaves the stored token alone.
+ */
+export async function lookUpLinkAccount(linkToken: string): Promise<LinkAccount> {
+  const resolved = resolveLinkToken(linkToken).token;
+  const token = typeof resolved === 'string' ? resolved : JSON.stringify(resolved);
+  try {
+    const response = await apiClient.get(endpoints.userInfo, {
+      token,
+      timeout: LOOKUP_TIMEOUT_MS,
+    });
+    const body: unknown = response.data;
+    const email =
+      body !== null && typeof body === 'object' ? (body as { email?: unknown }).email : undefined;
+    return typeof email === 'string' && email.trim() !== ''
+      ? { kind: 'account', email: email.trim() }
+      : { kind: 'account' };
+  } catch (error) {
+    const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
+    return typeof status === 'number' && REFUSING_STATUSES.has(status)
+      ? { kind: 'refused' }
+      : { kind: 'unknown' };
+  }
 }
 
 /**
@@ -246,41 +345,4 @@ export function isAuthPopupWindow(): boolean {
   } catch {
     return false;
   }
-}
-
-// ---- Links without a matching state ----
-
-export type LinkDecision = 'duplicate' | 'trusted' | 'confirmed' | 'cancelled';
-
-/** Asks, in a modal alert, whether to sign in with the account of a link we did not ask for. */
-export function confirmUnverifiedLink(): Promise<boolean> {
-  return new Promise((resolve) => {
-    showAlert(
-      CONFIRM_LINK_TITLE,
-      undefined,
-      [
-        { text: 'Cancel', style: 'cancel', onPress: () => resolve(false) },
-        { text: 'Sign in', onPress: () => resolve(true) },
-      ],
-      { cancelable: false },
-    );
-  });
-}
-
-/**
- * Whether a token link may sign in: one carrying the state of our own Google sign-in does
- * at once; any other only once the user agrees. A second copy of a link being handled is
- * left alone.
- */
-export async function decideTokenLink(
-  link: Pick<TokenLink, 'token' | 'state'>,
-): Promise<LinkDecision> {
-  if (!claimTokenLink(link)) return 'duplicate';
-  if (await consumeAuthState(link.state)) return 'trusted';
-  const agreed = await confirmUnverifiedLink();
-  if (!agreed) {
-    releaseTokenLink(link);
-    return 'cancelled';
-  }
-  return 'confirmed';
 }

@@ -8,7 +8,7 @@ import type * as AlertMock from '@/platform/__mocks__/alert';
 import type * as SecureStoreMock from '@/platform/__mocks__/secure-store';
 import LoginScreen from '@/routes/(auth)/login';
 import SignupScreen from '@/routes/(auth)/signup';
-import { resetTokenLinkMemory } from '@/services/sign-in';
+import { resetSignInMemory } from '@/services/sign-in';
 import {
   answer,
   answerBody,
@@ -51,7 +51,7 @@ const { secureValues } = jest.requireMock<typeof SecureStoreMock>('@/platform/se
 const { expectNoFaults, eachShape, eachAnswerOn } = shapeRuns({
   before: () => {
     secureValues.clear();
-    resetTokenLinkMemory();
+    resetSignInMemory();
   },
   alsoClear: () => [showAlert, mockLogin],
 });

@@ -1,14 +1,16 @@
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { ThemeProvider } from '@/context/theme-context';
+import type * as AddressFragmentMock from '@/platform/__mocks__/address-fragment';
 import type * as AlertMock from '@/platform/__mocks__/alert';
 import type * as LinkingMock from '@/platform/__mocks__/linking';
 import type * as SecureStoreMock from '@/platform/__mocks__/secure-store';
 import type * as WebBrowserMock from '@/platform/__mocks__/web-browser';
 import { apiClient } from '@/services/api-client';
-import { AUTH_STATE_KEY, resetTokenLinkMemory } from '@/services/sign-in';
+import { AUTH_STATE_KEY, resetSignInMemory } from '@/services/sign-in';
 import LoginWithToken from '@/routes/(auth)/login-with-token';
 import LoginScreen from '@/routes/(auth)/login';
 import SignupScreen from '@/routes/(auth)/signup';
@@ -37,7 +39,27 @@ const { emitUrl, getInitialUrl } = jest.requireMock<typeof LinkingMock>('@/platf
 const { secureStore, secureValues } =
   jest.requireMock<typeof SecureStoreMock>('@/platform/secure-store');
 const { openAuthSession } = jest.requireMock<typeof WebBrowserMock>('@/platform/web-browser');
+const { fragmentValues } = jest.requireMock<typeof AddressFragmentMock>(
+  '@/platform/address-fragment',
+);
 const post = apiClient.post as jest.Mock;
+const get = apiClient.get as jest.Mock;
+
+// How the backend answers the look-up of a link's token.
+const accountOf = (email?: string) =>
+  get.mockResolvedValue({ status: 200, data: { id: 1, email } });
+const refusedToken = () =>
+  get.mockRejectedValue({ handled: true, message: 'Session expirée', response: { status: 401 } });
+
+function deferred<T = void>() {
+  let resolve: (value: T) => void = () => {};
+  let reject: (error: unknown) => void = () => {};
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
 
 function Providers({ children }: { children: ReactNode }) {
   return <ThemeProvider>{children}</ThemeProvider>;
@@ -50,8 +72,17 @@ const routes = {
   '(app)/index': () => <Text>Main tabs</Text>,
 };
 
-async function open(url: string) {
-  const view = renderRouter(routes, { initialUrl: url, wrapper: Providers });
+// As on a phone, the sign-in group is a stack: a screen opened over another keeps it beneath.
+const stackedRoutes = {
+  ...routes,
+  '(auth)/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
+};
+
+async function open(url: string, { stacked = false } = {}) {
+  const view = renderRouter(stacked ? stackedRoutes : routes, {
+    initialUrl: url,
+    wrapper: Providers,
+  });
   await act(async () => {});
   return view;
 }
@@ -67,7 +98,10 @@ let logs: string[];
 beforeEach(() => {
   jest.clearAllMocks();
   secureValues.clear();
-  resetTokenLinkMemory();
+  resetSignInMemory();
+  fragmentValues.current = null;
+  getInitialUrl.mockResolvedValue(null);
+  get.mockResolvedValue({ status: 200, data: {} });
   logs = [];
   const keep = (...args: unknown[]) => {
     logs.push(
@@ -250,14 +284,51 @@ describe('form screens and incoming links', () => {
     expect(secureValues.get(AUTH_STATE_KEY)).toBe('kept-state');
   });
 
-  it('"Cancel" stores nothing and returns to the sign-in screen', async () => {
-    const view = await open('/signup');
+  it('asks with the e-mail of the account the backend names', async () => {
+    accountOf('ana@example.test');
+    await open('/login');
     await act(async () => emitUrl(link('abc')));
+    await flush();
+    expect(lastAlert()[0]).toBe('Sign in as ana@example.test?');
+    expect(get).toHaveBeenCalledWith('/user_info', expect.objectContaining({ token: 'abc' }));
+    await act(async () => pressAlertButton('Sign in'));
+    await flush();
+    expect(mockLogin).toHaveBeenCalledWith('abc');
+  });
+
+  it('refuses a link whose token the backend refuses, storing nothing', async () => {
+    refusedToken();
+    secureValues.set('token', 'already-stored');
+    const view = await open('/login');
+    await act(async () => emitUrl(link('abc')));
+    await flush();
+    expect(lastAlert()).toEqual(['Error', 'Login failed with token. Please try again.']);
+    expect(mockLogin).not.toHaveBeenCalled();
+    expect(secureStore.setItem).not.toHaveBeenCalled();
+    expect(secureValues.get('token')).toBe('already-stored');
+    expect(view.getPathname()).toBe('/login');
+  });
+
+  it('"Cancel" stores nothing and keeps the half-filled sign-up form', async () => {
+    const view = await open('/signup');
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), 'half@typed.test');
+    await act(async () => emitUrl(link('abc')));
+    await flush();
     await act(async () => pressAlertButton('Cancel'));
     await flush();
     expect(mockLogin).not.toHaveBeenCalled();
     expect(secureStore.setItem).not.toHaveBeenCalled();
-    expect(view.getPathname()).toBe('/login');
+    expect(view.getPathname()).toBe('/signup');
+    expect(screen.getByPlaceholderText('Email').props.value).toBe('half@typed.test');
+  });
+
+  it('alerts when signing in from a link fails', async () => {
+    secureValues.set(AUTH_STATE_KEY, 's');
+    mockLogin.mockRejectedValueOnce(new Error('store refused'));
+    await open('/login');
+    await act(async () => emitUrl(link('abc', 's')));
+    await flush();
+    expect(lastAlert()).toEqual(['Error', 'Login failed with token. Please try again.']);
   });
 
   it.each([
@@ -289,6 +360,35 @@ describe('form screens and incoming links', () => {
     await open('/login');
     await flush();
     expect(mockLogin).toHaveBeenCalledWith('first');
+  });
+
+  it('offers the link that opened the app once per run, not again on the next screen', async () => {
+    getInitialUrl.mockResolvedValue(link('first'));
+    await open('/login');
+    await flush();
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    await act(async () => pressAlertButton('Cancel'));
+    // a minute later, on another form screen (after a sign-out, say)
+    jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 61_000);
+    await act(async () => router.push('/signup'));
+    await flush();
+    await act(async () => router.replace('/login'));
+    await flush();
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(mockLogin).not.toHaveBeenCalled();
+  });
+
+  it('a link that opened the app on the token screen is not offered again by a form screen', async () => {
+    secureValues.set(AUTH_STATE_KEY, 's');
+    getInitialUrl.mockResolvedValue(link('first', 's'));
+    await open('/login-with-token?token=first&state=s');
+    await flush();
+    expect(mockLogin).toHaveBeenCalledTimes(1);
+    jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 61_000);
+    await act(async () => router.replace('/login'));
+    await flush();
+    expect(mockLogin).toHaveBeenCalledTimes(1);
+    expect(showAlert).not.toHaveBeenCalled();
   });
 });
 
@@ -340,6 +440,31 @@ describe('SignupScreen', () => {
     expect(screen.getByText('Create account')).toBeTruthy();
   });
 
+  it.each([
+    ['The password must have at least 8 characters'],
+    ['A valid e-mail address is required'],
+  ])("shows the backend's reason for a refused account: %s", async (message) => {
+    post.mockRejectedValue({
+      message: 'Request failed with status code 400',
+      response: { status: 400, data: { result: 'ERROR', message } },
+    });
+    await open('/signup');
+    await fill('new@b.c', 'pw', 'pw', true);
+    await act(async () => fireEvent.press(screen.getByText('Create account')));
+    expect(lastAlert()).toEqual(['Error', message]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a 400 without message', { response: { status: 400, data: {} } }],
+    ['a 500 with a message', { response: { status: 500, data: { message: 'db locked' } } }],
+  ])('keeps the general text for %s', async (_case, failure) => {
+    post.mockRejectedValue(failure);
+    await open('/signup');
+    await fill('new@b.c', 'pw', 'pw', true);
+    await act(async () => fireEvent.press(screen.getByText('Create account')));
+    expect(lastAlert()).toEqual(['Error', 'Unable to create account. Please try again.']);
+  });
+
   it('"Already have an account? Log in" replaces the route by the sign-in screen', async () => {
     const view = await open('/signup');
     fireEvent.press(screen.getByText('Already have an account? Log in'));
@@ -383,6 +508,80 @@ describe('LoginWithToken', () => {
     await flush();
     expect(mockLogin).toHaveBeenCalledWith(expected);
   });
+
+  it('signs in with the values of the address fragment (web return)', async () => {
+    secureValues.set(AUTH_STATE_KEY, 'kept');
+    fragmentValues.current = { token: 'frag-token', state: 'kept', device_id: 'dev-f' };
+    const view = await open('/login-with-token');
+    await flush();
+    expect(mockLogin).toHaveBeenCalledWith('frag-token');
+    expect(secureValues.get('device_id')).toBe('dev-f');
+    expect(fragmentValues.current).toBeNull();
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    expect(logs.join('\n')).not.toContain('frag-token');
+  });
+
+  it('asks "Sign in as" with the e-mail the backend gives for the link token', async () => {
+    accountOf('ana@example.test');
+    await open('/login-with-token?token=abc');
+    await flush();
+    expect(lastAlert()[0]).toBe('Sign in as ana@example.test?');
+    expect(lastAlert()[2]?.map((b) => b.text)).toEqual(['Cancel', 'Sign in']);
+  });
+
+  it('refuses a link whose token the backend refuses: failure text, nothing stored', async () => {
+    refusedToken();
+    secureValues.set('token', 'already-stored');
+    const view = await open('/login-with-token?token=bad&device_id=dev-9');
+    await flush();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(screen.getByText('Login failed with token. Please try again.')).toBeTruthy();
+    expect(mockLogin).not.toHaveBeenCalled();
+    expect(secureValues.has('device_id')).toBe(false);
+    expect(secureValues.get('token')).toBe('already-stored');
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(view.getPathname()).toBe('/login');
+  });
+
+  it('"Cancel" over the sign-up screen goes back to it with the form kept', async () => {
+    const view = await open('/signup', { stacked: true });
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), 'half@typed.test');
+    await act(async () => router.push('/login-with-token?token=abc'));
+    await flush();
+    await act(async () => pressAlertButton('Cancel'));
+    await flush();
+    expect(view.getPathname()).toBe('/signup');
+    expect(screen.getByPlaceholderText('Email').props.value).toBe('half@typed.test');
+  });
+
+  it.each<[string, (login: ReturnType<typeof deferred<void>>) => void, string]>([
+    ['fails', (login) => login.reject(new Error('refused')), 'failure'],
+    ['signs in', (login) => login.resolve(), 'app'],
+  ])(
+    'a copy of a link the form screen is handling ends as the form screen does when it %s',
+    async (_case, end, expected) => {
+      secureValues.set(AUTH_STATE_KEY, 's');
+      const login = deferred();
+      mockLogin.mockImplementationOnce(() => login.promise);
+      const view = await open('/login');
+      await act(async () => emitUrl('quillora://login-with-token?token=abc&state=s'));
+      // the router opens the token screen with the same link
+      await act(async () => router.push('/login-with-token?token=abc&state=s'));
+      await flush();
+      expect(screen.getByText('Logging in...')).toBeTruthy();
+      await act(async () => end(login));
+      await flush();
+      expect(mockLogin).toHaveBeenCalledTimes(1);
+      if (expected === 'failure') {
+        expect(screen.getByText('Login failed with token. Please try again.')).toBeTruthy();
+        await act(async () => jest.advanceTimersByTime(5000));
+        expect(view.getPathname()).toBe('/login');
+      } else {
+        await act(async () => jest.advanceTimersByTime(500));
+        expect(view.getPathname()).toBe('/');
+      }
+    },
+  );
 
   it('asks about a link without state; "Cancel" stores nothing and returns to the sign-in screen', async () => {
     const view = await open('/login-with-token?token=abc&device_id=dev-9');

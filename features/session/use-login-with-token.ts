@@ -2,18 +2,27 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { useAuth } from '@/context/auth-context';
+import { addressFragment } from '@/platform/address-fragment';
 import { log } from '@/platform/log';
 import { secureStore } from '@/platform/secure-store';
 import {
   APP_ROUTE,
-  decideTokenLink,
   DEVICE_ID_KEY,
   DEVICE_NAME_KEY,
   isAuthPopupWindow,
   LOGIN_ROUTE,
-  releaseTokenLink,
   resolveLinkToken,
+  takeOpeningLink,
+  type LinkOutcome,
 } from '@/services/sign-in';
+
+import {
+  decideTokenLink,
+  TOKEN_LOGIN_FAILED_MESSAGE,
+  type LinkDecision,
+} from './token-link-decision';
+
+export { TOKEN_LOGIN_FAILED_MESSAGE } from './token-link-decision';
 
 export const SUCCESS_REDIRECT_MS = 500;
 export const ERROR_REDIRECT_MS = 5000;
@@ -21,22 +30,29 @@ export const ERROR_REDIRECT_MS = 5000;
 export const POPUP_HANDOVER_MS = 3000;
 
 export const INVALID_TOKEN_MESSAGE = 'Invalid or missing token';
-export const TOKEN_LOGIN_FAILED_MESSAGE = 'Login failed with token. Please try again.';
 
 type Param = string | string[] | undefined;
+type LinkParams = { token?: Param; device_id?: Param; device_name?: Param; state?: Param };
 
 function nonEmptyText(value: Param): value is string {
   return typeof value === 'string' && value !== '';
 }
 
-/** `handleToken` of the token screen; yields the error message to show, if any. */
+/**
+ * `handleToken` of the token screen; yields the error message to show, if any. Every path
+ * ends in the main tabs, on the screen the user came from ("Cancel"), or in an error message
+ * followed by the sign-in screen.
+ */
 export function useLoginWithToken(): { errorMessage: string | null } {
-  const params = useLocalSearchParams<{
+  const query = useLocalSearchParams<{
     token?: string;
     device_id?: string;
     device_name?: string;
     state?: string;
   }>();
+  // A web return address carries the values in its fragment; phone links in the query.
+  const [fragment] = useState(() => addressFragment.signInFragment());
+  const params: LinkParams = fragment && nonEmptyText(fragment.token) ? fragment : query;
   const { login } = useAuth();
   const router = useRouter();
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
@@ -49,21 +65,41 @@ export function useLoginWithToken(): { errorMessage: string | null } {
     routerRef.current = router;
   });
 
+  // A link that opened the app is handled here; the form screens must not offer it again.
+  useEffect(() => {
+    takeOpeningLink();
+  }, []);
+
   // Every parameter for the log, but never the token's value, nor the state it is checked by.
   const { token: _token, ...rest } = params as Record<string, Param>;
   const shownParams = JSON.stringify(
     rest.state === undefined ? rest : { ...rest, state: '[redacted]' },
   );
 
-  const token = params.token as Param;
-  const deviceId = params.device_id as Param;
-  const deviceName = params.device_name as Param;
-  const state = params.state as Param;
+  const token = params.token;
+  const deviceId = params.device_id;
+  const deviceName = params.device_name;
+  const state = params.state;
 
   useEffect(() => {
     let alive = true;
     let redirect: ReturnType<typeof setTimeout> | undefined;
     let handover: ReturnType<typeof setTimeout> | undefined;
+
+    const goToApp = () => {
+      redirect = setTimeout(() => routerRef.current.replace(APP_ROUTE), SUCCESS_REDIRECT_MS);
+    };
+    // Back to the screen the link was opened over, with what it held; else the sign-in screen.
+    const leave = () => {
+      if (routerRef.current.canGoBack()) routerRef.current.back();
+      else routerRef.current.replace(LOGIN_ROUTE);
+    };
+    const fail = () => setErrorMessage(TOKEN_LOGIN_FAILED_MESSAGE);
+    const follow = (outcome: LinkOutcome) => {
+      if (outcome === 'signed-in') goToApp();
+      else if (outcome === 'cancelled') leave();
+      else fail();
+    };
 
     const handleToken = async () => {
       setErrorMessage(null);
@@ -74,12 +110,33 @@ export function useLoginWithToken(): { errorMessage: string | null } {
         setErrorMessage(INVALID_TOKEN_MESSAGE);
         return;
       }
+      addressFragment.forgetSignInFragment();
       const link = { token, state: typeof state === 'string' ? state : undefined };
 
-      const decision = await decideTokenLink(link);
-      if (!alive || decision === 'duplicate') return;
-      if (decision === 'cancelled') {
-        routerRef.current.replace(LOGIN_ROUTE);
+      let decision: LinkDecision;
+      try {
+        decision = await decideTokenLink(link);
+      } catch (error) {
+        log.error('[login with token] Detailed error during token login:', error);
+        if (alive) fail();
+        return;
+      }
+      if (decision.kind === 'duplicate') {
+        // the same link is being handled elsewhere (the form screen's listener): end as it does
+        const outcome = await decision.outcome;
+        if (alive) follow(outcome);
+        return;
+      }
+      if (!alive) {
+        if (decision.kind === 'go') decision.finish('cancelled');
+        return;
+      }
+      if (decision.kind === 'cancelled') {
+        leave();
+        return;
+      }
+      if (decision.kind === 'refused') {
+        fail();
         return;
       }
 
@@ -102,12 +159,13 @@ export function useLoginWithToken(): { errorMessage: string | null } {
           log.debug('[login with token] Token parsed without access_token');
         }
         await loginRef.current(resolved.token);
+        decision.finish('signed-in');
         log.debug('[login with token] Login successful, redirecting to app');
-        redirect = setTimeout(() => routerRef.current.replace(APP_ROUTE), SUCCESS_REDIRECT_MS);
+        if (alive) goToApp();
       } catch (error) {
-        releaseTokenLink(link);
+        decision.finish('failed');
         log.error('[login with token] Detailed error during token login:', error);
-        if (alive) setErrorMessage(TOKEN_LOGIN_FAILED_MESSAGE);
+        if (alive) fail();
       }
     };
 

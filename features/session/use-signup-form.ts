@@ -5,7 +5,7 @@ import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
 import { apiClient } from '@/services/api-client';
 import { endpoints } from '@/services/backend';
-import { LOGIN_ROUTE } from '@/services/sign-in';
+import { LOGIN_ROUTE, refusalReason } from '@/services/sign-in';
 import { useGoogleLogin } from '@/features/session/use-google-login';
 import { useTokenLinkHandler } from '@/features/session/use-token-link';
 
@@ -43,7 +43,8 @@ export function useSignupForm() {
       ]);
     } catch (error) {
       log.error("Erreur lors de l'inscription:", error);
-      showAlert('Error', 'Unable to create account. Please try again.');
+      // the backend says what to change (a short password, an address it cannot use)
+      showAlert('Error', refusalReason(error) ?? 'Unable to create account. Please try again.');
     } finally {
       setIsLoading(false);
     }

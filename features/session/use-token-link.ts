@@ -2,21 +2,17 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect } from 'react';
 
 import { useAuth } from '@/context/auth-context';
+import { showAlert } from '@/platform/alert';
 import { addUrlListener, getInitialUrl } from '@/platform/linking';
 import { log } from '@/platform/log';
-import {
-  APP_ROUTE,
-  decideTokenLink,
-  LOGIN_ROUTE,
-  parseTokenLink,
-  releaseTokenLink,
-  resolveLinkToken,
-} from '@/services/sign-in';
+import { APP_ROUTE, parseTokenLink, resolveLinkToken, takeOpeningLink } from '@/services/sign-in';
+
+import { decideTokenLink, TOKEN_LOGIN_FAILED_MESSAGE } from './token-link-decision';
 
 /**
  * The form screens' `handleUrl`: signs in from a "login-with-token" link that arrives while
- * the screen is shown, or that opened the app. Returns the handler for the browser session's
- * own answer.
+ * the screen is shown, or that opened the app (once per run). Returns the handler for the
+ * browser session's own answer.
  */
 export function useTokenLinkHandler(): (url: string) => Promise<void> {
   const { login } = useAuth();
@@ -27,17 +23,20 @@ export function useTokenLinkHandler(): (url: string) => Promise<void> {
       const link = parseTokenLink(url);
       if (!link) return;
       const decision = await decideTokenLink(link);
-      if (decision === 'duplicate') return;
-      if (decision === 'cancelled') {
-        router.replace(LOGIN_ROUTE);
+      // "Cancel" leaves the user where the question appeared, with what they had typed
+      if (decision.kind === 'duplicate' || decision.kind === 'cancelled') return;
+      if (decision.kind === 'refused') {
+        showAlert('Error', TOKEN_LOGIN_FAILED_MESSAGE);
         return;
       }
       try {
         await login(resolveLinkToken(link.token).token);
+        decision.finish('signed-in');
         router.replace(APP_ROUTE);
       } catch (error) {
-        releaseTokenLink(link);
+        decision.finish('failed');
         log.error('Erreur de connexion:', error);
+        showAlert('Error', TOKEN_LOGIN_FAILED_MESSAGE);
       }
     },
     [login, router],
@@ -47,7 +46,7 @@ export function useTokenLinkHandler(): (url: string) => Promise<void> {
     let active = true;
     getInitialUrl()
       .then((url) => {
-        if (active && url) return handleUrl(url);
+        if (active && url && takeOpeningLink()) return handleUrl(url);
       })
       .catch(() => {});
     const unsubscribe = addUrlListener((url) => {

@@ -275,6 +275,20 @@ describe('theme, logout and offline', () => {
     expect(view.getPathname()).toBe('/login');
   });
 
+  it('a second press while logout waits for the backend starts no second logout', async () => {
+    let finish: () => void = () => {};
+    (auth.logout as jest.Mock).mockImplementationOnce(
+      () => new Promise<void>((resolve) => (finish = resolve)),
+    );
+    const view = await openSettings();
+    await act(async () => fireEvent.press(screen.getByText('Logout')));
+    await act(async () => fireEvent.press(screen.getByText('Logout')));
+    expect(auth.logout).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    await screen.findByText('Sign-in screen');
+    expect(view.getPathname()).toBe('/login');
+  });
+
   it('stays with a toast when logout fails', async () => {
     (auth.logout as jest.Mock).mockRejectedValue(new Error('store'));
     await openSettings();

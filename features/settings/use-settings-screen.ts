@@ -1,7 +1,7 @@
 // State and actions of the settings tab: the two backend preferences (one key per save),
 // the custom styles for the default-style picker, the theme switch and logout.
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { showErrorToast, showSuccessToast } from '@/components/toast';
 import { useAuth } from '@/context/auth-context';
@@ -80,13 +80,22 @@ export function useSettingsScreen() {
 
   const setDarkTheme = useCallback((dark: boolean) => void setTheme(dark ? 'dark' : 'light'), [setTheme]);
 
+  // Logout may wait a moment for the backend; a second press must not start another.
+  const loggingOut = useRef(false);
+  const [isLoggingOut, setIsLoggingOut] = useState(false);
   const handleLogout = useCallback(async () => {
+    if (loggingOut.current) return;
+    loggingOut.current = true;
+    setIsLoggingOut(true);
     try {
       await logout();
       router.replace(LOGIN_ROUTE);
     } catch (error) {
       log.error('Erreur lors de la déconnexion:', error);
       showErrorToast('Error during logout');
+    } finally {
+      loggingOut.current = false;
+      setIsLoggingOut(false);
     }
   }, [logout, router]);
 
@@ -100,5 +109,6 @@ export function useSettingsScreen() {
     saveSetting,
     setDarkTheme,
     handleLogout,
+    isLoggingOut,
   };
 }

@@ -121,8 +121,14 @@ export default function SettingsScreen() {
           <Card theme={theme} title="Account" subtitle="Manage your account.">
             <Pressable
               accessibilityRole="button"
+              accessibilityState={{ disabled: screen.isLoggingOut, busy: screen.isLoggingOut }}
+              disabled={screen.isLoggingOut}
               onPress={() => void screen.handleLogout()}
-              style={[styles.logout, { borderColor: theme.primary }]}
+              style={[
+                styles.logout,
+                { borderColor: theme.primary },
+                screen.isLoggingOut && styles.logoutBusy,
+              ]}
             >
               <MaterialIcons name="logout" size={20} color={theme.primary} />
               <Text style={[styles.logoutText, { color: theme.primary }]}>Logout</Text>
@@ -251,6 +257,7 @@ const styles = StyleSheet.create({
     marginTop: space.sm,
   },
   logoutText: { fontSize: type.body, fontWeight: '600' },
+  logoutBusy: { opacity: 0.5 },
   versionRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: space.sm },
 });
 

@@ -1,0 +1,66 @@
+// Whether a token link may sign in, asking the user about links the app did not ask for.
+import { showAlert } from '@/platform/alert';
+import { log } from '@/platform/log';
+import {
+  claimTokenLink,
+  consumeAuthState,
+  lookUpLinkAccount,
+  type LinkOutcome,
+  type TokenLink,
+} from '@/services/sign-in';
+
+export const CONFIRM_LINK_TITLE = 'Sign in with the account from this link?';
+export const TOKEN_LOGIN_FAILED_MESSAGE = 'Login failed with token. Please try again.';
+
+export const confirmLinkTitle = (email?: string) =>
+  email ? `Sign in as ${email}?` : CONFIRM_LINK_TITLE;
+
+/** Asks, in a modal alert, whether to sign in with the account of a link. */
+export function confirmTokenLink(email?: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    showAlert(
+      confirmLinkTitle(email),
+      undefined,
+      [
+        { text: 'Cancel', style: 'cancel', onPress: () => resolve(false) },
+        { text: 'Sign in', onPress: () => resolve(true) },
+      ],
+      { cancelable: false },
+    );
+  });
+}
+
+export type LinkDecision =
+  /** Sign in, then call `finish` with how it went. */
+  | { kind: 'go'; finish: (outcome: LinkOutcome) => void }
+  /** Another handler has this link; it ends as `outcome` says. */
+  | { kind: 'duplicate'; outcome: Promise<LinkOutcome> }
+  /** The user said no. */
+  | { kind: 'cancelled' }
+  /** The backend refused the link's token: show the failure, store nothing. */
+  | { kind: 'refused' };
+
+/**
+ * A link carrying the state of our own Google sign-in goes on at once; any other only once
+ * the user agrees, after the backend has said whose account it is. A second copy of a link
+ * being handled follows the first.
+ */
+export async function decideTokenLink(
+  link: Pick<TokenLink, 'token' | 'state'>,
+): Promise<LinkDecision> {
+  const claim = claimTokenLink(link);
+  if (!claim.first) return { kind: 'duplicate', outcome: claim.outcome };
+  if (await consumeAuthState(link.state)) return { kind: 'go', finish: claim.finish };
+  const account = await lookUpLinkAccount(link.token);
+  if (account.kind === 'refused') {
+    log.warn('The backend refused the token of a sign-in link');
+    claim.finish('failed');
+    return { kind: 'refused' };
+  }
+  const agreed = await confirmTokenLink(account.kind === 'account' ? account.email : undefined);
+  if (!agreed) {
+    claim.finish('cancelled');
+    return { kind: 'cancelled' };
+  }
+  return { kind: 'go', finish: claim.finish };
+}
