@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { backend, openSignedInTabs, poll, screenshot, sharedBrowser } from './support';
+import { backend, openSignedInTabs, poll, screenshot, sharedBrowser, state } from './support';
 
 async function openSettingsTab(page: Page) {
   await page.getByTestId('tab-settings').click();
@@ -55,6 +55,26 @@ describe('settings tab', () => {
       .getByRole('heading', { name: 'Settings' })
       .evaluate((node) => getComputedStyle(node.parentElement as Element).backgroundColor);
     expect(headerColour).toBe('rgb(74, 118, 255)'); // the dark palette's primary
+    await context.close();
+  });
+});
+
+describe('logout', () => {
+  const browser = sharedBrowser();
+
+  it('ends the session on the backend, so the old token no longer works', async () => {
+    const { page, context, user } = await openSignedInTabs(browser());
+    await openSettingsTab(page);
+    const revoke = page.waitForRequest(
+      (request) => request.method() === 'POST' && new URL(request.url()).pathname === '/logout',
+    );
+    await page.getByText('Logout', { exact: true }).click();
+    expect(await (await revoke).headerValue('token')).toBe(user.token);
+    await page.getByRole('button', { name: 'Log in', exact: true }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/login');
+    expect(await page.evaluate(() => localStorage.getItem('quillora.secure.token'))).toBeNull();
+    const reused = await fetch(`${state.apiUrl}/user_info`, { headers: { Token: user.token } });
+    expect(reused.status).toBe(401);
     await context.close();
   });
 });

@@ -138,7 +138,7 @@ describe('sign-in screens', () => {
     const { page, context, consoleLines } = await openSignedOut(browser(), {
       path: `/login-with-token?token=${encodeURIComponent(user.token)}&device_id=typed-device`,
     });
-    await shown(page.getByText('Sign in with the account from this link?')).waitFor();
+    await shown(page.getByText(`Sign in as ${user.email}?`)).waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'token-link-ask');
     await shown(page.getByRole('button', { name: 'Cancel' })).click();
@@ -150,7 +150,7 @@ describe('sign-in screens', () => {
     await page.goto(
       `${state.webUrl}/login-with-token?token=${encodeURIComponent(user.token)}&device_id=typed-device`,
     );
-    await shown(page.getByText('Sign in with the account from this link?')).waitFor();
+    await shown(page.getByText(`Sign in as ${user.email}?`)).waitFor();
     await shown(page.getByRole('button', { name: 'Sign in' })).click();
     await expectMainTabs(page);
     expect(await storedToken(page)).toBe(user.token);
@@ -158,6 +158,84 @@ describe('sign-in screens', () => {
       'typed-device',
     );
     expect(consoleLines.join('\n')).not.toContain(user.token);
+    await context.close();
+  });
+
+  it("takes a web return's token from the fragment, off the address bar, with no Referer sent", async () => {
+    const user = await createUser();
+    const context = await browser().newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(() => {
+      localStorage.setItem('quillora.secure.onboarding_completed', 'true');
+    });
+    const page = await context.newPage();
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
+    const referers: { url: string; referer: string }[] = [];
+    const addresses: string[] = [];
+    page.on('request', (request) => {
+      addresses.push(request.url());
+      void request.headerValue('referer').then((referer) => {
+        if (referer) referers.push({ url: request.url(), referer });
+      });
+    });
+
+    await page.goto(
+      `${state.webUrl}/login-with-token#token=${encodeURIComponent(user.token)}&device_id=web-device`,
+    );
+    // gone from the address bar before the app has even drawn its first screen
+    expect(page.url()).toBe(`${state.webUrl}/login-with-token`);
+    await shown(page.getByText(`Sign in as ${user.email}?`)).waitFor();
+    expect(await page.evaluate(() => window.location.href)).not.toContain(user.token);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'token-link-ask-email');
+    await shown(page.getByRole('button', { name: 'Sign in' })).click();
+    await expectMainTabs(page);
+    expect(await storedToken(page)).toBe(user.token);
+    expect(await page.evaluate(() => localStorage.getItem('quillora.secure.device_id'))).toBe(
+      'web-device',
+    );
+
+    // The backend never learns the page's address. (Chromium still names the bare page address
+    // on the app's own CSS loads, its fonts, whatever the page's policy says.)
+    expect(referers.filter(({ url }) => url.startsWith(state.apiUrl))).toEqual([]);
+    expect(
+      referers.filter(
+        ({ url, referer }) =>
+          !url.startsWith(state.webUrl) || referer !== `${state.webUrl}/login-with-token`,
+      ),
+    ).toEqual([]);
+    expect(addresses.some((address) => address.startsWith(state.apiUrl))).toBe(true);
+    expect(addresses.filter((address) => address.includes(user.token))).toEqual([]);
+    expect(consoleLines.join('\n')).not.toContain(user.token);
+    await context.close();
+  });
+
+  it('refuses a link whose token the backend refuses, storing nothing', async () => {
+    const { page, context } = await openSignedOut(browser(), {
+      path: '/login-with-token?token=not-a-token-of-ours&device_id=typed-device',
+    });
+    await shown(page.getByText('Login failed with token. Please try again.')).waitFor();
+    await shown(page.getByText('Redirecting to login page in 5 seconds...')).waitFor();
+    expect(await page.getByText('Sign in', { exact: true }).count()).toBe(0);
+    await shown(page.getByRole('button', { name: 'Log in', exact: true })).waitFor({
+      timeout: 10000,
+    });
+    expect(new URL(page.url()).pathname).toBe('/login');
+    expect(await storedToken(page)).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('quillora.secure.device_id'))).toBeNull();
+    await context.close();
+  });
+
+  it('shows why the backend refuses a new account', async () => {
+    const { page, context } = await openSignedOut(browser(), { path: '/signup' });
+    await shown(page.getByPlaceholder('Email')).fill('not-an-address');
+    await shown(page.getByPlaceholder('Password', { exact: true })).fill('a long pass phrase');
+    await shown(page.getByPlaceholder('Confirm password')).fill('a long pass phrase');
+    await shown(page.getByRole('checkbox')).click();
+    await shown(page.getByRole('button', { name: 'Create account' })).click();
+    await shown(page.getByText('A valid e-mail address is required')).waitFor();
+    await shown(page.getByRole('button', { name: 'OK' })).click();
+    expect(new URL(page.url()).pathname).toBe('/signup');
     await context.close();
   });
 
