@@ -2,6 +2,10 @@
 type Fits<Real, Mock extends Real> = [Real, Mock];
 
 export type PlatformMocksFit = [
+  Fits<
+    typeof import('@/platform/address-fragment'),
+    typeof import('@/platform/__mocks__/address-fragment')
+  >,
   Fits<typeof import('@/platform/alert'), typeof import('@/platform/__mocks__/alert')>,
   Fits<typeof import('@/platform/app-info'), typeof import('@/platform/__mocks__/app-info')>,
   Fits<typeof import('@/platform/audio'), typeof import('@/platform/__mocks__/audio')>,
