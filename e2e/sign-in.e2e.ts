@@ -112,18 +112,24 @@ describe('sign-in screens', () => {
     expect(opened.searchParams.get('device_id')).toMatch(/^[0-9a-f]{36}$/);
 
     // The development page stands in for Google: an e-mail signs in.
-    const returned = popup.waitForRequest((request) => request.url().includes('/login-with-token'));
+    const redirected = popup.waitForResponse(
+      (response) =>
+        response.request().method() === 'POST' &&
+        new URL(response.url()).pathname === '/auth/google/redirect',
+    );
     await shown(popup.getByLabel('E-mail')).fill(`google-${Date.now()}@example.test`);
     await shown(popup.getByRole('button', { name: 'Continue' })).click();
-    const back = new URL((await returned).url());
-    expect(back.searchParams.get('state')).toBe(sentState);
+    const location = new URL((await redirected).headers().location, state.webUrl);
+    expect(location.pathname).toBe('/login-with-token');
+    const back = new URLSearchParams(location.hash ? location.hash.slice(1) : location.search);
+    expect(back.get('state')).toBe(sentState);
 
     await expectMainTabs(page);
     // The app closes the popup once it has the address back.
     if (!popup.isClosed()) await popup.waitForEvent('close', { timeout: 10000 });
     expect(popup.isClosed()).toBe(true);
     const token = await storedToken(page);
-    expect(token).toBe(back.searchParams.get('token'));
+    expect(token).toBe(back.get('token'));
     expect(
       await page.evaluate(() => localStorage.getItem('quillora.secure.auth_state')),
     ).toBeNull();
