@@ -583,6 +583,26 @@ describe('LoginWithToken', () => {
     },
   );
 
+  it('a copy of a link ends in the failure text when the form screen cannot even ask', async () => {
+    const lookUp = deferred<{ status: number; data: unknown }>();
+    get.mockImplementationOnce(() => lookUp.promise);
+    showAlert.mockImplementationOnce(() => {
+      throw new Error('no window to draw the question in');
+    });
+    const view = await open('/login');
+    await act(async () => emitUrl('quillora://login-with-token?token=abc'));
+    await act(async () => router.push('/login-with-token?token=abc'));
+    await flush();
+    expect(screen.getByText('Logging in...')).toBeTruthy();
+    await act(async () => lookUp.resolve({ status: 200, data: { email: 'ana@example.test' } }));
+    await flush();
+    expect(mockLogin).not.toHaveBeenCalled();
+    expect(screen.getByText('Login failed with token. Please try again.')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(view.getPathname()).toBe('/login');
+    expect(lastAlert()).toEqual(['Error', 'Login failed with token. Please try again.']);
+  });
+
   it('asks about a link without state; "Cancel" stores nothing and returns to the sign-in screen', async () => {
     const view = await open('/login-with-token?token=abc&device_id=dev-9');
     await flush();

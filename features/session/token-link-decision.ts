@@ -50,17 +50,23 @@ export async function decideTokenLink(
 ): Promise<LinkDecision> {
   const claim = claimTokenLink(link);
   if (!claim.first) return { kind: 'duplicate', outcome: claim.outcome };
-  if (await consumeAuthState(link.state)) return { kind: 'go', finish: claim.finish };
-  const account = await lookUpLinkAccount(link.token);
-  if (account.kind === 'refused') {
-    log.warn('The backend refused the token of a sign-in link');
+  try {
+    if (await consumeAuthState(link.state)) return { kind: 'go', finish: claim.finish };
+    const account = await lookUpLinkAccount(link.token);
+    if (account.kind === 'refused') {
+      log.warn('The backend refused the token of a sign-in link');
+      claim.finish('failed');
+      return { kind: 'refused' };
+    }
+    const agreed = await confirmTokenLink(account.kind === 'account' ? account.email : undefined);
+    if (!agreed) {
+      claim.finish('cancelled');
+      return { kind: 'cancelled' };
+    }
+    return { kind: 'go', finish: claim.finish };
+  } catch (error) {
+    // a copy of the link waits on this one: it must learn the end, not wait for ever
     claim.finish('failed');
-    return { kind: 'refused' };
+    throw error;
   }
-  const agreed = await confirmTokenLink(account.kind === 'account' ? account.email : undefined);
-  if (!agreed) {
-    claim.finish('cancelled');
-    return { kind: 'cancelled' };
-  }
-  return { kind: 'go', finish: claim.finish };
 }

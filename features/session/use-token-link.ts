@@ -7,7 +7,7 @@ import { addUrlListener, getInitialUrl } from '@/platform/linking';
 import { log } from '@/platform/log';
 import { APP_ROUTE, parseTokenLink, resolveLinkToken, takeOpeningLink } from '@/services/sign-in';
 
-import { decideTokenLink, TOKEN_LOGIN_FAILED_MESSAGE } from './token-link-decision';
+import { decideTokenLink, TOKEN_LOGIN_FAILED_MESSAGE, type LinkDecision } from './token-link-decision';
 
 /**
  * The form screens' `handleUrl`: signs in from a "login-with-token" link that arrives while
@@ -22,7 +22,14 @@ export function useTokenLinkHandler(): (url: string) => Promise<void> {
     async (url: string) => {
       const link = parseTokenLink(url);
       if (!link) return;
-      const decision = await decideTokenLink(link);
+      let decision: LinkDecision;
+      try {
+        decision = await decideTokenLink(link);
+      } catch (error) {
+        log.error('Erreur de connexion:', error);
+        showAlert('Error', TOKEN_LOGIN_FAILED_MESSAGE);
+        return;
+      }
       // "Cancel" leaves the user where the question appeared, with what they had typed
       if (decision.kind === 'duplicate' || decision.kind === 'cancelled') return;
       if (decision.kind === 'refused') {
