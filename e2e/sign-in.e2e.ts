@@ -120,8 +120,10 @@ describe('sign-in screens', () => {
     await shown(popup.getByLabel('E-mail')).fill(`google-${Date.now()}@example.test`);
     await shown(popup.getByRole('button', { name: 'Continue' })).click();
     const location = new URL((await redirected).headers().location, state.webUrl);
+    // a web page gets its token after "#", never in the query
     expect(location.pathname).toBe('/login-with-token');
-    const back = new URLSearchParams(location.hash ? location.hash.slice(1) : location.search);
+    expect(location.search).toBe('');
+    const back = new URLSearchParams(location.hash.slice(1));
     expect(back.get('state')).toBe(sentState);
 
     await expectMainTabs(page);
