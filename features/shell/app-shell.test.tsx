@@ -1,7 +1,9 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { showSuccessToast } from '@/components/toast';
+import { useAuth } from '@/context/auth-context';
 import { apiClient, ApiError } from '@/services/api-client';
 import { isOffline, startPeriodicStatusCheck } from '@/services/connection-monitor';
 import { hasLocalData } from '@/services/offline-cache';
@@ -35,13 +37,26 @@ const stand = (label: string) =>
     return <Text>{label}</Text>;
   };
 
+// The sign-in stand-in counts its mounts and hands out the session it sees.
+const signIn = { mounts: 0, auth: undefined as ReturnType<typeof useAuth> | undefined };
+function SignInStandIn() {
+  const auth = useAuth();
+  useEffect(() => {
+    signIn.auth = auth;
+  });
+  useEffect(() => {
+    signIn.mounts += 1;
+  }, []);
+  return <Text>login screen</Text>;
+}
+
 const routes = {
   _layout: RootLayout,
   index: Index,
   onboarding: OnboardingScreen,
   '+not-found': NotFoundScreen,
   '(auth)/_layout': AuthLayout,
-  '(auth)/login': stand('login screen'),
+  '(auth)/login': SignInStandIn,
   '(auth)/signup': stand('signup screen'),
   '(auth)/login-with-token': stand('token screen'),
   '(app)/_layout': AppLayout,
@@ -83,6 +98,8 @@ function signedInToken() {
 }
 
 beforeEach(() => {
+  signIn.mounts = 0;
+  signIn.auth = undefined;
   jest.useFakeTimers();
   jest.clearAllMocks();
   secureValues.clear();
@@ -147,6 +164,33 @@ describe('start decisions', () => {
     expect(view.getPathname()).toBe(pathname);
     expect(screen.getByText(text)).toBeTruthy();
     expect(view.getSegments()[0]).toBe(text === 'login screen' ? '(auth)' : '(app)');
+  });
+});
+
+describe('the sign-in screen drawn during the wait', () => {
+  beforeEach(() => secureValues.set('onboarding_completed', 'true'));
+
+  it('is mounted hidden while the index route waits, then shown without drawing it again', async () => {
+    const view = await open();
+    expect(view.getSegments()).toEqual([]);
+    expect(screen.queryByText('login screen')).toBeNull();
+    expect(screen.getByText('login screen', { includeHiddenElements: true })).toBeTruthy();
+    expect(signIn.mounts).toBe(1);
+    await pastStartDelay();
+    expect(view.getPathname()).toBe('/login');
+    expect(screen.getByText('login screen')).toBeTruthy();
+    expect(signIn.mounts).toBe(1);
+  });
+
+  it('does not move a user signed in during the wait before the index route decides', async () => {
+    const view = await open();
+    jest.spyOn(apiClient, 'get').mockResolvedValue({ status: 200, data: { id: 1, email: 'a@b.c' } });
+    await act(() => signIn.auth!.login('good-token'));
+    await settle();
+    expect(view.getSegments()).toEqual([]);
+    await pastStartDelay();
+    expect(view.getSegments()).toEqual(['(app)']);
+    expect(screen.getByText('record screen')).toBeTruthy();
   });
 });
 

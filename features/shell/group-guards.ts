@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
 import { useAuth } from '@/context/auth-context';
@@ -11,8 +11,11 @@ import { LOGIN_ROUTE } from '@/services/sign-in';
 export function useGroupGuard(group: 'auth' | 'app'): void {
   const router = useRouter();
   const { isAuthenticated } = useAuth();
+  // A group drawn ahead of time, hidden behind the index route's wait, is not shown yet.
+  const shown = useIsFocused();
   useEffect(() => {
+    if (!shown) return;
     if (group === 'auth' && isAuthenticated) router.replace('/(app)');
     if (group === 'app' && !isAuthenticated) router.replace(LOGIN_ROUTE);
-  }, [group, isAuthenticated, router]);
+  }, [group, isAuthenticated, router, shown]);
 }

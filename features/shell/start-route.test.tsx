@@ -4,7 +4,8 @@ import { useAuth } from '@/context/auth-context';
 import { startRoute, useStartRedirect } from './start-route';
 
 const mockReplace = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
+const mockPrefetch = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace, prefetch: mockPrefetch }) }));
 jest.mock('@/context/auth-context', () => ({ useAuth: jest.fn() }));
 
 const flags = (isAuthenticated: boolean, hasCompletedOnboarding: boolean, isOfflineMode = false) => ({
@@ -29,6 +30,7 @@ describe('useStartRedirect', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     mockReplace.mockClear();
+    mockPrefetch.mockClear();
     jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
@@ -43,6 +45,28 @@ describe('useStartRedirect', () => {
     expect(mockReplace).toHaveBeenLastCalledWith('/onboarding');
     jest.mocked(useAuth).mockReturnValue(flags(false, true) as ReturnType<typeof useAuth>);
     rerender({});
+    expect(mockReplace).toHaveBeenLastCalledWith('/(auth)/login');
+  });
+
+  it.each([
+    [flags(false, true), ['/(auth)/login']],
+    [flags(false, false), []],
+    [flags(true, true), []],
+    [flags(true, true, true), []],
+  ])('with %j draws ahead %j during the wait', (start, prefetched) => {
+    jest.mocked(useAuth).mockReturnValue(start as ReturnType<typeof useAuth>);
+    renderHook(() => useStartRedirect());
+    expect(mockPrefetch.mock.calls.map(([route]) => route)).toEqual(prefetched);
+    expect(mockReplace).not.toHaveBeenCalled();
+  });
+
+  it('draws nothing ahead once the wait is over', () => {
+    jest.mocked(useAuth).mockReturnValue(flags(true, true) as ReturnType<typeof useAuth>);
+    const { rerender } = renderHook(() => useStartRedirect());
+    act(() => jest.advanceTimersByTime(100));
+    jest.mocked(useAuth).mockReturnValue(flags(false, true) as ReturnType<typeof useAuth>);
+    rerender({});
+    expect(mockPrefetch).not.toHaveBeenCalled();
     expect(mockReplace).toHaveBeenLastCalledWith('/(auth)/login');
   });
 

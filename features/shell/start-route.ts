@@ -30,6 +30,14 @@ export function useStartRedirect(): void {
     return () => clearTimeout(timer);
   }, []);
 
+  // The sign-in screen is drawn hidden during the wait, so that the replace only reveals it. The
+  // main tabs and the introduction set the status bar and start their own work when drawn, so
+  // they are left until they are opened.
+  const target = startRoute({ isAuthenticated, hasCompletedOnboarding, isOfflineMode });
+  useEffect(() => {
+    if (!waited && target === LOGIN_ROUTE) router.prefetch(target);
+  }, [waited, target, router]);
+
   useEffect(() => {
     if (!waited) return;
     log.debug(
