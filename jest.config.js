@@ -3,7 +3,7 @@ const expoPreset = require('jest-expo/jest-preset');
 const transformIgnore = expoPreset.transformIgnorePatterns.map((pattern) =>
   pattern.replace(
     '|react-navigation',
-    '|react-navigation|react-native-toast-message|react-native-markdown-renderer|idb',
+    '|react-navigation|react-native-toast-message|@ronradtke/react-native-markdown-display|react-native-fit-image|idb',
   ),
 );
 

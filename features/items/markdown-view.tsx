@@ -1,11 +1,6 @@
+import Markdown, { type ASTNode, type RenderRules } from '@ronradtke/react-native-markdown-display';
 import { useMemo, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
-import Markdown, {
-  hasParents,
-  renderRules,
-  type ASTNode,
-  type RenderRules,
-} from 'react-native-markdown-renderer';
 
 import { useTheme } from '@/context/theme-context';
 import type { Palette } from '@/context/themes';
@@ -15,115 +10,128 @@ import { isOpenableLink } from '@/services/markdown';
 
 const MONOSPACE = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 
+// Text styles set on a block (heading, quote, list item) reach the texts inside it.
 export function markdownStyles(theme: Palette) {
+  const code = {
+    fontFamily: MONOSPACE,
+    backgroundColor: theme.background.tertiary,
+    color: theme.text.primary,
+    fontSize: type.label,
+  };
   return StyleSheet.create({
-    text: { fontSize: type.body, lineHeight: 24, color: theme.text.primary },
+    body: { fontSize: type.body, lineHeight: 24, color: theme.text.primary },
     paragraph: { marginTop: 0, marginBottom: space.md, flexWrap: 'wrap', flexDirection: 'row' },
-    heading: { fontWeight: 'bold' },
-    heading1: { fontSize: type.heading, lineHeight: 32, fontWeight: 'bold', color: theme.primary },
-    heading2: { fontSize: type.titleLarge, lineHeight: 28, fontWeight: 'bold', color: theme.primary },
-    heading3: { fontSize: type.title, lineHeight: 26, fontWeight: 'bold', color: theme.text.primary },
-    heading1Container: { paddingBottom: space.xs, borderBottomWidth: 0 },
-    heading2Container: { paddingBottom: space.xs, borderBottomWidth: 0 },
-    // a column, so a long heading wraps inside the card
-    headingContainer: { marginTop: space.md, marginBottom: space.sm, flexDirection: 'column' },
+    // a paragraph's texts sit in a wrapping row: capped at its width, a long word breaks
+    textgroup: { maxWidth: '100%' },
+    heading1: {
+      fontSize: type.heading,
+      lineHeight: 32,
+      fontWeight: 'bold',
+      color: theme.primary,
+      marginTop: space.md,
+      marginBottom: space.sm,
+    },
+    heading2: {
+      fontSize: type.titleLarge,
+      lineHeight: 28,
+      fontWeight: 'bold',
+      color: theme.primary,
+      marginTop: space.md,
+      marginBottom: space.sm,
+    },
+    heading3: {
+      fontSize: type.title,
+      lineHeight: 26,
+      fontWeight: 'bold',
+      color: theme.text.primary,
+      marginTop: space.md,
+      marginBottom: space.sm,
+    },
     strong: { fontWeight: 'bold' },
     em: { fontStyle: 'italic' },
-    link: { color: theme.primary, textDecorationLine: 'underline' },
+    // a link's own style reaches its texts whatever its address; the text rule colours openable ones
+    link: { textDecorationLine: 'none' },
+    openableLink: { color: theme.primary, textDecorationLine: 'underline' },
     blockquote: {
       borderLeftWidth: 4,
       borderLeftColor: theme.primary,
       paddingLeft: space.md,
+      marginLeft: 0,
       marginBottom: space.md,
       backgroundColor: 'transparent',
+      fontStyle: 'italic',
     },
-    blockquoteText: { fontStyle: 'italic' },
-    codeInline: {
-      fontFamily: MONOSPACE,
-      backgroundColor: theme.background.tertiary,
-      color: theme.text.primary,
-      fontSize: type.label,
-      paddingHorizontal: space.xs,
-      borderRadius: radius.xs,
-    },
-    codeBlock: {
-      fontFamily: MONOSPACE,
-      backgroundColor: theme.background.tertiary,
-      color: theme.text.primary,
-      fontSize: type.label,
-      lineHeight: 20,
-      padding: space.md,
-      borderRadius: radius.sm,
-      marginBottom: space.md,
-    },
+    code_inline: { ...code, borderWidth: 0, padding: 0, paddingHorizontal: space.xs, borderRadius: radius.xs },
+    code_block: { ...code, lineHeight: 20, borderWidth: 0, padding: space.md, borderRadius: radius.sm, marginBottom: space.md },
+    fence: { ...code, lineHeight: 20, borderWidth: 0, padding: space.md, borderRadius: radius.sm, marginBottom: space.md },
     hr: { backgroundColor: theme.border.medium, height: 1, marginVertical: space.md },
-    listUnorderedItemIcon: {
-      color: theme.text.primary,
-      fontSize: type.body,
-      lineHeight: 24,
-      marginRight: space.sm,
-    },
-    listOrderedItemIcon: {
-      color: theme.text.primary,
-      fontSize: type.body,
-      lineHeight: 24,
-      marginRight: space.sm,
-    },
-    tableHeaderCell: { color: theme.text.primary, fontWeight: 'bold', padding: 6 },
-    tableRowCell: { color: theme.text.primary, padding: 6 },
+    bullet_list: { marginBottom: space.md },
+    ordered_list: { marginBottom: space.md },
+    bullet_list_icon: { color: theme.text.primary, marginLeft: space.xs, marginRight: space.sm },
+    ordered_list_icon: { color: theme.text.primary, marginLeft: space.xs, marginRight: space.sm },
     table: { borderWidth: 1, borderColor: theme.border.medium, borderRadius: radius.xs, marginBottom: space.md },
-    tableRow: { borderBottomWidth: 1, borderColor: theme.border.light, flexDirection: 'row' },
+    tr: { borderBottomWidth: 1, borderColor: theme.border.light, flexDirection: 'row' },
+    th: { padding: 6, fontWeight: 'bold' },
+    td: { padding: 6 },
   });
 }
 
-function linkRule(kind: 'link' | 'blocklink') {
-  return function SafeLink(
-    node: ASTNode,
-    children: ReactNode[],
-    parents: ASTNode[],
-    styles: Record<string, unknown>,
-  ): ReactNode {
-    const href = node.attributes?.href ?? '';
-    // Any other scheme (app links, tel:, file: …) stays inert text.
-    if (!isOpenableLink(href)) {
-      return (
-        <Text key={node.key} style={styles.text as object}>
-          {children}
-        </Text>
-      );
-    }
-    return (
-      <Text
-        key={node.key}
-        accessibilityRole="link"
-        style={(kind === 'link' ? styles.link : [styles.text, styles.link]) as object}
-        onPress={() => {
-          void openUrl(href);
-        }}
-      >
-        {children}
-      </Text>
-    );
-  };
+type Styles = Record<string, unknown>;
+
+const isLink = (node: ASTNode) => node.type === 'link' || node.type === 'blocklink';
+
+function linkRule(node: ASTNode, children: ReactNode[]): ReactNode {
+  const href = node.attributes?.href ?? '';
+  // Any other scheme (app links, tel:, file: …) stays inert text.
+  if (!isOpenableLink(href)) return <Text key={node.key}>{children}</Text>;
+  return (
+    <Text
+      key={node.key}
+      accessibilityRole="link"
+      onPress={() => {
+        void openUrl(href);
+      }}
+    >
+      {children}
+    </Text>
+  );
+}
+
+function textRule(
+  node: ASTNode,
+  children: ReactNode[],
+  parents: ASTNode[],
+  styles: Styles,
+  inherited?: unknown,
+): ReactNode {
+  const link = parents.find(isLink);
+  const openable = link !== undefined && isOpenableLink(link.attributes?.href);
+  return (
+    <Text
+      key={node.key}
+      style={[inherited as object, styles.text as object, openable ? (styles.openableLink as object) : null]}
+    >
+      {node.content}
+    </Text>
+  );
+}
+
+// Code is drawn as one text in the palette: no highlighting, no copy button.
+function codeRule(node: ASTNode, children: ReactNode[], parents: ASTNode[], styles: Styles): ReactNode {
+  const content = node.content.endsWith('\n') ? node.content.slice(0, -1) : node.content;
+  return (
+    <Text key={node.key} style={styles[node.type] as object}>
+      {content}
+    </Text>
+  );
 }
 
 export const markdownRules: RenderRules = {
-  ...renderRules,
-  link: linkRule('link'),
-  blocklink: linkRule('blocklink'),
-  // a quote's View cannot pass italics down, so its text groups take them
-  textgroup: function TextGroup(node, children, parents, styles) {
-    return (
-      <Text
-        key={node.key}
-        style={
-          [styles.text, hasParents(parents, 'blockquote') ? styles.blockquoteText : null] as object
-        }
-      >
-        {children}
-      </Text>
-    );
-  },
+  link: linkRule,
+  blocklink: linkRule,
+  text: textRule,
+  fence: codeRule,
+  code_block: codeRule,
 };
 
 export interface MarkdownViewProps {
