@@ -137,6 +137,7 @@ export function OnboardingCarousel({ onComplete }: OnboardingCarouselProps) {
         </View>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={isLast ? 'Get Started' : 'Continue'}
           testID="onboarding-button"
           onPress={onButton}
           style={[styles.button, { backgroundColor: theme.button.primary }]}

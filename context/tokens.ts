@@ -41,3 +41,9 @@ export const space = {
   xl: 20,
   xxl: 24,
 } as const;
+
+/** Widths of the layout. */
+export const layout = {
+  // wide windows keep the screens in a centred column about a large phone's or small tablet's width
+  column: 720,
+} as const;

@@ -58,7 +58,10 @@ describe('audio library tab', () => {
     await recordOne(page);
     await openLibrary(page);
     await expectRows(page, 1);
-    await rows(page).first().getByRole('button', { name: 'Create note', exact: true }).click();
+    await rows(page)
+      .first()
+      .getByRole('button', { name: /^Create note from / })
+      .click();
     const modal = page.getByTestId('style-modal');
     await modal.getByText('Choose a style').waitFor();
     await page.waitForTimeout(800); // let the sheet finish sliding in
@@ -101,8 +104,8 @@ describe('audio library tab', () => {
     const row = rows(page).first();
     const strip = row.getByTestId(/^waveform-\d+$/);
 
-    await row.getByRole('button', { name: 'Play', exact: true }).click();
-    await row.getByRole('button', { name: 'Stop', exact: true }).waitFor();
+    await row.getByRole('button', { name: /^Play / }).click();
+    await row.getByRole('button', { name: /^Stop / }).waitFor();
     await page.waitForTimeout(400);
     const box = (await strip.boundingBox())!;
     await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
@@ -115,7 +118,7 @@ describe('audio library tab', () => {
     );
     expect(afterClick).toBeGreaterThanOrEqual(0.74);
     expect(afterClick).toBeLessThan(0.9);
-    await row.getByRole('button', { name: 'Stop', exact: true }).waitFor();
+    await row.getByRole('button', { name: /^Stop / }).waitFor();
 
     // a drag back to a quarter that ends over the title, outside the strip, is still a seek
     const rowBox = (await row.boundingBox())!;
@@ -127,7 +130,7 @@ describe('audio library tab', () => {
     const afterDrag = await drawnShare(page);
     expect(afterDrag).toBeGreaterThanOrEqual(0.24);
     expect(afterDrag).toBeLessThan(0.45);
-    await row.getByRole('button', { name: 'Stop', exact: true }).waitFor();
+    await row.getByRole('button', { name: /^Stop / }).waitFor();
 
     // screen readers get the strip as a slider with its position and length
     const slider = row.getByRole('slider', { name: 'Playback position' });
@@ -237,12 +240,12 @@ describe('audio library tab', () => {
 
     // play the newest row; it ends by itself and its button returns to "Play"
     const first = rows(page).first();
-    await first.getByRole('button', { name: 'Play', exact: true }).click();
-    await first.getByRole('button', { name: 'Stop', exact: true }).waitFor();
+    await first.getByRole('button', { name: /^Play / }).click();
+    await first.getByRole('button', { name: /^Stop / }).waitFor();
     await screenshot(page, 'audio-library-playing-light');
-    await first.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 15000 });
+    await first.getByRole('button', { name: /^Play / }).waitFor({ timeout: 15000 });
 
-    await first.getByRole('button', { name: 'Create note', exact: true }).click();
+    await first.getByRole('button', { name: /^Create note from / }).click();
     const modal = page.getByTestId('style-modal');
     await modal.getByText('Choose a style').waitFor();
     await page.waitForTimeout(800); // let the sheet finish sliding in
@@ -266,7 +269,10 @@ describe('audio library tab', () => {
     await openLibrary(page);
     await expectRows(page, 2);
     await screenshot(page, 'audio-library-dark');
-    await rows(page).first().getByRole('button', { name: 'Create note', exact: true }).click();
+    await rows(page)
+      .first()
+      .getByRole('button', { name: /^Create note from / })
+      .click();
     await page.getByTestId('style-modal').getByText('Choose a style').waitFor();
     await page.waitForTimeout(800);
     await screenshot(page, 'audio-library-style-modal-dark');

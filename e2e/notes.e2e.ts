@@ -46,7 +46,7 @@ async function waitForRows(page: Page, ids: number[]): Promise<void> {
 }
 
 async function openNotesTab(page: Page): Promise<void> {
-  await button(page, 'Notes').click();
+  await page.getByRole('tab', { name: 'Notes', exact: true }).click();
   await page.getByText('My Notes').waitFor();
 }
 
@@ -162,7 +162,7 @@ describe('notes list', () => {
 
     // the connection drops: the next focus finds it and shows the banner
     await context.setOffline(true);
-    await button(page, 'Audio').click();
+    await page.getByRole('tab', { name: 'Audio', exact: true }).click();
     await openNotesTab(page);
     await page.getByText('Offline mode - Read only').waitFor();
     await waitForRows(page, [gamma, alpha]);
@@ -172,7 +172,7 @@ describe('notes list', () => {
     // the backend is gone for good: a fresh start reads the list from the cache alone
     await context.route(`${state.apiUrl}/**`, (route) => route.abort('connectionrefused'));
     await page.reload();
-    await page.getByRole('button', { name: 'Notes', exact: true }).waitFor({ timeout: 30000 });
+    await page.getByRole('tab', { name: 'Notes', exact: true }).waitFor({ timeout: 30000 });
     await openNotesTab(page);
     await page.getByText('Offline mode - Read only').waitFor();
     await waitForRows(page, [gamma, alpha]);

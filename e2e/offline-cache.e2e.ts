@@ -2,7 +2,6 @@ import type { Page } from 'playwright-core';
 
 import {
   backend,
-  button,
   createUser,
   openSignedIn,
   poll,
@@ -77,7 +76,8 @@ describe('offline cache', () => {
       await page.reload();
       // without a cache the session cannot open offline and the sign-in screen shows
       const landed = await Promise.race([
-        button(page, 'Notes')
+        page
+          .getByRole('tab', { name: 'Notes', exact: true })
           .waitFor({ timeout: 30000 })
           .then(
             () => 'offline',
@@ -92,7 +92,7 @@ describe('offline cache', () => {
           ),
       ]);
       expect({ round, landed }).toEqual({ round, landed: 'offline' });
-      await button(page, 'Notes').click();
+      await page.getByRole('tab', { name: 'Notes', exact: true }).click();
       await page.getByText('Offline mode - Read only').waitFor();
       await waitForRows(page, items, 150);
       expect(await rows(page)).toEqual(online);

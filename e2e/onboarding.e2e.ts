@@ -138,10 +138,10 @@ describe('introduction and shell', () => {
     }
     const tabs = ['Record', 'Notes', 'Audio', 'Styles', 'Settings'];
     for (const name of tabs)
-      await page.getByRole('button', { name, exact: true }).first().waitFor({ timeout: 30000 });
+      await page.getByRole('tab', { name, exact: true }).waitFor({ timeout: 30000 });
     await page.waitForTimeout(800);
     await screenshot(page, `tab-notes-${theme}`);
-    await page.getByRole('button', { name: 'Audio', exact: true }).first().click();
+    await page.getByRole('tab', { name: 'Audio', exact: true }).click();
     await page.waitForURL(/\/audio$/);
     await context.close();
   });

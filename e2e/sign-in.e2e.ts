@@ -150,8 +150,7 @@ describe('sign-in screens', () => {
     await page.waitForTimeout(400);
     await screenshot(page, 'token-link-ask');
     await shown(page.getByRole('button', { name: 'Cancel' })).click();
-    await shown(page.getByRole('button', { name: 'Log in', exact: true })).waitFor();
-    expect(new URL(page.url()).pathname).toBe('/login');
+    await page.waitForURL(/\/login$/);
     expect(await storedToken(page)).toBeNull();
     expect(await page.evaluate(() => localStorage.getItem('quillora.secure.device_id'))).toBeNull();
 

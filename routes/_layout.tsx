@@ -11,12 +11,14 @@ import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { CentredColumn } from '@/components/centred-column';
 import { KeyboardRoot } from '@/components/keyboard-aware';
 import { ToastHost } from '@/components/toast';
 import { AuthProvider } from '@/context/auth-context';
 import { useLinkLogging } from '@/features/shell/link-logging';
 import { ThemeProvider, useTheme } from '@/context/theme-context';
 import { AlertHost } from '@/platform/alert';
+import { shieldBehindDialogs } from '@/platform/modal-shield';
 // Importing it completes a browser sign-in session that is waiting for the app.
 import '@/platform/web-browser';
 import { startPeriodicStatusCheck } from '@/services/connection-monitor';
@@ -44,6 +46,7 @@ export default function RootLayout() {
   const colorScheme = useColorScheme();
   const [fontLoaded] = useFonts({ SpaceMono: require('../assets/fonts/SpaceMono-Regular.ttf') });
   useLinkLogging();
+  useEffect(() => shieldBehindDialogs(), []);
 
   useEffect(() => {
     if (fontLoaded) startPeriodicStatusCheck();
@@ -58,13 +61,15 @@ export default function RootLayout() {
           <ThemedRoot>
             <AuthProvider>
               <NavigationThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
-                <Stack>
-                  <Stack.Screen name="index" options={{ headerShown: false }} />
-                  <Stack.Screen name="onboarding" options={{ headerShown: false }} />
-                  <Stack.Screen name="(auth)" options={{ headerShown: false }} />
-                  <Stack.Screen name="(app)" options={{ headerShown: false }} />
-                  <Stack.Screen name="+not-found" />
-                </Stack>
+                <CentredColumn>
+                  <Stack>
+                    <Stack.Screen name="index" options={{ headerShown: false }} />
+                    <Stack.Screen name="onboarding" options={{ headerShown: false }} />
+                    <Stack.Screen name="(auth)" options={{ headerShown: false }} />
+                    <Stack.Screen name="(app)" options={{ headerShown: false }} />
+                    <Stack.Screen name="+not-found" />
+                  </Stack>
+                </CentredColumn>
               </NavigationThemeProvider>
             </AuthProvider>
             <ToastHost />

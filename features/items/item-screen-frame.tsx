@@ -160,20 +160,50 @@ export interface ItemTitleCardProps {
   onChangeText: (text: string) => void;
   editable: boolean;
   placeholder: string;
+  /** Spoken name of the field. */
+  accessibilityLabel: string;
+  /** Whether Enter starts a new line; otherwise it ends the edit and the title stays one paragraph. */
   multiline?: boolean;
 }
 
-/** The card holding the item's title field, editable only in edit mode. */
-export function ItemTitleCard({ inputRef, ...field }: ItemTitleCardProps) {
+/**
+ * The card holding the item's title field, editable only in edit mode. The field grows with
+ * its text, so a long title shows whole, from its start, in both modes.
+ */
+export function ItemTitleCard({
+  inputRef,
+  multiline = false,
+  onChangeText,
+  ...field
+}: ItemTitleCardProps) {
   const { theme } = useTheme();
   return (
     <ItemCard>
-      <TextInput
-        ref={inputRef}
-        {...field}
-        placeholderTextColor={theme.input.placeholder}
-        style={[styles.title, { color: theme.text.primary }]}
-      />
+      <View>
+        {/* an unseen copy of the text gives the field its height */}
+        <Text
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          style={[styles.title, styles.sizer]}
+        >
+          {`${field.value || field.placeholder}\u200b`}
+        </Text>
+        <TextInput
+          ref={inputRef}
+          {...field}
+          multiline
+          blurOnSubmit={!multiline}
+          submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
+          onChangeText={
+            multiline ? onChangeText : (text) => onChangeText(text.replace(/\r?\n/g, ' '))
+          }
+          scrollEnabled={false}
+          textAlignVertical="top"
+          placeholderTextColor={theme.input.placeholder}
+          style={[styles.title, styles.titleField, { color: theme.text.primary }]}
+        />
+      </View>
     </ItemCard>
   );
 }
@@ -227,6 +257,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bodyContent: { padding: space.lg },
   card: { borderRadius: radius.xl, borderWidth: 1, padding: 14, marginBottom: space.md },
-  title: { fontSize: type.headline, fontWeight: 'bold', padding: 0 },
+  title: { fontSize: type.headline, lineHeight: 28, fontWeight: 'bold', padding: 0 },
+  sizer: { opacity: 0 },
+  titleField: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, margin: 0, borderWidth: 0 },
   tail: { height: 120 },
 });

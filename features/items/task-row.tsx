@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { spaceKeyPress } from '@/components/space-key';
 import { useTheme } from '@/context/theme-context';
 import { radius, space, type } from '@/context/tokens';
 import type { ScreenTask } from '@/services/task-list';
@@ -51,6 +52,7 @@ function TaskRowView({
           <View style={styles.editLine}>
             <TextInput
               testID={`task-input-${index}`}
+              accessibilityLabel={`Task ${index + 1}`}
               value={editBuffer}
               onChangeText={onChangeBuffer}
               onBlur={onFinish}
@@ -97,6 +99,7 @@ function TaskRowView({
         aria-checked={task.check}
         accessibilityLabel={wording || 'Task'}
         onPress={() => onToggle(index)}
+        {...spaceKeyPress(() => onToggle(index))}
         hitSlop={8}
         style={styles.left}
         testID={`task-box-${index}`}
@@ -135,7 +138,8 @@ const styles = StyleSheet.create({
   },
   left: { marginRight: space.md },
   wordingButton: { flex: 1, paddingVertical: space.xs },
-  wording: { flex: 1, fontSize: type.body, lineHeight: 22 },
+  // minWidth: a long unbroken word breaks inside the row instead of widening it
+  wording: { flex: 1, minWidth: 0, fontSize: type.body, lineHeight: 22 },
   editLine: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,

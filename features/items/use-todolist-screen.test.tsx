@@ -162,6 +162,22 @@ describe('ticking', () => {
     expect(get).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [' ', true],
+    ['Enter', false],
+    ['a', false],
+  ])('a focused box answers the key %j: ticks %p', async (key, ticks) => {
+    answerList();
+    post.mockResolvedValue(ok({ result: 'OK' }));
+    await showList();
+    fireEvent(box(0), 'keyDown', { key, preventDefault: () => {} });
+    await settle();
+    // Enter is react-native-web's own press, which this tree has no keyboard for
+    if (ticks) expect(box(0)).toBeChecked();
+    else expect(box(0)).not.toBeChecked();
+    expect(post).toHaveBeenCalledTimes(ticks ? 1 : 0);
+  });
+
   it('flips the box back and says so when the toggle request fails', async () => {
     answerList();
     post.mockRejectedValue(networkError());

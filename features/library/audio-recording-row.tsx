@@ -51,6 +51,8 @@ export function AudioRecordingRow({
   return (
     <Pressable
       testID={`recording-${recording.id}`}
+      // named by its recording, not by the selection mark's glyph
+      accessibilityLabel={`${recording.title}, ${formatRecordingDate(recording.creation_date)}`}
       accessibilityState={{ selected }}
       onPress={onPress}
       onLongPress={onLongPress}
@@ -81,7 +83,7 @@ export function AudioRecordingRow({
         <Pressable
           testID={`create-note-${recording.id}`}
           accessibilityRole="button"
-          accessibilityLabel="Create note"
+          accessibilityLabel={`Create note from ${recording.title}`}
           accessibilityState={{ disabled: isOfflineMode }}
           disabled={isOfflineMode}
           onPress={onCreateNote}
@@ -92,7 +94,7 @@ export function AudioRecordingRow({
         <Pressable
           testID={`delete-${recording.id}`}
           accessibilityRole="button"
-          accessibilityLabel="Delete recording"
+          accessibilityLabel={`Delete recording ${recording.title}`}
           accessibilityState={{ disabled: isOfflineMode }}
           disabled={isOfflineMode}
           onPress={onDelete}
@@ -105,7 +107,7 @@ export function AudioRecordingRow({
         <Pressable
           testID={`play-${recording.id}`}
           accessibilityRole="button"
-          accessibilityLabel={playing ? 'Stop' : 'Play'}
+          accessibilityLabel={`${playing ? 'Stop' : 'Play'} ${recording.title}`}
           onPress={onPlay}
           style={[styles.play, { backgroundColor: theme.primary }]}
         >

@@ -65,6 +65,7 @@ export function StyleModal({
           >
             <Picker
               testID="style-modal-picker"
+              accessibilityLabel="Style"
               selectedValue={String(selectedStyle)}
               onValueChange={(value) => {
                 if (value !== '') onSelectStyle(String(value));
@@ -80,6 +81,7 @@ export function StyleModal({
           </View>
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={busy ? 'Creating...' : 'Create note'}
             accessibilityState={{ disabled: busy }}
             disabled={busy}
             onPress={onConfirm}

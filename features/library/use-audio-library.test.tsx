@@ -134,6 +134,14 @@ describe('listing', () => {
     await openLibrary();
     const rows = screen.getAllByTestId(/^recording-/).map((row) => row.props.testID);
     expect(rows).toEqual([`recording-${NEW.id}`, `recording-${OLD.id}`]);
+    // each row's buttons say which recording they act on
+    for (const verb of ['Play', 'Create note from', 'Delete recording']) {
+      expect(
+        screen
+          .getAllByRole('button', { name: new RegExp(`^${verb} `) })
+          .map((node) => node.props.accessibilityLabel),
+      ).toEqual([`${verb} ${NEW.title}`, `${verb} ${OLD.title}`]);
+    }
     expect(screen.getByText('1:05')).toBeOnTheScreen();
     expect(screen.getByText('0:05')).toBeOnTheScreen();
     expect(screen.getByText('My recordings')).toBeOnTheScreen();
@@ -174,7 +182,7 @@ describe('playback', () => {
     const first = lastPlayer();
     expect(createAudioPlayer).toHaveBeenLastCalledWith(NEW.url);
     expect(first.play).toHaveBeenCalled();
-    expect(screen.getByLabelText('Stop')).toBeOnTheScreen();
+    expect(screen.getByLabelText(/^Stop /)).toBeOnTheScreen();
 
     layOut(NEW.id, 200);
     report(first, { currentTime: 2, duration: 4 });
@@ -183,7 +191,7 @@ describe('playback', () => {
     await press(`play-${NEW.id}`);
     expect(first.pause).toHaveBeenCalled();
     expect(first.remove).toHaveBeenCalled();
-    expect(screen.queryByLabelText('Stop')).toBeNull();
+    expect(screen.queryByLabelText(/^Stop /)).toBeNull();
     expect(progressLeft()[0]).toBe(100);
 
     await press(`play-${NEW.id}`);
@@ -200,7 +208,7 @@ describe('playback', () => {
     expect(progressLeft()[0]).toBe(150);
     report(player, { currentTime: 4, duration: 4, didJustFinish: true });
     expect(progressLeft()[0]).toBe(0);
-    expect(screen.queryByLabelText('Stop')).toBeNull();
+    expect(screen.queryByLabelText(/^Stop /)).toBeNull();
     expect(player.remove).not.toHaveBeenCalled();
 
     // a held, finished sound ignores waveform taps; the play button still works
@@ -229,7 +237,7 @@ describe('playback', () => {
     report(first, { currentTime: 30, duration: 60 });
     await press(`play-${NEW.id}`);
     report(first, { currentTime: 60, duration: 60, didJustFinish: true });
-    expect(screen.getByLabelText('Stop')).toBeOnTheScreen();
+    expect(screen.getByLabelText(/^Stop /)).toBeOnTheScreen();
     expect(progressLeft()[1]).toBe(100);
   });
 
@@ -262,7 +270,7 @@ describe('playback', () => {
     expect(player.seekTo.mock.calls).toEqual([[45]]);
     expect(progressLeft()[1]).toBe(180);
     expect(player.play).toHaveBeenCalledTimes(2);
-    expect(screen.getByLabelText('Stop')).toBeOnTheScreen();
+    expect(screen.getByLabelText(/^Stop /)).toBeOnTheScreen();
   });
 
   it("moves the playing row a twentieth on the screen reader's adjust actions", async () => {

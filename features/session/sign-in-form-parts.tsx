@@ -120,6 +120,8 @@ export function GoogleButton({ label, busy, onPress }: ButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      // the icon font's glyph is no part of the name
+      accessibilityLabel={label}
       accessibilityState={{ disabled: busy }}
       disabled={busy}
       onPress={onPress}
@@ -145,17 +147,23 @@ export function LegalLinks({
   lead,
   onTerms,
   onPrivacy,
+  onPressText,
   align = 'center',
 }: {
   lead: string;
   onTerms: () => void;
   onPrivacy: () => void;
+  /** A tap on the sentence outside its two links, as on the label of a checkbox. */
+  onPressText?: () => void;
   align?: 'center' | 'left';
 }) {
   const { theme } = useTheme();
   const link = [styles.link, { color: theme.primary }];
   return (
-    <Text style={[styles.note, { color: theme.text.secondary, textAlign: align }]}>
+    <Text
+      onPress={onPressText}
+      style={[styles.note, { color: theme.text.secondary, textAlign: align }]}
+    >
       {`${lead} `}
       <Text accessibilityRole="link" onPress={onTerms} style={link}>
         Terms of Service

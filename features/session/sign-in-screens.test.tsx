@@ -465,6 +465,15 @@ describe('SignupScreen', () => {
     expect(lastAlert()).toEqual(['Error', 'Unable to create account. Please try again.']);
   });
 
+  it('ticks the terms box from the sentence beside it, while its links open the documents', async () => {
+    await open('/signup');
+    fireEvent.press(screen.getByText('I agree to the', { exact: false }));
+    expect(screen.getByRole('checkbox')).toBeChecked();
+    fireEvent.press(screen.getAllByText('Terms of Service')[0]);
+    expect(screen.getByText('legal:terms')).toBeTruthy();
+    expect(screen.getByRole('checkbox')).toBeChecked();
+  });
+
   it('"Already have an account? Log in" replaces the route by the sign-in screen', async () => {
     const view = await open('/signup');
     fireEvent.press(screen.getByText('Already have an account? Log in'));

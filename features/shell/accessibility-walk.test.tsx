@@ -199,6 +199,67 @@ function namelessPressables(): string[] {
     .map(describeNode);
 }
 
+function labelOf(node: ReactTestInstance): string {
+  const props = node.props as Record<string, unknown>;
+  const label = props.accessibilityLabel ?? props['aria-label'];
+  return typeof label === 'string' ? label.trim() : '';
+}
+
+function rawText(node: ReactTestInstance): string {
+  return node.children
+    .map((child) => (typeof child === 'string' ? child : rawText(child)))
+    .join('')
+    .trim();
+}
+
+const isField = (node: ReactTestInstance) =>
+  typeof node.type === 'string' &&
+  typeof (node.props as { onChangeText?: unknown }).onChangeText === 'function';
+
+const isPicker = (node: ReactTestInstance) =>
+  typeof node.type === 'string' &&
+  /picker/i.test(node.type) &&
+  (node.props as { selectedIndex?: unknown }).selectedIndex !== undefined;
+
+/**
+ * What a screen reader gets wrong beyond a missing name: fields and pickers named only by a
+ * placeholder or not at all, names spoken from an icon glyph, tabs that are not tabs or do
+ * not say which one is selected.
+ */
+function wrongNamesRolesValues(): string[] {
+  const found: string[] = [];
+  const root = screen.UNSAFE_root;
+  for (const node of root.findAll((n) => isField(n) || isPicker(n), { deep: true })) {
+    if (labelOf(node) === '') found.push(`field without a name: ${describeNode(node)}`);
+  }
+  for (const node of root.findAll((n) => isPressable(n) && !inIdleToastHost(n), { deep: true })) {
+    if (labelOf(node) === '' && GLYPHS.test(rawText(node).slice(0, 2))) {
+      found.push(`name begins with an icon glyph: ${ownText(node)}`);
+    }
+    GLYPHS.lastIndex = 0;
+  }
+  const tabs = root.findAll(
+    (n) =>
+      typeof n.type === 'string' && /^tab-/.test(String((n.props as { testID?: unknown }).testID)),
+    { deep: true },
+  );
+  for (const tab of tabs) {
+    const props = tab.props as Record<string, unknown>;
+    const role = props.accessibilityRole ?? props.role;
+    const selected = (props.accessibilityState as { selected?: unknown } | undefined)?.selected;
+    if (role !== 'tab') found.push(`tab with role ${String(role)}: ${labelOf(tab)}`);
+    if (typeof selected !== 'boolean') found.push(`tab without a selected state: ${labelOf(tab)}`);
+  }
+  if (tabs.length > 0) {
+    const selected = tabs.filter(
+      (tab) =>
+        (tab.props as { accessibilityState?: { selected?: boolean } }).accessibilityState?.selected,
+    );
+    if (selected.length > 1) found.push(`${selected.length} tabs selected at once`);
+  }
+  return found;
+}
+
 async function settle(ms = 200) {
   for (let i = 0; i < 4; i += 1) {
     await act(async () => {
@@ -355,7 +416,7 @@ const SCREENS: [string, string, Session, () => unknown, [string, Step][]][] = [
     {},
     () => screen.getByTestId(`recording-${RECORDING.id}`),
     [
-      ['playing', press(() => screen.getByLabelText('Play'))],
+      ['playing', press(() => screen.getByLabelText('Play Recording 1'))],
       ['style modal', press(() => screen.getByTestId(`create-note-${RECORDING.id}`))],
       [
         'selection mode',
@@ -469,14 +530,20 @@ describe('accessibility walk', () => {
   });
 
   it.each(SCREENS)(
-    '%s: every pressable has a label or text, icon-only ones a role',
+    '%s: every control has a name that is not an icon glyph, fields included, tabs are tabs',
     async (name, url, session, shown, states) => {
       const view = await open(url, session);
       expect(shown()).toBeTruthy();
-      const missing: string[] = namelessPressables().map((node) => `${name}: ${node}`);
+      const missing: string[] = [...namelessPressables(), ...wrongNamesRolesValues()].map(
+        (node) => `${name}: ${node}`,
+      );
       for (const [state, step] of states) {
         await step();
-        missing.push(...namelessPressables().map((node) => `${name} (${state}): ${node}`));
+        missing.push(
+          ...[...namelessPressables(), ...wrongNamesRolesValues()].map(
+            (node) => `${name} (${state}): ${node}`,
+          ),
+        );
       }
       view.unmount();
       expect([...new Set(missing)]).toEqual([]);

@@ -250,26 +250,36 @@ describe('tab bar', () => {
     return view;
   }
 
-  it('shows five buttons in order, also while a note is open', async () => {
+  it('shows five tabs in order, also while a note is open', async () => {
     await signedIn('/note/7');
     expect(screen.getByText('note screen')).toBeTruthy();
-    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    const labels = screen.getAllByRole('tab').map((b) => b.props.accessibilityLabel);
     expect(labels).toEqual(['Record', 'Notes', 'Audio', 'Styles', 'Settings']);
+  });
+
+  it('switches tabs with Space on a focused tab', async () => {
+    const view = await signedIn();
+    fireEvent(screen.getByRole('tab', { name: 'Notes' }), 'keyDown', {
+      key: ' ',
+      preventDefault: () => {},
+    });
+    await settle();
+    expect(view.getPathname()).toBe('/notes');
   });
 
   it('switches tabs and marks the focused one', async () => {
     const view = await signedIn();
-    fireEvent.press(screen.getByRole('button', { name: 'Notes' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Notes' }));
     await settle();
     expect(view.getPathname()).toBe('/notes');
-    expect(screen.getByRole('button', { name: 'Notes' }).props.accessibilityState).toEqual({ selected: true });
-    expect(screen.getByRole('button', { name: 'Record' }).props.accessibilityState).toEqual({ selected: false });
+    expect(screen.getByRole('tab', { name: 'Notes' }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Record' }).props.accessibilityState).toEqual({ selected: false });
   });
 
   it('pressing the tab already shown does nothing', async () => {
     const view = await signedIn('/audio');
     const before = view.getRouterState();
-    fireEvent.press(screen.getByRole('button', { name: 'Audio' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Audio' }));
     await settle();
     expect(view.getPathname()).toBe('/audio');
     expect(view.getRouterState()).toEqual(before);

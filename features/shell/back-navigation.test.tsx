@@ -78,7 +78,7 @@ async function back() {
 /** Record tab, then the Notes tab, then note 42 opened from the list. */
 async function noteFromNotes() {
   const view = await openTabs();
-  fireEvent.press(screen.getByRole('button', { name: 'Notes' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Notes' }));
   await settle();
   fireEvent.press(screen.getByText('notes screen'));
   await settle();
@@ -117,9 +117,9 @@ describe('back between the tabs', () => {
     ['its Back control', 'Back'],
   ])('after %s, back from the list skips the note', async (_case, label) => {
     const view = await openTabs();
-    fireEvent.press(screen.getByRole('button', { name: 'Audio' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Audio' }));
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Notes' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Notes' }));
     await settle();
     // the loaded note has no Back control; its loading view has
     if (label === 'Back') jest.mocked(apiClient.get).mockReturnValueOnce(new Promise(() => {}));

@@ -44,7 +44,7 @@ async function setup(focused = 0, options: Record<string, object> = {}, prevent 
 describe('CustomTabBar', () => {
   it('skips the detail routes and labels by tabBarLabel, then title, then name', async () => {
     await setup(0, { index: { tabBarLabel: 'Rec', title: 'Record' }, notes: { title: 'Notes' } });
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+    expect(screen.getAllByRole('tab').map((b) => b.props.accessibilityLabel)).toEqual([
       'Rec',
       'Notes',
       'audio',
@@ -77,7 +77,7 @@ describe('CustomTabBar', () => {
 
   it('announces a press and navigates by name', async () => {
     const navigation = await setup(0);
-    fireEvent.press(screen.getByRole('button', { name: 'audio' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'audio' }));
     expect(navigation.emit).toHaveBeenCalledWith({ type: 'tabPress', target: 'audio-key', canPreventDefault: true });
     expect(navigation.navigate).toHaveBeenCalledWith('audio', undefined);
   });
@@ -87,7 +87,7 @@ describe('CustomTabBar', () => {
     ['a listener cancelled the press', 0, true],
   ])('does not navigate when %s', async (_why, focused, prevent) => {
     const navigation = await setup(focused, {}, prevent);
-    fireEvent.press(screen.getByRole('button', { name: 'audio' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'audio' }));
     expect(navigation.emit).toHaveBeenCalled();
     expect(navigation.navigate).not.toHaveBeenCalled();
   });

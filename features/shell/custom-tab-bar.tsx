@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { spaceKeyPress } from '@/components/space-key';
 import { useTheme } from '@/context/theme-context';
 import { space, type } from '@/context/tokens';
 
@@ -35,6 +36,7 @@ export function CustomTabBar({ state, descriptors, navigation }: TabBarProps) {
   return (
     <View
       testID="custom-tab-bar"
+      accessibilityRole="tablist"
       style={[
         styles.bar,
         {
@@ -66,11 +68,13 @@ export function CustomTabBar({ state, descriptors, navigation }: TabBarProps) {
         return (
           <Pressable
             key={route.key}
-            accessibilityRole="button"
+            accessibilityRole="tab"
+            aria-selected={focused}
             accessibilityLabel={label}
             accessibilityState={{ selected: focused }}
             testID={`tab-${route.name}`}
             onPress={onPress}
+            {...spaceKeyPress(onPress)}
             style={styles.button}
           >
             <MaterialIcons name={tabIcon(route.name)} size={28} color={color} />

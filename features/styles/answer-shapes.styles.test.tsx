@@ -114,7 +114,7 @@ describe('styles under malformed answers', () => {
       answer(answerBody(envelope())),
       { open: openWithPoem, calls: ['put', 'delete'] },
       async (reply) => {
-        fireEvent.press(screen.getByRole('button', { name: 'Edit style' }));
+        fireEvent.press(screen.getByRole('button', { name: /^Edit style / }));
         fireEvent.press(screen.getByRole('button', { name: 'Save' }));
         await flush();
         expectOutcome(reply, {
@@ -122,7 +122,7 @@ describe('styles under malformed answers', () => {
           refused: 'An error occurred',
           failed: 'Unable to save style',
         });
-        fireEvent.press(screen.getByRole('button', { name: 'Delete style' }));
+        fireEvent.press(screen.getByRole('button', { name: /^Delete style / }));
         pressAlertButton('Delete');
         await flush();
         expectOutcome(reply, {

@@ -123,8 +123,13 @@ describe('Styles tab', () => {
     expect(screen.getAllByText('Default')).toHaveLength(1);
     expect(screen.getByTestId('style-icon-star')).toBeTruthy();
     expect(screen.getByTestId('style-icon-format-shapes')).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: 'Edit style' })).toHaveLength(2);
-    expect(screen.getAllByRole('button', { name: 'Delete style' })).toHaveLength(2);
+    // each card's buttons say which style they act on
+    const names = (verb: string) =>
+      screen
+        .getAllByRole('button', { name: new RegExp(`^${verb} style `) })
+        .map((node) => node.props.accessibilityLabel);
+    expect(names('Edit')).toEqual(['Edit style Poem', 'Edit style Haiku']);
+    expect(names('Delete')).toEqual(['Delete style Poem', 'Delete style Haiku']);
     expect(screen.getByRole('button', { name: 'Add style' })).toBeTruthy();
   });
 
@@ -236,7 +241,7 @@ describe('Styles tab', () => {
 
   it('edits a style in place, keeping its badge and icon', async () => {
     await open();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Edit style' })[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Edit style / })[0]);
     expect(screen.getByText('Edit style')).toBeTruthy();
     expect(screen.getByPlaceholderText('Style name *').props.value).toBe('Poem');
     expect(screen.getByPlaceholderText('Prompt *').props.value).toBe('Write a poem');
@@ -259,7 +264,7 @@ describe('Styles tab', () => {
 
   it('shows the backend message when an update is refused', async () => {
     await open();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Edit style' })[1]);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Edit style / })[1]);
     api.put.mockResolvedValue({ status: 200, data: { result: 'KO', message: 'Nope' } });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
     expect(showErrorToast).toHaveBeenCalledWith('Nope');
@@ -293,7 +298,7 @@ describe('Styles tab', () => {
 
   it('Cancel closes the form and clears it', async () => {
     await open();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Edit style' })[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Edit style / })[0]);
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText('Edit style')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Add style' }));
@@ -303,7 +308,7 @@ describe('Styles tab', () => {
 
   it('deletes after confirmation', async () => {
     await open();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Delete style' })[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Delete style / })[0]);
     expect(showAlert).toHaveBeenCalledWith(
       'Confirmation',
       'Do you really want to delete this style?',
@@ -322,7 +327,7 @@ describe('Styles tab', () => {
 
   it('Cancel in the confirmation deletes nothing', async () => {
     await open();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Delete style' })[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Delete style / })[0]);
     await act(async () => pressAlertButton('Cancel'));
     expect(api.delete).not.toHaveBeenCalled();
     expect(screen.getByText('Poem')).toBeTruthy();
@@ -350,7 +355,7 @@ describe('Styles tab', () => {
   ])('a delete %s keeps the list', async (_case, arrange, toast, logged) => {
     await open();
     arrange();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Delete style' })[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Delete style / })[0]);
     await act(async () => pressAlertButton('Delete'));
     expect(showErrorToast).toHaveBeenCalledWith(toast);
     expect(screen.getByText('Poem')).toBeTruthy();

@@ -101,7 +101,7 @@ export function CustomStyleCard({
       <View style={[styles.topRight, styles.actions]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Edit style"
+          accessibilityLabel={`Edit style ${style.name}`}
           onPress={onEdit}
           hitSlop={6}
           style={[styles.action, { backgroundColor: theme.primary }]}
@@ -110,7 +110,7 @@ export function CustomStyleCard({
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Delete style"
+          accessibilityLabel={`Delete style ${style.name}`}
           onPress={onDelete}
           hitSlop={6}
           style={[styles.action, { backgroundColor: theme.button.danger }]}

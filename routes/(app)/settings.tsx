@@ -70,6 +70,7 @@ export default function SettingsScreen() {
             <Text style={[styles.label, { color: theme.text.primary }]}>Output language</Text>
             <SettingsPicker
               testID="output-language-picker"
+              label="Output language"
               theme={theme}
               saving={isSaving}
               selectedValue={String(settings.output_language)}
@@ -88,6 +89,7 @@ export default function SettingsScreen() {
             <Text style={[styles.label, { color: theme.text.primary }]}>Default note style</Text>
             <SettingsPicker
               testID="default-style-picker"
+              label="Default note style"
               theme={theme}
               saving={isSaving}
               selectedValue={String(settings.default_style)}
@@ -121,6 +123,7 @@ export default function SettingsScreen() {
           <Card theme={theme} title="Account" subtitle="Manage your account.">
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel="Logout"
               accessibilityState={{ disabled: screen.isLoggingOut, busy: screen.isLoggingOut }}
               disabled={screen.isLoggingOut}
               onPress={() => void screen.handleLogout()}
@@ -179,6 +182,7 @@ function Card({
 /** A themed picker that saves on change; while a save runs it is locked and shows a spinner. */
 function SettingsPicker({
   testID,
+  label,
   theme,
   saving,
   selectedValue,
@@ -186,6 +190,8 @@ function SettingsPicker({
   children,
 }: {
   testID: string;
+  /** Spoken name; the label above the box is a separate text. */
+  label: string;
   theme: Palette;
   saving: boolean;
   selectedValue: string;
@@ -203,6 +209,7 @@ function SettingsPicker({
       <View style={styles.pickerFill} pointerEvents={saving ? 'none' : 'auto'}>
         <Picker
           testID={testID}
+          accessibilityLabel={label}
           enabled={!saving}
           selectedValue={selectedValue}
           onValueChange={(value) => onValueChange(String(value))}

@@ -55,6 +55,7 @@ export default function SignupScreen() {
             align="left"
             onTerms={() => form.setShowTerms(true)}
             onPrivacy={() => form.setShowPrivacy(true)}
+            onPressText={form.toggleTerms}
           />
         </View>
       </View>

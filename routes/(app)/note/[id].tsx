@@ -42,6 +42,7 @@ export default function NoteScreen() {
         editable={editMode}
         multiline
         placeholder="Note title"
+        accessibilityLabel="Note title"
       />
       {screen.tags.length > 0 ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tagStrip}>
@@ -82,6 +83,7 @@ export default function NoteScreen() {
             autoCapitalize="sentences"
             textAlignVertical="top"
             placeholder="Note content"
+            accessibilityLabel="Note content"
             placeholderTextColor={theme.input.placeholder}
             style={[styles.contentInput, { color: theme.text.primary }]}
           />

@@ -41,6 +41,7 @@ export default function TodoListScreen() {
         onChangeText={screen.setTitle}
         editable={editMode}
         placeholder="List title"
+        accessibilityLabel="List title"
       />
       {screen.tasks.map((task, index) => (
         <TaskRow
