@@ -5,6 +5,7 @@ import {
   button,
   createUser,
   openSignedIn,
+  poll,
   preferDarkTheme,
   screenshot,
   sharedBrowser,
@@ -151,9 +152,17 @@ describe('note and task list screens', () => {
   it('opens a cached note read-only with the banner when the backend cannot be reached', async () => {
     const journey = await openSignedIn(browser(), { user, path: '/notes' });
     journeys.push(journey);
-    const { page, context } = journey;
-    // the notes list fills the offline cache after its online load
+    const { page, context, consoleLines } = journey;
+    // the notes list fills the offline cache after its online load; leaving the page before
+    // that write ends would take it down with the page
     await page.getByText('Weekly plan').first().waitFor();
+    expect(
+      await poll(
+        async () => consoleLines.some((line) => line.includes('TodoLists saved to cache:')),
+        Boolean,
+        20000,
+      ),
+    ).toBe(true);
     await context.route(`${state.apiUrl}/**`, (route) => route.abort('connectionrefused'));
     await page.goto(`${state.webUrl}/note/${noteId}`);
     await page.getByText('Mode hors-ligne - Lecture seule').waitFor();
