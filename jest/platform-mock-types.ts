@@ -33,5 +33,6 @@ export type PlatformMocksFit = [
   >,
   Fits<typeof import('@/platform/share'), typeof import('@/platform/__mocks__/share')>,
   Fits<typeof import('@/platform/upload-part'), typeof import('@/platform/__mocks__/upload-part')>,
+  Fits<typeof import('@/platform/upload-task'), typeof import('@/platform/__mocks__/upload-task')>,
   Fits<typeof import('@/platform/web-browser'), typeof import('@/platform/__mocks__/web-browser')>,
 ];

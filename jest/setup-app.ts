@@ -3,6 +3,7 @@ jest.mock('@/platform/secure-store');
 jest.mock('@/platform/kv-store');
 jest.mock('@/platform/file-system');
 jest.mock('@/platform/upload-part');
+jest.mock('@/platform/upload-task');
 jest.mock('@/platform/alert');
 jest.mock('@/platform/app-info');
 jest.mock('@/platform/device');

@@ -9,4 +9,6 @@ export const uploadPart: UploadPartApi = {
     form.append(field, typed, part.name);
     return true;
   },
+  // The browser's form carries the file's bytes; it goes out as it is.
+  readFileForm: () => null,
 };

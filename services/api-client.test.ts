@@ -450,3 +450,41 @@ describe('secrets stay out of logs and errors', () => {
     expect(JSON.stringify(error)).not.toMatch(/sekret-123|query-secret/);
   });
 });
+
+describe('cancelling a request', () => {
+  it('rejects as a failure without response once its signal aborts', async () => {
+    server.answer(() => new Promise(() => undefined));
+    const controller = new AbortController();
+    const form = new FormData();
+    form.append('audio', new Blob([new Uint8Array(1024)], { type: 'audio/m4a' }), 'a.m4a');
+    const outcome = client.post('/create_note', form, {
+      headers: { 'Content-Type': 'multipart/form-data' },
+      signal: controller.signal,
+    });
+    while (server.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    controller.abort();
+    const error = await rejectionOf(outcome);
+    expect(error).toMatchObject({ isNetworkError: true, handled: true, code: 'ERR_CANCELED' });
+  });
+});
+
+describe('a client with the device upload task', () => {
+  it('sends a form that holds the bytes themselves as before', async () => {
+    const { uploadTask } = jest.requireMock<typeof import('@/platform/__mocks__/upload-task')>(
+      '@/platform/upload-task',
+    );
+    const { createFileUploadTransport } =
+      jest.requireActual<typeof import('./file-upload')>('./file-upload');
+    const withTask = createApiClient(server.url, {
+      fileUpload: createFileUploadTransport(uploadTask),
+    });
+    const form = new FormData();
+    form.append('audio', new Blob([new Uint8Array(16)], { type: 'audio/m4a' }), 'a.m4a');
+    form.append('noteType', 'note');
+    await withTask.post('/create_note', form, {
+      headers: { 'Content-Type': 'multipart/form-data' },
+    });
+    expect(server.requests[0].body).toContain('filename="a.m4a"');
+    expect(uploadTask.upload).not.toHaveBeenCalled();
+  });
+});

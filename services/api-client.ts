@@ -9,7 +9,9 @@ import {
 import { getApplicationId, getBuildSettings } from '@/platform/app-info';
 import { log } from '@/platform/log';
 import { secureStore } from '@/platform/secure-store';
+import { uploadTask } from '@/platform/upload-task';
 
+import { createFileUploadTransport, type FileUploadTransport } from './file-upload';
 import { loggablePath } from './log-address';
 import type { ApiBody, ApiClient, ApiRequestOptions, ApiResponse } from './types';
 
@@ -221,14 +223,22 @@ function responseFailure(error: unknown, fallbackPath = '', fallbackMethod = '')
 export interface CreateApiClientOptions {
   /** Chooses the transport; tests running under node use 'fetch' or 'http'. */
   adapter?: AxiosRequestConfig['adapter'];
+  /**
+   * Sends a multipart form whose file is given by its location through the device's upload
+   * task, which streams the file from disk; every other request goes by `adapter`.
+   */
+  fileUpload?: FileUploadTransport;
 }
 
 /** Builds a client for one base URL; the app uses the single `apiClient` below. */
-export function createApiClient(baseURL: string, options: CreateApiClientOptions = {}): ApiClient {
+export function createApiClient(
+  baseURL: string,
+  clientOptions: CreateApiClientOptions = {},
+): ApiClient {
   const instance: AxiosInstance = createAxios({
     baseURL,
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    ...(options.adapter ? { adapter: options.adapter } : {}),
+    ...(clientOptions.adapter ? { adapter: clientOptions.adapter } : {}),
   });
 
   instance.interceptors.request.use((config) => requestStep(config, baseURL));
@@ -261,7 +271,12 @@ export function createApiClient(baseURL: string, options: CreateApiClientOptions
       config.onUploadProgress = (event) => onUploadProgress(event.loaded, event.total);
     }
     if (options.token !== undefined) config.givenToken = options.token;
+    if (options.signal) config.signal = options.signal;
     if (method === 'post' || method === 'put') config.data = body;
+    const { fileUpload } = clientOptions;
+    if (fileUpload && method === 'post' && fileUpload.accepts(body)) {
+      config.adapter = fileUpload.adapter;
+    }
     try {
       const response = await instance.request<T>(config);
       return { status: response.status, data: response.data };
@@ -283,4 +298,7 @@ export function createApiClient(baseURL: string, options: CreateApiClientOptions
   };
 }
 
-export const apiClient: ApiClient = createApiClient(resolveBaseUrl());
+export const apiClient: ApiClient = createApiClient(
+  resolveBaseUrl(),
+  uploadTask.streamsFromFile ? { fileUpload: createFileUploadTransport(uploadTask) } : {},
+);

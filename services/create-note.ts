@@ -1,7 +1,6 @@
 // The request of "Create note": one multipart POST "/create_note" with the audio file and
 // the style, and the reading of its answer. The screens that call it speak to the user.
-import { uploadPart } from '@/platform/upload-part';
-import { apiClient } from '@/services/api-client';
+import { postAudioForm } from '@/services/audio-upload';
 import { endpoints } from '@/services/backend';
 import type { AudioFilePart, RecordingEntry, StyleId } from '@/services/types';
 
@@ -36,37 +35,36 @@ const progressKey = (progress: UploadProgress) =>
  * Posts exactly two fields, in order: "audio" (the file, streamed from its location, never
  * read into a JS string) and "noteType" (the style in decimal or as text). No time-out:
  * a long memo can keep the backend busy for a while. Resolves the answer's body.
- * `onProgress` hears each change of the upload's progress.
+ * `onProgress` hears each change of the upload's progress; aborting `signal` cancels the
+ * request and the promise rejects.
  */
 export async function postNoteAudio(
   part: AudioFilePart,
   style: StyleId,
   onProgress?: (progress: UploadProgress) => void,
+  signal?: AbortSignal,
 ): Promise<unknown> {
-  const form = new FormData();
-  const appended = await uploadPart.appendAudioFile(form, 'audio', {
-    uri: part.uri,
-    name: part.name,
-    type: part.type,
-  });
-  if (!appended) throw new Error('audio file could not be read');
-  form.append('noteType', String(style));
   // callers start from 0 %, so the first event they hear is a change
   let last = progressKey(UPLOAD_STARTED);
-  const response = await apiClient.post(endpoints.createNote, form, {
-    headers: { 'Content-Type': 'multipart/form-data' },
-    ...(onProgress
-      ? {
-          onUploadProgress: (sent: number, total: number | undefined) => {
-            const progress = uploadProgressOf(sent, total);
-            if (progressKey(progress) === last) return;
-            last = progressKey(progress);
-            onProgress(progress);
-          },
-        }
-      : {}),
-  });
-  return response.data;
+  return postAudioForm(
+    endpoints.createNote,
+    // the part as sent: a size the caller holds is not part of it
+    { uri: part.uri, name: part.name, type: part.type },
+    { noteType: String(style) },
+    {
+      ...(onProgress
+        ? {
+            onUploadProgress: (sent: number, total: number | undefined) => {
+              const progress = uploadProgressOf(sent, total);
+              if (progressKey(progress) === last) return;
+              last = progressKey(progress);
+              onProgress(progress);
+            },
+          }
+        : {}),
+      ...(signal ? { signal } : {}),
+    },
+  );
 }
 
 export interface CreatedItem {

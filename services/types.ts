@@ -18,6 +18,8 @@ export interface ApiRequestOptions {
   timeout?: number;
   /** Bytes of the body sent so far, and the whole body's size when known. */
   onUploadProgress?: (sent: number, total: number | undefined) => void;
+  /** Aborting cancels the request, which then rejects as a failure without response. */
+  signal?: AbortSignal;
   /**
    * Sends this token (either stored form) instead of the stored one, to check a token before
    * keeping it; a 401 then speaks of this token only and leaves the stored one alone.

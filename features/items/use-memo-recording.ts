@@ -4,10 +4,9 @@ import { showErrorToast, showSuccessToast } from '@/components/toast';
 import { createAudioPlayer, type AudioPlayer, type AudioRecorder } from '@/platform/audio';
 import { fileSystem } from '@/platform/file-system';
 import { log } from '@/platform/log';
-import { uploadPart } from '@/platform/upload-part';
 import type { AudioFilePart } from '@/platform/upload-part.types';
-import { apiClient } from '@/services/api-client';
 import { bodyMessage, isUploadOk } from '@/services/backend';
+import { postMemoAudio } from '@/services/memo-upload';
 import { openPlayableSource, type PlayableSource } from '@/platform/playable-source';
 import {
   formatElapsed,
@@ -258,21 +257,14 @@ export function useMemoRecording(target: MemoMergeTarget): MemoRecording {
     const { endpoint, idField, id, reload, texts } = targetRef.current;
     setIsApplying(true);
     try {
-      const form = new FormData();
-      if (!(await uploadPart.appendAudioFile(form, 'audio', part))) {
-        throw new Error('memo file unreadable');
-      }
-      form.append(idField, String(id));
-      const response = await apiClient.post(endpoint, form, {
-        headers: { 'Content-Type': 'multipart/form-data' },
-      });
-      if (isUploadOk(response.data)) {
+      const body = await postMemoAudio(endpoint, part, { idField, id });
+      if (isUploadOk(body)) {
         await reload();
         resetAudioRecorder();
         showSuccessToast(texts.merged);
       } else {
-        log.error(texts.refusedLog, response.data);
-        showErrorToast(bodyMessage(response.data) ?? texts.refused);
+        log.error(texts.refusedLog, body);
+        showErrorToast(bodyMessage(body) ?? texts.refused);
       }
     } catch (error) {
       log.error('Audio upload error:', errorText(error));

@@ -90,6 +90,13 @@ function formRefusal(error: unknown, limitLabel: string): unknown {
 }
 
 const ONE_FILE = 'Only one file, in the "audio" field, is accepted';
+const CLIENT_GONE = 'The client closed the connection';
+
+/** The connection that would carry the answer is closed or closing. */
+function clientGone(request: FastifyRequest): boolean {
+  const socket = request.raw.socket;
+  return !socket || socket.destroyed || !socket.writable;
+}
 
 export function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db, config, engine } = ctx;
@@ -173,8 +180,16 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
   /**
    * Saves the item change and the audio's row in one transaction, then gives the file its
    * name. A crash between the two is settled at the next start (settleTemporaryUploads).
+   * Nothing is saved for a client that has gone: it never hears of the item, and the app
+   * keeps the recording to send again.
    */
-  function commit(userId: number, upload: StoredUpload, save: () => number): number {
+  function commit(
+    request: FastifyRequest,
+    userId: number,
+    upload: StoredUpload,
+    save: () => number,
+  ): number {
+    if (clientGone(request)) throw new HttpError(499, CLIENT_GONE, {}, 'client gone');
     const itemId = db.transaction(() => {
       const id = save();
       db.prepare(
@@ -224,7 +239,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
         language: user.output_language,
       });
       const isList = style.kind === 'builtin' && style.id === 'todolist';
-      const id = commit(user.id, upload, () =>
+      const id = commit(request, user.id, upload, () =>
         isList
           ? createItem(db, user.id, {
               type: 'todolist',
@@ -249,7 +264,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
         language: user.output_language,
         existing: { type: 'note', name: note.name, text: note.text },
       });
-      commit(user.id, upload, () => {
+      commit(request, user.id, upload, () => {
         const { changes } = db
           .prepare("UPDATE items SET text = ? WHERE id = ? AND user_id = ? AND type = 'note'")
           .run(result.text ?? note.text, note.id, user.id);
@@ -272,7 +287,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
         language: user.output_language,
         existing: { type: 'todolist', name: list.name },
       });
-      commit(user.id, upload, () => {
+      commit(request, user.id, upload, () => {
         if (!findItem(db, user.id, list.id, 'todolist'))
           throw new HttpError(404, 'Task list not found');
         appendTasks(db, list.id, result.tasks ?? []);
