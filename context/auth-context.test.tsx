@@ -435,6 +435,23 @@ describe('operations', () => {
     expect(auth).toMatchObject({ isAuthenticated: false, isOfflineMode: false });
   });
 
+  it('a logout without a connection revokes the token once the backend answers', async () => {
+    mockMonitor.offline = true;
+    secureValues.set('token', 'good');
+    setLocalData(true);
+    await start();
+    await act(() => auth.logout());
+    expect(secureValues.has('token')).toBe(false);
+    expect(JSON.parse(secureValues.get('pending_logout_tokens') ?? '[]')).toEqual(['good']);
+
+    mockMonitor.offline = false;
+    mockBackend.answers.set('/logout', { status: 200, data: { result: 'OK' } });
+    await act(async () => emitStatus('online'));
+    await waitFor(() => expect(secureValues.has('pending_logout_tokens')).toBe(false));
+    const calls = mockBackend.requests.filter((r) => r.path === '/logout');
+    expect(calls).toEqual([{ method: 'post', path: '/logout', token: 'good', tokenStored: false }]);
+  });
+
   it('a failed logout changes nothing', async () => {
     secureValues.set('token', 'good');
     mockBackend.answers.set('/user_info', { status: 200, data: USER });

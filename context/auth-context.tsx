@@ -7,6 +7,7 @@ import { apiClient, TOKEN_KEY } from '@/services/api-client';
 import { endpoints } from '@/services/backend';
 import { checkConnectionStatus, isOffline, subscribeToStatusChanges } from '@/services/connection-monitor';
 import { hasLocalData } from '@/services/offline-cache';
+import { keepTokenForLogout, revokePendingLogouts } from '@/services/pending-logouts';
 import { endBackendSession } from '@/services/session';
 import { LOGIN_ROUTE } from '@/services/sign-in';
 import type { AuthContextValue, AuthUser, ConnectionStatus } from '@/services/types';
@@ -79,7 +80,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const logout = useCallback(async () => {
     // Ends the session on the backend too, so a copy of the token is worth nothing; bounded,
     // and whatever it answers the device signs out.
-    if (!offlineModeRef.current && !isOffline()) await endBackendSession();
+    const online = !offlineModeRef.current && !isOffline();
+    const ended = online && (await endBackendSession());
+    // Unheard by the backend, the token would stay valid there: revoke it once it answers.
+    if (!ended) await keepTokenForLogout();
     const deleted = await secureStore.deleteItem(TOKEN_KEY).catch((error: unknown) => {
       log.error('Logout error:', error);
       return false;
@@ -106,6 +110,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
     try {
       await checkConnectionStatus();
+      if (!isOffline()) void revokePendingLogouts();
       const token = await secureStore.getItem(TOKEN_KEY);
 
       if (isOffline()) {
@@ -227,6 +232,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // The listener sees the flags of this render; a change of either registers a new one.
     const unsubscribe = subscribeToStatusChanges((status: ConnectionStatus) => {
       log.debug('Network status changed to:', status);
+      if (status === 'online') void revokePendingLogouts();
       if (status === 'online' && isOfflineMode) {
         log.debug('Back online from offline mode, checking authentication...');
         const generation = generationRef.current;
