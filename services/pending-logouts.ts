@@ -58,34 +58,27 @@ async function revoke(token: string): Promise<boolean> {
   }
 }
 
-let pass: Promise<number> | null = null;
-
-async function revokeAll(): Promise<number> {
-  const pending = await readPending();
-  const ended: string[] = [];
-  for (const token of pending) {
-    if (await revoke(token)) ended.push(token);
-  }
-  if (ended.length === 0) return pending.length;
-  log.info(`Revoked ${ended.length} signed-out session(s) on the backend`);
-  let left = 0;
-  await changeList((tokens) => {
-    const waiting = tokens.filter((token) => !ended.includes(token));
-    left = waiting.length;
-    return waiting;
-  });
-  return left;
-}
-
 /**
- * Sends `/logout` with each kept token; one pass at a time, never rejects. Resolves how many
- * tokens are still waiting.
+ * Sends `/logout` with each kept token; never rejects. Resolves how many tokens are still
+ * waiting. The caller runs one pass at a time.
  */
-export function revokePendingLogouts(): Promise<number> {
-  pass ??= revokeAll()
-    .catch(() => -1)
-    .finally(() => {
-      pass = null;
+export async function revokePendingLogouts(): Promise<number> {
+  try {
+    const pending = await readPending();
+    const ended: string[] = [];
+    for (const token of pending) {
+      if (await revoke(token)) ended.push(token);
+    }
+    if (ended.length === 0) return pending.length;
+    log.info(`Revoked ${ended.length} signed-out session(s) on the backend`);
+    let left = 0;
+    await changeList((tokens) => {
+      const waiting = tokens.filter((token) => !ended.includes(token));
+      left = waiting.length;
+      return waiting;
     });
-  return pass;
+    return left;
+  } catch {
+    return -1;
+  }
 }

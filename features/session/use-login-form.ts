@@ -12,7 +12,7 @@ import { useSubmitGuard } from '@/features/session/use-submit-guard';
 import { useTokenLinkHandler } from '@/features/session/use-token-link';
 
 export function useLoginForm() {
-  const { login } = useAuth();
+  const { login, sessionExpired } = useAuth();
   const router = useRouter();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -42,6 +42,7 @@ export function useLoginForm() {
   }, [email, password, login, router, run]);
 
   return {
+    sessionExpired: sessionExpired === true,
     email,
     setEmail,
     password,
