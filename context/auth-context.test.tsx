@@ -7,7 +7,9 @@ import { Text } from 'react-native';
 import { keychain, useRealSecureStore } from '@/jest/support/keychain';
 import { fileSystem } from '@/platform/file-system';
 import { secureStore } from '@/platform/secure-store';
+import { apiClient } from '@/services/api-client';
 import { subscribeToStatusChanges } from '@/services/connection-monitor';
+import { beforeSessionEnds } from '@/services/session-end';
 import type { AuthContextValue, ConnectionStatus } from '@/services/types';
 
 import { AuthProvider, OFFLINE_USER, useAuth } from './auth-context';
@@ -435,6 +437,23 @@ describe('operations', () => {
     expect(auth).toMatchObject({ isAuthenticated: false, isOfflineMode: false });
   });
 
+  it('a logout without a connection revokes the token once the backend answers', async () => {
+    mockMonitor.offline = true;
+    secureValues.set('token', 'good');
+    setLocalData(true);
+    await start();
+    await act(() => auth.logout());
+    expect(secureValues.has('token')).toBe(false);
+    expect(JSON.parse(secureValues.get('pending_logout_tokens') ?? '[]')).toEqual(['good']);
+
+    mockMonitor.offline = false;
+    mockBackend.answers.set('/logout', { status: 200, data: { result: 'OK' } });
+    await act(async () => emitStatus('online'));
+    await waitFor(() => expect(secureValues.has('pending_logout_tokens')).toBe(false));
+    const calls = mockBackend.requests.filter((r) => r.path === '/logout');
+    expect(calls).toEqual([{ method: 'post', path: '/logout', token: 'good', tokenStored: false }]);
+  });
+
   it('a failed logout changes nothing', async () => {
     secureValues.set('token', 'good');
     mockBackend.answers.set('/user_info', { status: 200, data: USER });
@@ -470,6 +489,83 @@ describe('operations', () => {
     expect(auth).toMatchObject({ isAuthenticated: false, hasCompletedOnboarding: false, isOfflineMode: false, user: null });
     await expect(auth.checkAuth()).resolves.toBe(false);
     await expect(auth.checkOnboardingStatus()).resolves.toBe(false);
+  });
+});
+
+describe('a session the backend ends', () => {
+  const refused = { status: 401, data: { message: 'Not authenticated' } };
+
+  async function signedIn() {
+    secureValues.set('token', 'good');
+    mockBackend.answers.set('/user_info', { status: 200, data: USER });
+    await start();
+    expect(auth.isAuthenticated).toBe(true);
+  }
+
+  it('ends at the first 401 to the stored token: what records is kept first, no /logout', async () => {
+    await signedIn();
+    const order: string[] = [];
+    const stopTake = beforeSessionEnds(async () => {
+      order.push(`take stored while signed in: ${auth.isAuthenticated}`);
+    });
+    try {
+      mockBackend.answers.set('/fetch_notes', refused);
+      await act(async () => {
+        await apiClient.get('/fetch_notes').catch(() => undefined);
+      });
+      await waitFor(() => expect(auth.isAuthenticated).toBe(false));
+    } finally {
+      stopTake();
+    }
+    expect(order).toEqual(['take stored while signed in: true']);
+    expect(auth).toMatchObject({ user: null, isOfflineMode: false, sessionExpired: true });
+    expect(secureValues.has('token')).toBe(false);
+    expect(router.replace).toHaveBeenCalledWith('/(auth)/login');
+    expect(mockBackend.requests.map((r) => r.path)).not.toContain('/logout');
+
+    // the next sign-in clears the notice
+    mockBackend.answers.set('/user_info', { status: 200, data: USER });
+    await act(() => auth.login('fresh'));
+    expect(auth).toMatchObject({ isAuthenticated: true, sessionExpired: false });
+  });
+
+  it('says so at start when the stored token is refused (idle too long)', async () => {
+    secureValues.set('token', 'idle');
+    mockBackend.answers.set('/user_info', refused);
+    await start();
+    await waitFor(() => expect(auth.sessionExpired).toBe(true));
+    expect(auth.isAuthenticated).toBe(false);
+    expect(secureValues.has('token')).toBe(false);
+  });
+
+  it('stays on a 401 to a request that carried another token (a link look-up)', async () => {
+    await signedIn();
+    mockBackend.answers.set('/user_info', refused);
+    await act(async () => {
+      await apiClient.get('/user_info', { token: 'someone-else' }).catch(() => undefined);
+    });
+    await settle();
+    expect(auth).toMatchObject({ isAuthenticated: true, sessionExpired: false });
+    expect(secureValues.get('token')).toBe('good');
+  });
+
+  it('keeps a newer sign-in when a 401 for the old token arrives after it', async () => {
+    await signedIn();
+    const gate = deferred();
+    mockBackend.gates.set('/fetch_notes', gate.promise);
+    mockBackend.answers.set('/fetch_notes', refused);
+    let late!: Promise<unknown>;
+    await act(async () => {
+      late = apiClient.get('/fetch_notes').catch(() => undefined);
+    });
+    await act(() => auth.login('newer'));
+    await act(async () => {
+      gate.release();
+      await late;
+    });
+    await settle();
+    expect(secureValues.get('token')).toBe('newer');
+    expect(auth).toMatchObject({ isAuthenticated: true, sessionExpired: false });
   });
 });
 

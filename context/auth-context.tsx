@@ -3,11 +3,13 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { log } from '@/platform/log';
 import { secureStore } from '@/platform/secure-store';
-import { apiClient, TOKEN_KEY } from '@/services/api-client';
+import { apiClient, onSessionExpired, TOKEN_KEY } from '@/services/api-client';
 import { endpoints } from '@/services/backend';
 import { checkConnectionStatus, isOffline, subscribeToStatusChanges } from '@/services/connection-monitor';
 import { hasLocalData } from '@/services/offline-cache';
+import { keepTokenForLogout, revokePendingLogouts } from '@/services/pending-logouts';
 import { endBackendSession } from '@/services/session';
+import { runSessionEndTasks } from '@/services/session-end';
 import { LOGIN_ROUTE } from '@/services/sign-in';
 import type { AuthContextValue, AuthUser, ConnectionStatus } from '@/services/types';
 
@@ -23,6 +25,7 @@ const SIGNED_OUT: AuthContextValue = {
   user: null,
   hasCompletedOnboarding: false,
   isOfflineMode: false,
+  sessionExpired: false,
   login: noop,
   logout: noop,
   checkAuth: async () => false,
@@ -54,11 +57,27 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [hasCompletedOnboarding, setHasCompletedOnboarding] = useState(false);
   const [isOfflineMode, setIsOfflineModeState] = useState(false);
   const [isAuthLoading, setIsAuthLoading] = useState(true);
+  // Set when the backend ended the session; the sign-in screen says so until the next sign-in.
+  const [sessionExpired, setSessionExpired] = useState(false);
 
   // Mirrors the flag so a check reads its value at the moment it begins.
   const offlineModeRef = useRef(false);
   // Bumped by login and logout: a check begun before the latest of them must not decide.
   const generationRef = useRef(0);
+
+  const checksRunningRef = useRef(0);
+  const authenticatedRef = useRef(false);
+  useEffect(() => {
+    authenticatedRef.current = isAuthenticated;
+  }, [isAuthenticated]);
+
+  // One revocation pass of signed-out tokens at a time.
+  const revokingRef = useRef<Promise<unknown> | null>(null);
+  const revokeSignedOutTokens = useCallback(() => {
+    revokingRef.current ??= revokePendingLogouts().finally(() => {
+      revokingRef.current = null;
+    });
+  }, []);
 
   const setOfflineMode = useCallback((value: boolean) => {
     offlineModeRef.current = value;
@@ -77,9 +96,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [setOfflineMode]);
 
   const logout = useCallback(async () => {
+    await runSessionEndTasks();
     // Ends the session on the backend too, so a copy of the token is worth nothing; bounded,
     // and whatever it answers the device signs out.
-    if (!offlineModeRef.current && !isOffline()) await endBackendSession();
+    const online = !offlineModeRef.current && !isOffline();
+    const ended = online && (await endBackendSession());
+    // Unheard by the backend, the token would stay valid there: revoke it once it answers.
+    if (!ended) await keepTokenForLogout();
     const deleted = await secureStore.deleteItem(TOKEN_KEY).catch((error: unknown) => {
       log.error('Logout error:', error);
       return false;
@@ -95,6 +118,27 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     goToLogin();
   }, [setOfflineMode]);
 
+  // The backend refused the stored token (revoked, or idle too long): the client has already
+  // forgotten it. What is recording is stored first, then the app signs out as logout does,
+  // without asking the backend to end what it has ended.
+  const endExpiredSession = useCallback(async () => {
+    setSessionExpired(true);
+    // a check that met the 401 signs out and moves the user itself
+    if (checksRunningRef.current > 0 || !authenticatedRef.current) return;
+    const generation = generationRef.current;
+    await runSessionEndTasks();
+    // a sign-in meanwhile has a token of its own
+    if (generation !== generationRef.current) return;
+    generationRef.current += 1;
+    setIsAuthenticated(false);
+    setUser(null);
+    setOfflineMode(false);
+    setSessionExpired(true);
+    goToLogin();
+  }, [setOfflineMode]);
+
+  useEffect(() => onSessionExpired(() => void endExpiredSession()), [endExpiredSession]);
+
   const checkAuth = useCallback(async (): Promise<boolean> => {
     const generation = generationRef.current;
     const wasOfflineMode = offlineModeRef.current;
@@ -104,8 +148,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (current()) signedOut();
       return false;
     };
+    checksRunningRef.current += 1;
     try {
       await checkConnectionStatus();
+      if (!isOffline()) revokeSignedOutTokens();
       const token = await secureStore.getItem(TOKEN_KEY);
 
       if (isOffline()) {
@@ -159,6 +205,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         }
         if (failure.handled) {
           log.debug('Authentication failed (handled)', failure.message || 'Invalid session');
+          // a refused token ends the session: what is recording is kept first
+          if (failure.response?.status === 401 && current()) await runSessionEndTasks();
         } else if (failure.response?.status === 422) {
           log.debug('Invalid or expired token, removing...');
           // a newer sign-in may have stored another token meanwhile
@@ -172,9 +220,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       log.error('Error during authentication verification:', error);
       return refuse();
     } finally {
+      checksRunningRef.current -= 1;
       setIsAuthLoading(false);
     }
-  }, [enterOfflineMode, logout, setOfflineMode, signedOut]);
+  }, [enterOfflineMode, logout, revokeSignedOutTokens, setOfflineMode, signedOut]);
 
   const login = useCallback(
     async (token: string | Record<string, unknown>) => {
@@ -193,6 +242,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
       generationRef.current += 1;
       setOfflineMode(false);
+      setSessionExpired(false);
       await checkAuth();
     },
     [checkAuth, setOfflineMode],
@@ -227,6 +277,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // The listener sees the flags of this render; a change of either registers a new one.
     const unsubscribe = subscribeToStatusChanges((status: ConnectionStatus) => {
       log.debug('Network status changed to:', status);
+      if (status === 'online') revokeSignedOutTokens();
       if (status === 'online' && isOfflineMode) {
         log.debug('Back online from offline mode, checking authentication...');
         const generation = generationRef.current;
@@ -260,6 +311,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       user,
       hasCompletedOnboarding,
       isOfflineMode,
+      sessionExpired,
       login,
       logout,
       checkAuth,
@@ -272,6 +324,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       user,
       hasCompletedOnboarding,
       isOfflineMode,
+      sessionExpired,
       login,
       logout,
       checkAuth,

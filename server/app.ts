@@ -22,6 +22,7 @@ import { DevelopmentEngine, type ProcessingEngine } from './engine';
 import { TurnBudget } from './turns';
 import { type Ctx, HttpError } from './http';
 import { OpenAiEngine } from './openai-engine';
+import { accountDeletionRoutes, sweepErasedAccounts } from './routes/account-deletion';
 import { accountRoutes, publicAccountRoutes } from './routes/accounts';
 import { googleRoutes } from './routes/google';
 import { itemRoutes } from './routes/items';
@@ -87,6 +88,7 @@ export async function buildServer(
   sessions.prune();
   const audioDir = path.join(config.dataDir, 'audio');
   const settled = settleTemporaryUploads(db, audioDir);
+  const swept = sweepErasedAccounts(db, audioDir);
   const ctx: Ctx = {
     db,
     engine: options.engine ?? chooseEngine(config),
@@ -123,6 +125,7 @@ export async function buildServer(
   if (settled.kept + settled.removed > 0) {
     app.log.info(settled, 'temporary uploads left by a crash settled');
   }
+  if (swept > 0) app.log.info({ folders: swept }, 'audio of erased accounts removed');
   app.decorateRequest('user', null);
   app.decorateRequest('tokenHash', null);
   cutStalledBodies(app, config.bodyStallTimeoutMs ?? DEFAULT_BODY_STALL_TIMEOUT_MS);
@@ -202,6 +205,7 @@ export async function buildServer(
       request.tokenHash = session.tokenHash;
     });
     accountRoutes(secured, ctx);
+    accountDeletionRoutes(secured, ctx);
     styleRoutes(secured, ctx);
     itemRoutes(secured, ctx);
     uploadRoutes(secured, ctx);

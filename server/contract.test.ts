@@ -12,6 +12,7 @@ const CALLS: [method: string, route: string, token: boolean][] = [
   ['POST', '/auth/google/redirect', false],
   ['POST', '/logout', true],
   ['GET', '/user_info', true],
+  ['POST', '/delete_account', true],
   ['GET', '/get_user_settings', true],
   ['POST', '/update_user_settings', true],
   ['GET', '/custom_styles', true],

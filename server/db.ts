@@ -6,8 +6,9 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 
 const SCHEMA = `
+-- AUTOINCREMENT: an erased account's id is never given to a new one.
 CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   email TEXT NOT NULL UNIQUE,
   password_hash TEXT,
   output_language TEXT NOT NULL DEFAULT 'english',
@@ -71,8 +72,50 @@ CREATE TABLE IF NOT EXISTS audios (
 CREATE INDEX IF NOT EXISTS audios_user ON audios(user_id);
 `;
 
+/**
+ * Rebuilds a users table made without AUTOINCREMENT, so ids of erased accounts are never
+ * reused. The sequence starts past every id the table has held that is still referenced.
+ */
+function neverReuseUserIds(db: Db) {
+  const table = db
+    .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'users'")
+    .get() as { sql: string } | undefined;
+  if (!table || /AUTOINCREMENT/i.test(table.sql)) return;
+  const columns = (db.pragma('table_info(users)') as { name: string }[])
+    .map((column) => column.name)
+    .join(', ');
+  const rebuilt = table.sql
+    .replace(/^CREATE TABLE\s+("?users"?)/i, 'CREATE TABLE users_rebuilt')
+    .replace(/\bid INTEGER PRIMARY KEY\b/i, 'id INTEGER PRIMARY KEY AUTOINCREMENT');
+  // Foreign keys are switched off around the swap, as SQLite's table rebuild requires.
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      db.exec(rebuilt);
+      db.exec(`INSERT INTO users_rebuilt (${columns}) SELECT ${columns} FROM users`);
+      db.exec('DROP TABLE users');
+      db.exec('ALTER TABLE users_rebuilt RENAME TO users');
+      const highest = db
+        .prepare(
+          `SELECT MAX(id) AS id FROM (SELECT MAX(id) AS id FROM users
+           UNION ALL SELECT MAX(user_id) FROM tokens UNION ALL SELECT MAX(user_id) FROM items)`,
+        )
+        .get() as { id: number | null };
+      db.prepare("DELETE FROM sqlite_sequence WHERE name = 'users'").run();
+      db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('users', ?)").run(
+        highest.id ?? 0,
+      );
+      const broken = db.pragma('foreign_key_check') as unknown[];
+      if (broken.length > 0) throw new Error('users table rebuild broke a reference');
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
+
 /** Brings a data folder made by an earlier version up to the schema above. */
 function migrate(db: Db) {
+  neverReuseUserIds(db);
   const tokenColumns = db.pragma('table_info(tokens)') as { name: string }[];
   if (!tokenColumns.some((column) => column.name === 'last_used_at')) {
     db.transaction(() => {

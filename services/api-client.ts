@@ -130,8 +130,38 @@ function isPlainObject(body: unknown): body is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
-// A request that carries a token given by its caller rather than the stored one.
-type RequestConfig = AxiosRequestConfig & { givenToken?: string };
+// A request that carries a token given by its caller rather than the stored one; and the
+// stored token a request went out with, so that only its 401 ends the session.
+type RequestConfig = AxiosRequestConfig & { givenToken?: string; storedTokenSent?: string };
+
+const expiryListeners = new Set<() => void>();
+
+/**
+ * Hears when the backend refuses the stored session token (a 401 to a request made with it):
+ * the token is already forgotten then. A 401 to a request without it (the sign-in itself, a
+ * link's look-up, the revocation of an old token) says nothing here.
+ */
+export function onSessionExpired(listener: () => void): () => void {
+  expiryListeners.add(listener);
+  return () => expiryListeners.delete(listener);
+}
+
+/** Forgets the refused token, unless a newer sign-in has stored another meanwhile. */
+async function forgetRefusedToken(sent: string): Promise<void> {
+  try {
+    if ((await secureStore.getItem(TOKEN_KEY)) !== sent) return;
+    await secureStore.deleteItem(TOKEN_KEY);
+  } catch {
+    return;
+  }
+  for (const listener of [...expiryListeners]) {
+    try {
+      listener();
+    } catch (error) {
+      log.error('Session expiry listener failed:', error);
+    }
+  }
+}
 
 async function requestStep(
   config: InternalAxiosRequestConfig,
@@ -154,6 +184,7 @@ async function prepareRequest(
   const stored = given !== undefined ? given : await secureStore.getItem(TOKEN_KEY);
   if (stored && isOwnBackend(config.url, baseURL)) {
     config.headers.set('Token', tokenFromStored(stored));
+    if (given === undefined) (config as RequestConfig).storedTokenSent = stored;
   } else {
     config.headers.delete('Token');
   }
@@ -181,9 +212,8 @@ function responseFailure(error: unknown, fallbackPath = '', fallbackMethod = '')
   if (response && response.status === 401) {
     log.info(`${SESSION_EXPIRED} (401) pour: ${path}`);
     // not awaited: the caller learns of the 401 at once, the deletion may lag behind
-    if (failure.config?.givenToken === undefined) {
-      secureStore.deleteItem(TOKEN_KEY).catch(() => undefined);
-    }
+    const sent = failure.config?.storedTokenSent;
+    if (sent !== undefined) void forgetRefusedToken(sent);
     return Promise.reject(
       new ApiError({
         message: SESSION_EXPIRED,

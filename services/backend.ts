@@ -8,6 +8,7 @@ export const endpoints = {
   register: '/register',
   googleRedirect: '/auth/google/redirect',
   userInfo: '/user_info',
+  deleteAccount: '/delete_account',
   getUserSettings: '/get_user_settings',
   updateUserSettings: '/update_user_settings',
   customStyles: '/custom_styles',

@@ -183,6 +183,8 @@ export interface AuthContextValue {
   user: AuthUser | null;
   hasCompletedOnboarding: boolean;
   isOfflineMode: boolean;
+  /** The backend ended the session (a 401 to the stored token); cleared by the next sign-in. */
+  sessionExpired?: boolean;
   /** The token as text, or a record holding it under `access_token`. */
   login(token: string | Record<string, unknown>): Promise<void>;
   logout(): Promise<void>;

@@ -44,6 +44,26 @@ export function AuthScreenFrame({ children }: { children: ReactNode }) {
   );
 }
 
+/** A notice above the form, such as why the user is back on the sign-in screen. */
+export function AuthNotice({ text }: { text: string }) {
+  const { theme } = useTheme();
+  return (
+    <Text
+      accessibilityRole="alert"
+      style={[
+        styles.notice,
+        {
+          color: theme.text.primary,
+          backgroundColor: theme.background.secondary,
+          borderColor: theme.status.warning,
+        },
+      ]}
+    >
+      {text}
+    </Text>
+  );
+}
+
 export function AuthField(props: TextInputProps) {
   return <ThemedField {...props} style={styles.field} />;
 }
@@ -245,6 +265,13 @@ export function AuthActions({
 }
 
 const styles = StyleSheet.create({
+  notice: {
+    fontSize: type.callout,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    padding: space.md,
+    marginBottom: space.lg,
+  },
   screen: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', padding: CONTENT_PADDING },
   column: { width: '100%', maxWidth: 420, alignSelf: 'center' },

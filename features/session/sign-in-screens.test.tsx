@@ -187,6 +187,37 @@ describe('LoginScreen', () => {
     expect(logs.join('\n')).not.toContain('hunter2');
   });
 
+  it.each([
+    [
+      'Enter three times',
+      (field: ReturnType<typeof screen.getByPlaceholderText>) => {
+        for (let i = 0; i < 3; i += 1) fireEvent(field, 'submitEditing');
+      },
+    ],
+    [
+      'Enter, then the button, then Google',
+      (field: ReturnType<typeof screen.getByPlaceholderText>) => {
+        fireEvent(field, 'submitEditing');
+        fireEvent.press(screen.getByText('Connecting...'));
+        fireEvent.press(screen.getByLabelText('Log in with Google'));
+      },
+    ],
+  ])('sends one sign-in while busy: %s', async (_case, submitAgain) => {
+    let resolve: (value: unknown) => void = () => {};
+    post.mockReturnValue(new Promise((yes) => (resolve = yes)));
+    await open('/login');
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), 'a@b.c');
+    const field = screen.getByPlaceholderText('Password');
+    fireEvent.changeText(field, 'hunter2 pw');
+    await act(async () => fireEvent(field, 'submitEditing'));
+    expect(screen.getByText('Connecting...')).toBeTruthy();
+    await act(async () => submitAgain(field));
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(openAuthSession).not.toHaveBeenCalled();
+    await act(async () => resolve({ status: 200, data: { result: 'OK', access_token: 't' } }));
+    expect(mockLogin).toHaveBeenCalledTimes(1);
+  });
+
   it('opens the legal documents and the sign-up screen', async () => {
     const view = await open('/login');
     fireEvent.press(screen.getByText('Terms of Service'));
@@ -428,6 +459,22 @@ describe('SignupScreen', () => {
     expect(mockLogin).not.toHaveBeenCalled();
     await act(async () => pressAlertButton('OK'));
     expect(view.getPathname()).toBe('/login');
+  });
+
+  it('Enter in the last field creates the account, once while busy', async () => {
+    let resolve: (value: unknown) => void = () => {};
+    post.mockReturnValue(new Promise((yes) => (resolve = yes)));
+    await open('/signup');
+    await fill('new@b.c', 'pw', 'pw', true);
+    const confirm = screen.getByPlaceholderText('Confirm password');
+    await act(async () => fireEvent(confirm, 'submitEditing'));
+    await act(async () => {
+      fireEvent(confirm, 'submitEditing');
+      fireEvent.press(screen.getByText('Creating...'));
+    });
+    expect(post).toHaveBeenCalledTimes(1);
+    await act(async () => resolve({ status: 200, data: { result: 'OK' } }));
+    expect(lastAlert()[0]).toBe('Account created successfully');
   });
 
   it('alerts and logs when creation fails', async () => {

@@ -8,40 +8,41 @@ import { apiClient } from '@/services/api-client';
 import { endpoints } from '@/services/backend';
 import { APP_ROUTE, extractLoginToken } from '@/services/sign-in';
 import { useGoogleLogin } from '@/features/session/use-google-login';
+import { useSubmitGuard } from '@/features/session/use-submit-guard';
 import { useTokenLinkHandler } from '@/features/session/use-token-link';
 
 export function useLoginForm() {
-  const { login } = useAuth();
+  const { login, sessionExpired } = useAuth();
   const router = useRouter();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
+  const { busy: isLoading, run } = useSubmitGuard();
   const [showTerms, setShowTerms] = useState(false);
   const [showPrivacy, setShowPrivacy] = useState(false);
 
   const handleUrl = useTokenLinkHandler();
-  const handleGoogleLogin = useGoogleLogin(setIsLoading, handleUrl);
+  const handleGoogleLogin = useGoogleLogin(run, handleUrl);
 
   const handleLogin = useCallback(async () => {
     if (!email || !password) {
       showAlert('Error', 'Please fill in all fields');
       return;
     }
-    setIsLoading(true);
-    try {
-      const response = await apiClient.post(endpoints.login, { email, password });
-      await login(extractLoginToken(response.data));
-      // A refused token is sent back to the sign-in screen by the main group's guard.
-      router.replace(APP_ROUTE);
-    } catch (error) {
-      log.error('Erreur de connexion:', error);
-      showAlert('Error', 'Incorrect credentials or connection problem');
-    } finally {
-      setIsLoading(false);
-    }
-  }, [email, password, login, router]);
+    await run(async () => {
+      try {
+        const response = await apiClient.post(endpoints.login, { email, password });
+        await login(extractLoginToken(response.data));
+        // A refused token is sent back to the sign-in screen by the main group's guard.
+        router.replace(APP_ROUTE);
+      } catch (error) {
+        log.error('Erreur de connexion:', error);
+        showAlert('Error', 'Incorrect credentials or connection problem');
+      }
+    });
+  }, [email, password, login, router, run]);
 
   return {
+    sessionExpired: sessionExpired === true,
     email,
     setEmail,
     password,

@@ -18,6 +18,7 @@ import type { Palette } from '@/context/themes';
 import { radius, space, type } from '@/context/tokens';
 import { getAppVersion } from '@/platform/app-info';
 import { getStyleRows } from '@/services/styles';
+import { DeleteAccountButton } from '@/features/settings/delete-account';
 import { ExportButton } from '@/features/settings/export-button';
 import { useSettingsScreen } from '@/features/settings/use-settings-screen';
 import { outputLanguageItems } from '@/services/user-settings';
@@ -136,6 +137,7 @@ export default function SettingsScreen() {
               <MaterialIcons name="logout" size={20} color={theme.primary} />
               <Text style={[styles.logoutText, { color: theme.primary }]}>Logout</Text>
             </Pressable>
+            <DeleteAccountButton />
           </Card>
 
           {exportCard}

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 
 import {
   AuthActions,
+  AuthNotice,
   AuthScreenFrame,
   EmailField,
   PasswordField,
@@ -14,6 +15,9 @@ export default function LoginScreen() {
 
   return (
     <AuthScreenFrame>
+      {form.sessionExpired ? (
+        <AuthNotice text="Your session has expired. Please sign in again." />
+      ) : null}
       <EmailField value={form.email} onChangeText={form.setEmail} />
       <PasswordField
         placeholder="Password"

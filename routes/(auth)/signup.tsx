@@ -27,6 +27,7 @@ export default function SignupScreen() {
         placeholder="Confirm password"
         value={form.confirmPassword}
         onChangeText={form.setConfirmPassword}
+        onSubmitEditing={() => void form.handleSignup()}
       />
 
       <View style={styles.termsRow}>

@@ -81,7 +81,17 @@ export function accountRoutes(app: FastifyInstance, { db, sessions }: Ctx) {
 
   app.get('/user_info', async (request) => {
     const user = currentUser(request);
-    return { result: 'OK', id: user.id, email: user.email, creation_date: user.created_at };
+    // Whether erasing the account asks for a password (accounts made through Google have none).
+    const { password_hash: hash } = db
+      .prepare('SELECT password_hash FROM users WHERE id = ?')
+      .get(user.id) as { password_hash: string | null };
+    return {
+      result: 'OK',
+      id: user.id,
+      email: user.email,
+      creation_date: user.created_at,
+      has_password: hash !== null && hash !== '',
+    };
   });
 
   app.get('/get_user_settings', async (request) => {
