@@ -374,6 +374,16 @@ describe('operations', () => {
     expect(files.get('file:///documents/cached_todolists.json')).toBe('[]');
   });
 
+  it('keeps the account id from sign-in, for offline use, until logout', async () => {
+    secureValues.set('token', 'good');
+    mockBackend.answers.set('/user_info', { status: 200, data: USER });
+    await start();
+    expect(secureValues.get('account_id')).toBe('7');
+    mockBackend.answers.set('/logout', { status: 200, data: { result: 'OK' } });
+    await act(() => auth.logout());
+    expect(secureValues.has('account_id')).toBe(false);
+  });
+
   it('logout first ends the session on the backend with the token', async () => {
     secureValues.set('token', 'good');
     mockBackend.answers.set('/user_info', { status: 200, data: USER });

@@ -3,6 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { log } from '@/platform/log';
 import { secureStore } from '@/platform/secure-store';
+import { ACCOUNT_ID_KEY, rememberAccount } from '@/services/account';
 import { apiClient, onSessionExpired, TOKEN_KEY } from '@/services/api-client';
 import { endpoints } from '@/services/backend';
 import { checkConnectionStatus, isOffline, subscribeToStatusChanges } from '@/services/connection-monitor';
@@ -111,6 +112,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       log.error('Logout error:', new Error('the stored token could not be deleted'));
       return;
     }
+    await secureStore.deleteItem(ACCOUNT_ID_KEY).catch(() => false);
     generationRef.current += 1;
     setIsAuthenticated(false);
     setUser(null);
@@ -129,6 +131,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await runSessionEndTasks();
     // a sign-in meanwhile has a token of its own
     if (generation !== generationRef.current) return;
+    await secureStore.deleteItem(ACCOUNT_ID_KEY).catch(() => false);
     generationRef.current += 1;
     setIsAuthenticated(false);
     setUser(null);
@@ -186,6 +189,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       try {
         const response = await apiClient.get(endpoints.userInfo);
         if (current()) {
+          await rememberAccount(response.data as AuthUser);
           setUser(response.data as AuthUser);
           setOfflineMode(false);
           setIsAuthenticated(true);

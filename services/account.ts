@@ -16,6 +16,22 @@ export type DeleteAccountOutcome =
   | { kind: 'refused' }
   | { kind: 'failed'; status?: number; error: unknown };
 
+/** Keeps the signed-in account's id, so that the device knows whose data it holds offline. */
+export async function rememberAccount(user: Record<string, unknown>): Promise<void> {
+  const id = user.id;
+  if (typeof id !== 'number' && typeof id !== 'string') return;
+  await secureStore.setItem(ACCOUNT_ID_KEY, String(id)).catch(() => false);
+}
+
+/** The id of the account whose session this device holds, or null. Never rejects. */
+export async function storedAccountId(): Promise<string | null> {
+  try {
+    return await secureStore.getItem(ACCOUNT_ID_KEY);
+  } catch {
+    return null;
+  }
+}
+
 /** Whether erasing the account asks for its password (accounts made through Google have none). */
 export function needsPassword(user: Record<string, unknown> | null): boolean {
   return user?.has_password !== false;
