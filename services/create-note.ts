@@ -38,11 +38,17 @@ const progressKey = (progress: UploadProgress) =>
  * a long memo can keep the backend busy for a while. Resolves the answer's body.
  * `onProgress` hears each change of the upload's progress.
  */
+function throwIfCancelled(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw new Error('upload cancelled');
+}
+
 export async function postNoteAudio(
   part: AudioFilePart,
   style: StyleId,
   onProgress?: (progress: UploadProgress) => void,
+  signal?: AbortSignal,
 ): Promise<unknown> {
+  throwIfCancelled(signal);
   const form = new FormData();
   const appended = await uploadPart.appendAudioFile(form, 'audio', {
     uri: part.uri,
@@ -66,6 +72,7 @@ export async function postNoteAudio(
         }
       : {}),
   });
+  throwIfCancelled(signal);
   return response.data;
 }
 

@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { showErrorToast, showSuccessToast } from '@/components/toast';
+import { failStopWithoutFile, resetCapture } from '@/jest/support/capture';
 import { apiClient } from '@/services/api-client';
 import {
   formatElapsed,
@@ -12,6 +13,7 @@ import {
 jest.mock('@/components/toast', () => ({
   showSuccessToast: jest.fn(),
   showErrorToast: jest.fn(),
+  showInfoToast: jest.fn(),
 }));
 
 const audio = jest.requireMock<typeof import('@/platform/__mocks__/audio')>('@/platform/audio');
@@ -56,6 +58,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  resetCapture();
   jest.useRealTimers();
   get.mockRestore();
   post.mockRestore();
@@ -173,13 +176,13 @@ describe('recording', () => {
   });
 
   it.each([
-    ['start', 'prepareToRecordAsync', 'Error starting recording:', 'Unable to start recording'],
-    ['stop', 'stop', 'Error stopping recording:', 'Unable to stop recording'],
-  ])('a failing %s is logged and toasted', async (phase, method, line, message) => {
+    ['start', 'Error starting recording:', 'Unable to start recording'],
+    ['stop', 'Error stopping recording:', 'Unable to stop recording'],
+  ])('a failing %s is logged and toasted', async (phase, line, message) => {
     const view = await mount();
-    const fn = audio.recorder[method] as jest.Mock;
     if (phase === 'stop') await run(view, (s) => s.startRecording());
-    fn.mockRejectedValueOnce(new Error('device busy'));
+    if (phase === 'stop') failStopWithoutFile();
+    else audio.recorder.prepareToRecordAsync.mockRejectedValueOnce(new Error('device busy'));
     await run(view, (s) => (phase === 'stop' ? s.stopRecording() : s.startRecording()));
     expect(console.error).toHaveBeenCalledWith(line, expect.any(Error));
     expect(showErrorToast).toHaveBeenCalledWith(message);
@@ -190,7 +193,7 @@ describe('recording', () => {
 
   it.each([
     ['the copy', () => files.delete(SOURCE)],
-    ['the stop', () => (audio.recorder.stop as jest.Mock).mockRejectedValueOnce(new Error('busy'))],
+    ['the stop', failStopWithoutFile],
   ])('a failure of %s ends like a stop without a recording', async (_step, breakIt) => {
     const view = await mount();
     await run(view, (s) => s.startRecording());
@@ -217,13 +220,14 @@ describe('recording', () => {
     expect(view.result.current.isRecording).toBe(true);
   });
 
-  it('a failure to set the audio mode back is reported once', async () => {
+  it('a failure to set the audio mode back still stores the take', async () => {
     const view = await mount();
     await run(view, (s) => s.startRecording());
+    await advance(2000);
     audio.setAudioModeAsync.mockRejectedValueOnce(new Error('session'));
     await run(view, (s) => s.stopRecording());
-    expect(showErrorToast).toHaveBeenCalledTimes(1);
-    expect(showErrorToast).toHaveBeenCalledWith('Unable to stop recording');
+    expect(showErrorToast).not.toHaveBeenCalled();
+    expect(showSuccessToast).toHaveBeenCalledWith('Audio recorded successfully');
     expect(view.result.current.recording).toBeNull();
   });
 });
@@ -248,16 +252,18 @@ describe('pending audio', () => {
     expect(storedEntries().map((e) => e.url)).toEqual([uri]);
   });
 
-  it('discard during a recording drops it without storing anything', async () => {
+  it('discard during a recording stops it and keeps it in the library only', async () => {
     const view = await mount();
     await run(view, (s) => s.startRecording());
     await advance(4000);
     await run(view, (s) => s.resetRecorder());
-    expect(view.result.current.isRecording).toBe(false);
-    expect(audio.recorder.stop).toHaveBeenCalled();
+    await waitFor(() => expect(view.result.current.isRecording).toBe(false));
+    expect(audio.recorder.stop).toHaveBeenCalledTimes(1);
     await advance(3000);
     expect(view.result.current.elapsedText).toBe('00:00');
-    expect(files.has(META)).toBe(false);
+    expect(view.result.current.pendingAudio).toBeNull();
+    expect(storedEntries()).toEqual([expect.objectContaining({ duration: 4 })]);
+    expect(showSuccessToast).not.toHaveBeenCalledWith('Audio recorded successfully');
   });
 
   it('a cancelled import changes nothing', async () => {
@@ -372,7 +378,10 @@ describe('pending audio', () => {
     await run(view, (s) => s.playReplay());
     expect(view.result.current.replaying).toBe(true);
     const player = audio.createAudioPlayer.mock.results[0].value;
-    expect(audio.createAudioPlayer).toHaveBeenCalledWith(view.result.current.pendingAudio);
+    // the session stays on when the replay ends, so a take under way goes on
+    expect(audio.createAudioPlayer).toHaveBeenCalledWith(view.result.current.pendingAudio, {
+      keepAudioSessionActive: true,
+    });
     expect(player.play).toHaveBeenCalled();
     const listener = (player.addListener.mock.calls[0] as unknown[])[1] as (s: object) => void;
     act(() => listener({ isLoaded: true, playing: false, didJustFinish: true }));

@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { spaceKeyPress } from '@/components/space-key';
 import { useTheme } from '@/context/theme-context';
-import { space, type } from '@/context/tokens';
+import { radius, space, type } from '@/context/tokens';
+import { useCaptureSnapshot } from '@/features/capture/use-capture';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -32,6 +33,8 @@ type TabBarProps = Pick<BottomTabBarProps, 'state' | 'descriptors' | 'navigation
 export function CustomTabBar({ state, descriptors, navigation }: TabBarProps) {
   const { theme } = useTheme();
   const insets = useSafeAreaInsets();
+  const capture = useCaptureSnapshot();
+  const recorderTakeRuns = capture.phase !== 'idle' && capture.owner?.kind === 'recorder';
 
   return (
     <View
@@ -77,7 +80,19 @@ export function CustomTabBar({ state, descriptors, navigation }: TabBarProps) {
             {...spaceKeyPress(onPress)}
             style={styles.button}
           >
-            <MaterialIcons name={tabIcon(route.name)} size={28} color={color} />
+            <View>
+              <MaterialIcons name={tabIcon(route.name)} size={28} color={color} />
+              {/* the Record tab tells a take under way to someone on another tab */}
+              {route.name === 'index' && recorderTakeRuns && !focused ? (
+                <View
+                  testID="recording-dot"
+                  accessible
+                  accessibilityRole="image"
+                  accessibilityLabel="Recording in progress"
+                  style={[styles.dot, { backgroundColor: theme.status.error }]}
+                />
+              ) : null}
+            </View>
             <Text
               numberOfLines={1}
               adjustsFontSizeToFit
@@ -105,4 +120,12 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: type.caption, marginTop: space.xxs },
+  dot: {
+    position: 'absolute',
+    top: 0,
+    right: -space.xxs,
+    width: 10,
+    height: 10,
+    borderRadius: radius.round,
+  },
 });
