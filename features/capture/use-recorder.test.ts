@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { showErrorToast, showSuccessToast } from '@/components/toast';
 import { failStopWithoutFile, resetCapture } from '@/jest/support/capture';
 import { apiClient } from '@/services/api-client';
+import { formatDuration } from '@/services/format-duration';
 import {
   formatElapsed,
   limitCaption,
@@ -27,6 +28,9 @@ const { showAlert } =
 const { readAudioDuration } = jest.requireMock<
   typeof import('@/platform/__mocks__/audio-duration')
 >('@/platform/audio-duration');
+
+const { kvValues } =
+  jest.requireMock<typeof import('@/platform/__mocks__/kv-store')>('@/platform/kv-store');
 
 const META = 'file:///documents/audio_metadata.json';
 const SOURCE = 'file:///cache/recording.m4a';
@@ -491,5 +495,218 @@ describe('create note', () => {
     expect(view.result.current.pendingAudio).toBeNull();
     expect(view.result.current.sending).toBe(false);
     expect(showSuccessToast).toHaveBeenCalledWith('Note created successfully');
+  });
+});
+
+describe('create note while the user goes on', () => {
+  let push: jest.SpyInstance;
+  let answer: (value: { status: number; data: unknown }) => void;
+
+  beforeEach(() => {
+    const { router } = jest.requireActual<typeof import('expo-router')>('expo-router');
+    push = jest.spyOn(router, 'push').mockImplementation(() => {});
+    post.mockImplementation(
+      (path: string) =>
+        new Promise((resolve) => {
+          if (path === '/create_note') answer = resolve;
+        }),
+    );
+  });
+
+  afterEach(() => push.mockRestore());
+
+  async function uploading() {
+    const view = await mount();
+    await run(view, (s) => s.startRecording());
+    await advance(2000);
+    await run(view, (s) => s.stopRecording());
+    let sending!: Promise<void>;
+    act(() => {
+      sending = view.result.current.sendAudio();
+    });
+    await waitFor(() => expect(post).toHaveBeenCalled());
+    return { view, sending };
+  }
+
+  const created = { status: 200, data: { success: true, id: 9, type: 'note' } };
+
+  it('a take recorded during the upload survives its success, and stays pending', async () => {
+    const { view, sending } = await uploading();
+    const sent = view.result.current.pendingAudio;
+    audio.recorder.stop.mockClear();
+    await run(view, (s) => s.startRecording());
+    await advance(3000);
+    await act(async () => {
+      answer(created);
+      await sending;
+    });
+    // the upload's end let the live take be
+    expect(view.result.current.isRecording).toBe(true);
+    expect(audio.recorder.stop).not.toHaveBeenCalled();
+    await run(view, (s) => s.stopRecording());
+    expect(view.result.current.pendingAudio).not.toBe(sent);
+    expect(view.result.current.pendingAudio).toMatch(/recording_\d+\.m4a$/);
+    expect(storedEntries()).toHaveLength(2);
+    // and nobody is pulled away from the new take
+    await advance(1000);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('a discard during the upload: the late answer opens nothing and says nothing', async () => {
+    const { view, sending } = await uploading();
+    await run(view, (s) => s.resetRecorder());
+    await act(async () => {
+      answer(created);
+      await sending;
+    });
+    await advance(1000);
+    expect(push).not.toHaveBeenCalled();
+    expect(showSuccessToast).not.toHaveBeenCalledWith('Note created successfully');
+    expect(view.result.current.sending).toBe(false);
+  });
+
+  it('a discard just after the answer cancels the opening of the result', async () => {
+    const { view, sending } = await uploading();
+    await act(async () => {
+      answer(created);
+      await sending;
+    });
+    await run(view, (s) => s.resetRecorder());
+    await advance(1000);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('with nothing in the way the result opens', async () => {
+    const { sending } = await uploading();
+    await act(async () => {
+      answer(created);
+      await sending;
+    });
+    await advance(1000);
+    expect(push).toHaveBeenCalledWith({ pathname: '/(app)/note/[id]', params: { id: '9' } });
+  });
+});
+
+describe('presses checked against the take', () => {
+  it('a quick second press of record prepares one recorder only', async () => {
+    const view = await mount();
+    await run(view, async (s) => {
+      await Promise.all([s.startRecording(), s.startRecording()]);
+    });
+    expect(audio.recorder.prepareToRecordAsync).toHaveBeenCalledTimes(1);
+    expect(showErrorToast).not.toHaveBeenCalled();
+    expect(view.result.current.isRecording).toBe(true);
+  });
+
+  it('a quick second press of stop stores the take once', async () => {
+    const view = await mount();
+    await run(view, (s) => s.startRecording());
+    await advance(2000);
+    await run(view, async (s) => {
+      await Promise.all([s.stopRecording(), s.stopRecording()]);
+    });
+    expect(audio.recorder.stop).toHaveBeenCalledTimes(1);
+    expect(storedEntries()).toHaveLength(1);
+  });
+
+  it('a start that fails after prepare lets the recorder go, so the next start works', async () => {
+    const view = await mount();
+    audio.recorder.record.mockImplementationOnce(() => {
+      throw new Error('Unable to start recording');
+    });
+    await run(view, (s) => s.startRecording());
+    expect(showErrorToast).toHaveBeenCalledWith('Unable to start recording');
+    expect(audio.releaseRecorder).toHaveBeenCalledTimes(1);
+    await run(view, (s) => s.startRecording());
+    expect(view.result.current.isRecording).toBe(true);
+    expect(showErrorToast).toHaveBeenCalledTimes(1);
+  });
+
+  it('a double tap on play starts one sound', async () => {
+    const view = await mount();
+    await run(view, (s) => s.startRecording());
+    await advance(2000);
+    await run(view, (s) => s.stopRecording());
+    await run(view, async (s) => {
+      await Promise.all([s.playReplay(), s.playReplay()]);
+    });
+    expect(audio.createAudioPlayer).toHaveBeenCalledTimes(1);
+    expect(view.result.current.replaying).toBe(true);
+    await run(view, (s) => s.stopReplay());
+    const player = audio.createAudioPlayer.mock.results[0].value;
+    expect(player.remove).toHaveBeenCalled();
+  });
+});
+
+describe('the take in the recorder itself', () => {
+  it('the limit is the recorder\'s: a phone asleep for an hour stores 20 minutes', async () => {
+    readAudioDuration.mockResolvedValueOnce(1200);
+    const view = await mount();
+    await run(view, (s) => s.startRecording());
+    expect(audio.recorder.record).toHaveBeenCalledWith({ forDuration: 1200 });
+    await advance(2000);
+    // JS timers sleep meanwhile; the recorder ends the take natively at the limit
+    await act(async () => audio.sleepInBackground(61 * 60000));
+    await waitFor(() => expect(view.result.current.isRecording).toBe(false));
+    expect(storedEntries()).toEqual([expect.objectContaining({ duration: 1200 })]);
+    expect(view.result.current.elapsedText).toBe('20:00');
+    expect(showSuccessToast).toHaveBeenCalledWith('Audio recorded successfully');
+  });
+
+  it('a resume after a pause asks the recorder for what is left of the limit', async () => {
+    const view = await mount();
+    await run(view, (s) => s.startRecording());
+    await advance(300000);
+    audio.interruptRecording();
+    await advance(1000);
+    await run(view, (s) => s.resumeRecording());
+    expect(audio.recorder.record).toHaveBeenLastCalledWith({ forDuration: 900 });
+  });
+
+  it('the time shown and stored is the file\'s: a 2.9 s take reads 00:02 and 0:02', async () => {
+    readAudioDuration.mockResolvedValueOnce(2.9);
+    const view = await mount();
+    await run(view, (s) => s.startRecording());
+    await advance(2900);
+    await run(view, (s) => s.stopRecording());
+    expect(view.result.current.elapsedText).toBe('00:02');
+    expect(storedEntries()).toEqual([expect.objectContaining({ duration: 2.9 })]);
+    expect(formatDuration(2.9)).toBe('0:02');
+  });
+
+  it('a file whose length cannot be read and a recorder that counted nothing is still kept', async () => {
+    const view = await mount();
+    await run(view, (s) => s.startRecording());
+    await run(view, (s) => s.stopRecording());
+    expect(showErrorToast).toHaveBeenCalledWith('The recording could not be read');
+    expect(view.result.current.pendingAudio).not.toBeNull();
+    expect(storedEntries()).toHaveLength(1);
+  });
+
+  it('a take the app was killed during is stored at the next start', async () => {
+    kvValues.set(
+      'recording_in_progress',
+      JSON.stringify({ uri: SOURCE, startedAt: 1699999990000 }),
+    );
+    readAudioDuration.mockResolvedValueOnce(42);
+    await mount();
+    await waitFor(() => expect(storedEntries()).toHaveLength(1));
+    expect(storedEntries()[0]).toEqual(
+      expect.objectContaining({ id: '1699999990000', duration: 42 }),
+    );
+    expect(showSuccessToast).toHaveBeenCalledWith('A recording was recovered');
+    expect(kvValues.has('recording_in_progress')).toBe(false);
+  });
+
+  it('a take under way keeps its marker until it is stored', async () => {
+    const view = await mount();
+    await run(view, (s) => s.startRecording());
+    expect(JSON.parse(kvValues.get('recording_in_progress')!)).toEqual({
+      uri: SOURCE,
+      startedAt: 1700000000000,
+    });
+    await advance(1000);
+    await run(view, (s) => s.stopRecording());
+    expect(kvValues.has('recording_in_progress')).toBe(false);
   });
 });

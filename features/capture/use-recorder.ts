@@ -272,27 +272,24 @@ export function useRecorderScreen(): RecorderScreenState {
   }, [sheetValues]);
 
   const sendAudio = useCallback(async () => {
+    // kept after the answer too: a discard still cancels the opening of the result
     const controller = new AbortController();
     uploadRef.current = controller;
     const sent = pendingAudio;
     const serial = captureEngine.getSnapshot().takeSerial;
-    try {
-      await uploadPendingAudio({
-        pendingAudio,
-        pendingPart,
-        selectedStyle,
-        setSending,
-        // only what was sent goes: a take recorded or pending since then stays
-        resetRecorder: () => {
-          if (pendingAudioRef.current === sent) clearPending();
-        },
-        onProgress: setUploadProgress,
-        signal: controller.signal,
-        opensResult: () => captureEngine.getSnapshot().takeSerial === serial,
-      });
-    } finally {
-      if (uploadRef.current === controller) uploadRef.current = null;
-    }
+    await uploadPendingAudio({
+      pendingAudio,
+      pendingPart,
+      selectedStyle,
+      setSending,
+      // only what was sent goes: a take recorded or pending since then stays
+      resetRecorder: () => {
+        if (pendingAudioRef.current === sent) clearPending();
+      },
+      onProgress: setUploadProgress,
+      signal: controller.signal,
+      opensResult: () => captureEngine.getSnapshot().takeSerial === serial,
+    });
   }, [clearPending, pendingAudio, pendingPart, selectedStyle]);
 
   useEffect(() => () => captureEngine.stopPlayback(REPLAY_KEY), []);

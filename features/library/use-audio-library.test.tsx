@@ -231,6 +231,19 @@ describe('playback', () => {
     expect(progressLeft()[1]).toBe(100);
   });
 
+  it('a double tap on a row\'s play button starts one sound, which Stop stops', async () => {
+    await openLibrary();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(`play-${NEW.id}`));
+      fireEvent.press(screen.getByTestId(`play-${NEW.id}`));
+    });
+    expect(players()).toHaveLength(1);
+    expect(screen.getByLabelText(/^Stop /)).toBeOnTheScreen();
+    await press(`play-${NEW.id}`);
+    expect(lastPlayer().remove).toHaveBeenCalled();
+    expect(screen.queryByLabelText(/^Stop /)).toBeNull();
+  });
+
   it('ignores reports that a stopped player still sends', async () => {
     await openLibrary();
     await press(`play-${OLD.id}`);
