@@ -1,6 +1,6 @@
 import { Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import RecorderScreen from '@/routes/(app)/index';
@@ -291,11 +291,14 @@ describe('RecorderScreen', () => {
 });
 
 describe('going offline during a take', () => {
-  let goOffline: (offline: boolean) => void;
+  const switcher: { goOffline: (offline: boolean) => void } = { goOffline: () => {} };
+  const goOffline = (offline: boolean) => switcher.goOffline(offline);
 
   function SwitchingWrapper({ children }: { children: ReactNode }) {
     const [isOfflineMode, setOffline] = useState(false);
-    goOffline = setOffline;
+    useEffect(() => {
+      switcher.goOffline = setOffline;
+    }, []);
     const auth = {
       isAuthenticated: true,
       isAuthLoading: false,
