@@ -131,6 +131,28 @@ describe('one take at a time', () => {
   });
 });
 
+describe('the file of a take', () => {
+  it('after a media-services reset the take is the file the recorder was prepared with', async () => {
+    const stored: string[] = [];
+    captureEngine.onTake((event) => {
+      if (event.kind === 'stored') stored.push(files.get(event.take.copy.uri) ?? '');
+      return true;
+    });
+    await act(async () => {
+      await captureEngine.start(RECORDER);
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+      // the platform has moved the recorder on to a new, empty file
+      audio.recorder.uri = 'file:///cache/after-reset.m4a';
+      files.set('file:///cache/after-reset.m4a', '');
+      audio.finishByPlatform();
+    });
+    await act(async () => {});
+    expect(stored).toEqual(['audio-bytes']);
+  });
+});
+
 describe('the audio session', () => {
   it('players keep the session on, and a playback ending during a take leaves it on', async () => {
     await act(async () => {
@@ -175,5 +197,25 @@ describe('the audio session', () => {
     expect(first.remove).toHaveBeenCalled();
     expect(ended).toHaveBeenCalledTimes(1);
     expect(captureEngine.getSnapshot().playingKey).toBe('library:1');
+  });
+});
+
+describe('a take the platform ended without saying so', () => {
+  it('is stored at the next look, not shown as paused', async () => {
+    const events: TakeEvent[] = [];
+    captureEngine.onTake((event) => {
+      events.push(event);
+      return true;
+    });
+    await act(async () => {
+      await captureEngine.start(RECORDER, { limitMs: 1_200_000 });
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+      audio.finishSilently();
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(events.map((event) => event.kind)).toEqual(['stored']);
+    expect(captureEngine.getSnapshot().phase).toBe('idle');
   });
 });

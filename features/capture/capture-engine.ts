@@ -199,10 +199,18 @@ export function createCaptureEngine() {
     if ((phase !== 'recording' && phase !== 'paused') || !owned) return;
     readRecorded();
     let records: boolean;
+    let canRecord = true;
     try {
-      records = owned.recorder.getStatus().isRecording;
+      const status = owned.recorder.getStatus();
+      records = status.isRecording;
+      canRecord = status.canRecord;
     } catch {
       records = owned.recorder.isRecording;
+    }
+    // stopped natively (the limit, the notification) without a finish report reaching us
+    if (!records && !canRecord) {
+      void finish();
+      return;
     }
     const next = phaseAfterTick(phase, records);
     const now = Date.now();
@@ -262,6 +270,20 @@ export function createCaptureEngine() {
     void kvStore.setItem(TAKE_MARKER_KEY, JSON.stringify(marker));
   }
 
+  // The file the recorder was prepared with: after an iOS media-services reset the recorder
+  // may already point at a new, empty one.
+  let takeUri: string | null = null;
+
+  async function takeFile(held: AudioRecorder | null): Promise<string | null> {
+    const now = held?.uri ?? null;
+    const prepared = takeUri;
+    takeUri = null;
+    if (prepared && prepared !== now && (await fileSystem.getInfo(prepared)).exists) {
+      return prepared;
+    }
+    return now;
+  }
+
   async function start(owner: TakeOwner, options: StartOptions = {}): Promise<StartOutcome> {
     const decision = startDecision(snapshot.phase, snapshot.owner, owner);
     if (decision === 'ignore') return 'ignored';
@@ -298,6 +320,7 @@ export function createCaptureEngine() {
       held.record(limitMs === null ? undefined : { forDuration: secondsLeft(limitMs, 0) });
       pausedAt = null;
       lastSeen = { at: Date.now(), recorded: 0 };
+      takeUri = held.uri?.startsWith('file:') ? held.uri : null;
       writeMarker(held.uri);
       keepAwake.hold(AWAKE_TAG);
       update({ phase: 'recording', recorder: held });
@@ -387,7 +410,7 @@ export function createCaptureEngine() {
       } catch (error) {
         failure = error;
       }
-      const uri = held?.uri ?? null;
+      const uri = await takeFile(held);
       // a recorder whose stop failed may stay held natively: the next take gets a new one
       if (failure) dropRecorder();
       keepAwake.release(AWAKE_TAG);

@@ -12,9 +12,13 @@ export function resetCapture(): void {
   kvValues.delete(TAKE_MARKER_KEY);
 }
 
+const { files } =
+  jest.requireMock<typeof import('@/platform/__mocks__/file-system')>('@/platform/file-system');
+
 /** The recorder's stop fails and leaves no file behind. */
 export function failStopWithoutFile(): void {
   audio.recorder.stop.mockImplementationOnce(async () => {
+    files.delete(audio.recorder.uri ?? audio.RECORDER_FILE);
     audio.recorder.uri = null;
     throw new Error('device busy');
   });

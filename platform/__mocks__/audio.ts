@@ -123,6 +123,11 @@ export function finishByPlatform(): void {
   emitRecordingStatus({ isFinished: true, url: fakeRecorder.uri });
 }
 
+/** The platform ends the take and the finish report never reaches the app. */
+export function finishSilently(): void {
+  resetNative();
+}
+
 /**
  * The phone sleeps for `ms`: the clock moves on but no JS timer runs (Android pauses
  * them), while a limit given to `record` still ends the take natively.
