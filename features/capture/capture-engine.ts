@@ -378,7 +378,8 @@ export function createCaptureEngine() {
   ): Promise<FinishedTake | null> {
     const copy = await copyIntoRecordings(uri, stamp);
     if (!copy) return null;
-    const fileSeconds = await readAudioDuration(copy.uri);
+    // the recorder's own file: a browser cannot open the copy in its file store by address
+    const fileSeconds = await readAudioDuration(uri);
     if (fileSeconds === null && recordedMs <= 0) showErrorToast(UNREADABLE_TEXT);
     const seconds = storedSeconds(fileSeconds, recordedMs);
     let entry: RecordingEntry | null = null;
