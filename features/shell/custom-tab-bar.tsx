@@ -7,7 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { spaceKeyPress } from '@/components/space-key';
 import { useTheme } from '@/context/theme-context';
 import { radius, space, type } from '@/context/tokens';
-import { useCaptureSnapshot } from '@/features/capture/use-capture';
+import type { CaptureSnapshot } from '@/features/capture/capture-engine';
+import { useCaptureValue } from '@/features/capture/use-capture';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -28,13 +29,16 @@ export function tabIcon(routeName: string): IconName {
 // Five labels share the width of a phone: they grow with the system text size only so far.
 const LABEL_MAX_SCALE = 1.3;
 
+function recorderTakeHeld(capture: CaptureSnapshot): boolean {
+  return capture.phase !== 'idle' && capture.owner?.kind === 'recorder';
+}
+
 type TabBarProps = Pick<BottomTabBarProps, 'state' | 'descriptors' | 'navigation'>;
 
 export function CustomTabBar({ state, descriptors, navigation }: TabBarProps) {
   const { theme } = useTheme();
   const insets = useSafeAreaInsets();
-  const capture = useCaptureSnapshot();
-  const recorderTakeRuns = capture.phase !== 'idle' && capture.owner?.kind === 'recorder';
+  const recorderTakeRuns = useCaptureValue(recorderTakeHeld);
 
   return (
     <View
