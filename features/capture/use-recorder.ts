@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { showErrorToast, showSuccessToast } from '@/components/toast';
 import { captureEngine, type TakeEvent, type TakeOwner } from '@/features/capture/capture-engine';
 import { sendAudio as uploadPendingAudio } from '@/features/capture/note-upload';
-import { useCaptureSnapshot } from '@/features/capture/use-capture';
+import { useOwnTake } from '@/features/capture/use-capture';
 import { showAlert } from '@/platform/alert';
 import type { AudioRecorder } from '@/platform/audio';
 import { readAudioDuration } from '@/platform/audio-duration';
@@ -26,6 +26,8 @@ export { formatElapsed } from '@/services/format-duration';
 
 const RECORDER: TakeOwner = { kind: 'recorder' };
 const REPLAY_KEY = 'recorder-replay';
+
+const isRecorderTake = (owner: TakeOwner) => owner.kind === 'recorder';
 
 /** "Limit: 20:00" */
 export function limitCaption(limitMs: number = RECORDING_LIMIT_MS): string {
@@ -85,7 +87,7 @@ export interface RecorderScreenState {
 
 
 export function useRecorderScreen(): RecorderScreenState {
-  const capture = useCaptureSnapshot();
+  const take = useOwnTake(isRecorderTake);
   const [replaying, setReplaying] = useState(false);
   const [pendingAudio, setPendingAudioState] = useState<string | null>(null);
   const [pendingPart, setPendingPart] = useState<PendingFilePart | null>(null);
@@ -103,10 +105,9 @@ export function useRecorderScreen(): RecorderScreenState {
   // A take discarded while it ran is kept in the library but does not become pending.
   const discardedTakeRef = useRef(0);
 
-  const mine = capture.owner?.kind === 'recorder' && capture.phase !== 'idle';
-  const isRecording = mine;
-  const isPaused = mine && capture.phase === 'paused';
-  const elapsedText = mine ? formatElapsed(capture.recordedMs) : stoppedText;
+  const isRecording = take.phase !== null;
+  const isPaused = take.phase === 'paused';
+  const elapsedText = isRecording ? formatElapsed(take.recordedMs) : stoppedText;
 
   const setPendingAudio = useCallback((uri: string | null) => {
     pendingAudioRef.current = uri;
@@ -297,7 +298,7 @@ export function useRecorderScreen(): RecorderScreenState {
   return {
     isRecording,
     isPaused,
-    recording: mine ? capture.recorder : null,
+    recording: take.recorder,
     elapsedText,
     timeText: shownTime(elapsedText, isRecording, importedFile),
     importedFile,

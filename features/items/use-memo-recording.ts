@@ -7,7 +7,7 @@ import {
   type TakeEvent,
   type TakeOwner,
 } from '@/features/capture/capture-engine';
-import { useCaptureSnapshot } from '@/features/capture/use-capture';
+import { useOwnTake } from '@/features/capture/use-capture';
 import type { AudioRecorder } from '@/platform/audio';
 import { log } from '@/platform/log';
 import { uploadPart } from '@/platform/upload-part';
@@ -111,7 +111,6 @@ function keepInLibrary(memo: HeldMemo): void {
 }
 
 export function useMemoRecording(target: MemoMergeTarget): MemoRecording {
-  const capture = useCaptureSnapshot();
   const [memo, setMemoState] = useState<HeldMemo | null>(null);
   const [stoppedText, setStoppedText] = useState('00:00');
   const [isPlaying, setIsPlaying] = useState(false);
@@ -132,9 +131,13 @@ export function useMemoRecording(target: MemoMergeTarget): MemoRecording {
     setMemoState(next);
   }, []);
 
-  const mine =
-    capture.owner?.kind === 'memo' && capture.owner.item === ownerKey && capture.phase !== 'idle';
-  const elapsedText = mine ? formatElapsed(capture.recordedMs) : stoppedText;
+  const isMine = useCallback(
+    (running: TakeOwner) => running.kind === 'memo' && running.item === ownerKey,
+    [ownerKey],
+  );
+  const take = useOwnTake(isMine);
+  const mine = take.phase !== null;
+  const elapsedText = mine ? formatElapsed(take.recordedMs) : stoppedText;
 
   useEffect(
     () =>
@@ -287,8 +290,8 @@ export function useMemoRecording(target: MemoMergeTarget): MemoRecording {
   const isRecording = mine;
   return {
     isRecording,
-    isPaused: mine && capture.phase === 'paused',
-    recording: mine ? capture.recorder : null,
+    isPaused: take.phase === 'paused',
+    recording: take.recorder,
     memoUri: memo?.part.uri ?? null,
     memoPart: memo?.part ?? null,
     elapsedText,
