@@ -29,9 +29,22 @@ export function resultRoute(item: CreatedItem): Href {
     : { pathname: '/(app)/note/[id]', params: { id: item.id } };
 }
 
-function openResultLater(item: CreatedItem, navigate: Navigate): void {
-  // Deliberately not cancelled: it fires even if the user has moved on meanwhile.
-  setTimeout(() => navigate(resultRoute(item)), OPEN_RESULT_DELAY_MS);
+/**
+ * Opens the result after a short delay, unless the upload was cancelled meanwhile or
+ * `stillWanted` says no (a newer take has started).
+ */
+function openResultLater(
+  item: CreatedItem,
+  navigate: Navigate,
+  signal?: AbortSignal,
+  stillWanted: () => boolean = () => true,
+): void {
+  const timer = setTimeout(() => {
+    signal?.removeEventListener('abort', cancel);
+    if (!signal?.aborted && stillWanted()) navigate(resultRoute(item));
+  }, OPEN_RESULT_DELAY_MS);
+  const cancel = () => clearTimeout(timer);
+  signal?.addEventListener('abort', cancel, { once: true });
 }
 
 export interface SendAudioInput {
@@ -43,6 +56,10 @@ export interface SendAudioInput {
   navigate?: Navigate;
   /** Hears the upload's progress while it runs, and null once it has ended. */
   onProgress?: (progress: UploadProgress | null) => void;
+  /** Aborted by a discard: the request is cancelled and a late answer changes nothing. */
+  signal?: AbortSignal;
+  /** Asked when the result is about to open; false keeps the user where they are. */
+  opensResult?: () => boolean;
 }
 
 /** The recorder's "Create note". Never rejects: every outcome ends in a toast. */
@@ -54,6 +71,8 @@ export async function sendAudio({
   resetRecorder,
   navigate = defaultNavigate,
   onProgress,
+  signal,
+  opensResult,
 }: SendAudioInput): Promise<void> {
   if (!pendingAudio || !pendingPart) {
     showErrorToast('No audio available');
@@ -62,14 +81,16 @@ export async function sendAudio({
   setSending(true);
   onProgress?.(UPLOAD_STARTED);
   try {
-    const body = await postNoteAudio(pendingPart, selectedStyle, onProgress);
+    const body = await postNoteAudio(pendingPart, selectedStyle, onProgress, signal);
+    // discarded meanwhile: whatever the answer, nothing follows from it
+    if (signal?.aborted) return;
     if (isUploadOk(body)) {
       const item = createdItem(body);
       if (item) {
         log.debug(`Redirection vers ${item.type}/${item.id}`);
         resetRecorder();
         showSuccessToast('Note created successfully');
-        openResultLater(item, navigate);
+        openResultLater(item, navigate, signal, opensResult);
       } else {
         showErrorToast('Error: Unable to open created note');
         resetRecorder();
@@ -80,6 +101,7 @@ export async function sendAudio({
       showErrorToast(bodyMessage(body) ?? 'Error creating note');
     }
   } catch (error) {
+    if (signal?.aborted) return;
     log.error('Error sending audio:', error);
     showErrorToast('Unable to create note');
   } finally {

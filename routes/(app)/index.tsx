@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, type ComponentProps } from 'react';
+import { useCallback } from 'react';
 import {
   Animated,
   Dimensions,
@@ -22,6 +22,7 @@ import { useAuth } from '@/context/auth-context';
 import { useTheme } from '@/context/theme-context';
 import { useConnectionCheck } from '@/features/shell/use-connection-check';
 import { usePulse } from '@/features/capture/use-pulse';
+import { SideButton } from '@/features/capture/side-button';
 import { limitCaption, useRecorderScreen } from '@/features/capture/use-recorder';
 
 // Read once, when the module loads.
@@ -35,30 +36,6 @@ export const OFFLINE_EXPLANATION =
   'Voice recording requires an Internet connection to use our advanced transcription engine and process audio in real-time. This technology allows us to convert your voice to text with high accuracy.';
 
 /** The "Record" tab. */
-/** A round button beside the record button. */
-function SideButton(props: {
-  label: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
-  size: number;
-  color: string;
-  onPress: () => void;
-}) {
-  const { theme } = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      onPress={props.onPress}
-      style={[
-        styles.sideButton,
-        { backgroundColor: theme.background.secondary, borderColor: theme.border.medium },
-      ]}
-    >
-      <MaterialIcons name={props.icon} size={props.size} color={props.color} />
-    </Pressable>
-  );
-}
-
 export default function RecorderScreen() {
   const { theme } = useTheme();
   const { isOfflineMode } = useAuth();
@@ -94,7 +71,8 @@ export default function RecorderScreen() {
     </View>
   );
 
-  if (isOfflineMode) {
+  // A take under way keeps its Stop button offline; the panel shows once it is stored.
+  if (isOfflineMode && !screen.isRecording) {
     return (
       <View style={[styles.screen, { backgroundColor: theme.background.primary }]}>
         {header}
@@ -327,14 +305,6 @@ const styles = StyleSheet.create({
     width: 80,
     height: 80,
     borderRadius: radius.round,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sideButton: {
-    width: 52,
-    height: 52,
-    borderRadius: radius.round,
-    borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
