@@ -1,3 +1,5 @@
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 
@@ -6,7 +8,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { FailureCounter, Sessions } from './auth';
+import { Sessions, SignInLimiter } from './auth';
 import {
   DEFAULT_BODY_STALL_TIMEOUT_MS,
   DEFAULT_HEADERS_TIMEOUT_MS,
@@ -32,7 +34,7 @@ export interface BuildOptions {
   engine?: ProcessingEngine;
   /** Where log lines go (tests read them); stdout by default. */
   logStream?: Writable;
-  /** The clock of token lifetimes, in milliseconds (tests move it). */
+  /** The clock of token lifetimes and sign-in windows, in milliseconds (tests move it). */
   now?: () => number;
 }
 
@@ -72,6 +74,37 @@ function cutStalledBodies(app: FastifyInstance, stallMs: number) {
 }
 
 /**
+ * Cuts a connection that brings no complete request headers within `limitMs` of opening or of
+ * its last answer. Node checks the same, but only on connections its own list still holds as
+ * waiting; this timer does not depend on that list.
+ */
+function cutSlowHeaders(server: Server, limitMs: number) {
+  const states = new WeakMap<Socket, { open: number; timer?: NodeJS.Timeout }>();
+  const arm = (socket: Socket, state: { timer?: NodeJS.Timeout }) => {
+    clearTimeout(state.timer);
+    state.timer = setTimeout(() => socket.destroy(), limitMs);
+    state.timer.unref();
+  };
+  server.on('connection', (socket: Socket) => {
+    const state: { open: number; timer?: NodeJS.Timeout } = { open: 0 };
+    states.set(socket, state);
+    arm(socket, state);
+    socket.once('close', () => clearTimeout(state.timer));
+  });
+  server.on('request', (request, response) => {
+    const socket = request.socket as Socket;
+    const state = states.get(socket);
+    if (!state) return;
+    state.open += 1;
+    clearTimeout(state.timer);
+    response.once('close', () => {
+      state.open -= 1;
+      if (state.open === 0 && !socket.destroyed) arm(socket, state);
+    });
+  });
+}
+
+/**
  * A few milliseconds of list reads per turn: under 200 readers and 50 uploaders, 16 still let
  * clients on new connections wait 2 s for their turn to be accepted, 4 keeps them level with
  * the kept-alive ones (bench:backend).
@@ -97,9 +130,10 @@ export async function buildServer(
       processingDelayMs: config.processingDelayMs ?? DEFAULT_PROCESSING_DELAY_MS,
       uploadLimitBytes: config.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_MB * 1024 * 1024,
     },
-    loginFailures: new FailureCounter(
+    signIns: new SignInLimiter(
       config.loginMaxFailures ?? DEFAULT_LOGIN_MAX_FAILURES,
       config.loginWindowMs ?? DEFAULT_LOGIN_WINDOW_MS,
+      options.now,
     ),
     sessions,
   };
@@ -119,6 +153,7 @@ export async function buildServer(
       serializers: { req: requestSerializer },
     },
   });
+  cutSlowHeaders(app.server, headersTimeout);
   app.addHook('onClose', async () => db.close());
   if (settled.kept + settled.removed > 0) {
     app.log.info(settled, 'temporary uploads left by a crash settled');

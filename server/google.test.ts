@@ -174,6 +174,47 @@ describe('development Google sign-in page', () => {
     for (let i = 0; i < 3; i += 1) await submit({ email: 'haspw@example.test', password: 'nope' });
     const blocked = await submit({ email: 'haspw@example.test', password: 'secret pw' });
     expect(blocked.status).toBe(429);
+    expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
+  });
+});
+
+describe('the sign-in limit on the development Google page', () => {
+  it('checks at most the limit of parallel password guesses', async () => {
+    const server = await startServer({ loginMaxFailures: 3 });
+    try {
+      const email = 'parallel@example.test';
+      await call(server, 'POST', '/register', { json: { email, password: 'secret pw' } });
+      const tickets = await Promise.all(
+        Array.from({ length: 20 }, async () => {
+          const html = (await call(server, 'GET', '/auth/google/redirect')).body as string;
+          return /name="form_ticket" value="([0-9a-f]+)"/.exec(html)![1];
+        }),
+      );
+      const answers = await Promise.all(
+        tickets.map((ticket, i) =>
+          fetch(`${server.url}/auth/google/redirect`, {
+            method: 'POST',
+            headers: {
+              'Content-Type': 'application/x-www-form-urlencoded',
+              Origin: server.url,
+              'Sec-Fetch-Site': 'same-origin',
+            },
+            body: new URLSearchParams({
+              email,
+              password: i === 19 ? 'secret pw' : `guess ${i}`,
+              form_ticket: ticket,
+            }).toString(),
+            redirect: 'manual',
+          }),
+        ),
+      );
+      const statuses = answers.map((answer) => answer.status);
+      expect(statuses.filter((status) => status === 401)).toHaveLength(3);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(17);
+      expect(answers.every((answer) => answer.headers.get('location') === null)).toBe(true);
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { AuthUser, FailureCounter, Sessions } from './auth';
+import type { AuthUser, Sessions, SignInLimiter } from './auth';
 import type { Db } from './db';
 import type { ProcessingEngine } from './engine';
 
@@ -16,7 +16,7 @@ export interface Ctx {
   db: Db;
   config: ResolvedConfig;
   engine: ProcessingEngine;
-  loginFailures: FailureCounter;
+  signIns: SignInLimiter;
   sessions: Sessions;
 }
 

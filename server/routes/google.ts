@@ -99,7 +99,7 @@ button{background:#1540ff;color:#fff;border:0;border-radius:6px}.error{color:#b0
  * Stands in for Google sign-in: a form asking for an e-mail, which signs in (creating the
  * account on first use) and sends the browser back to an allow-listed address with the token.
  */
-export function googleRoutes(app: FastifyInstance, { db, config, loginFailures, sessions }: Ctx) {
+export function googleRoutes(app: FastifyInstance, { db, config, signIns, sessions }: Ctx) {
   const tickets = new FormTickets();
   const allowed = new Set([
     APP_RETURN_ADDRESS,
@@ -189,9 +189,9 @@ ${hidden('return_to', params.returnTo)}${hidden('state', params.state)}${hidden(
     const email = plainEmail(rawEmail);
     if (!email) return form(reply, params, 400, 'Please enter a valid e-mail address.', rawEmail);
 
-    const accountKey = `account:${email}`;
-    const addressKey = `address:${request.ip}`;
-    if (loginFailures.isBlocked(accountKey, addressKey)) {
+    const admission = signIns.admit(email, request.ip);
+    if (!admission.admitted) {
+      reply.header('Retry-After', String(admission.retryAfterSeconds));
       return form(
         reply,
         params,
@@ -204,7 +204,6 @@ ${hidden('return_to', params.returnTo)}${hidden('state', params.state)}${hidden(
       { id: number; password_hash: string | null } | undefined;
     // An account made with a password keeps needing it here, or anyone on the network could take it over.
     if (user?.password_hash && !(await verifyPassword(password, user.password_hash))) {
-      loginFailures.fail(accountKey, addressKey);
       return form(
         reply,
         params,
@@ -222,7 +221,7 @@ ${hidden('return_to', params.returnTo)}${hidden('state', params.state)}${hidden(
         password_hash: string | null;
       };
     }
-    loginFailures.clear(accountKey);
+    signIns.succeeded(email, request.ip);
     const token = sessions.issue(user.id, {
       deviceId: params.deviceId || null,
       deviceName: params.deviceName || null,
