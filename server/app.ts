@@ -1,7 +1,7 @@
-import type { Server } from 'node:http';
+import type { IncomingHttpHeaders, Server } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
-import type { Writable } from 'node:stream';
+import type { Duplex, Writable } from 'node:stream';
 
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
@@ -43,6 +43,34 @@ export const requestSerializer = (req: { method?: string; url?: string }) => ({
   method: req.method,
   path: String(req.url ?? '').split('?')[0],
 });
+
+const quietBusboyOptions = (options: { limits?: unknown }) => ({ limits: options?.limits });
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout'],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large'],
+};
+
+/**
+ * A request Node could not parse. Logged by its code only: the error holds the raw bytes,
+ * query string and headers included.
+ */
+function answerClientError(
+  this: FastifyInstance,
+  error: Error & { code?: string },
+  socket: Duplex,
+) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, text] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Bad Request'];
+  this.log.debug({ code: error.code }, 'malformed request');
+  if (socket.writable) {
+    const body = JSON.stringify({ result: 'ERROR', success: false, message: text });
+    socket.write(
+      `HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
 
 function chooseEngine(config: ServerConfig): ProcessingEngine {
   if (config.engine === 'openai') {
@@ -104,6 +132,38 @@ function cutSlowHeaders(server: Server, limitMs: number) {
   });
 }
 
+const JSON_TYPE = 'application/json';
+/** Routes whose bodies are not JSON; every other body must be. */
+const OTHER_BODY_TYPES: Record<string, string> = {
+  '/create_note': 'multipart/form-data',
+  '/modify_note_with_audio': 'multipart/form-data',
+  '/modify_todolist_with_audio': 'multipart/form-data',
+  // The development Google page's own HTML form.
+  '/auth/google/redirect': 'application/x-www-form-urlencoded',
+};
+
+const hasBody = (headers: IncomingHttpHeaders) =>
+  headers['transfer-encoding'] !== undefined ||
+  (headers['content-length'] !== undefined && headers['content-length'] !== '0');
+
+/**
+ * One body type per route: JSON, except the uploads and the Google page's form. A form body
+ * posted by any web page would otherwise reach every route.
+ */
+function requireBodyTypes(app: FastifyInstance) {
+  app.addHook('preParsing', async (request) => {
+    if (!hasBody(request.headers)) return;
+    const route = request.routeOptions.url;
+    if (route === undefined) return;
+    const expected = OTHER_BODY_TYPES[route] ?? JSON_TYPE;
+    const given = String(request.headers['content-type'] ?? '')
+      .split(';')[0]
+      .trim()
+      .toLowerCase();
+    if (given !== expected) throw new HttpError(415, `Content-Type must be ${expected}`);
+  });
+}
+
 /**
  * A few milliseconds of list reads per turn: under 200 readers and 50 uploaders, 16 still let
  * clients on new connections wait 2 s for their turn to be accepted, 4 keeps them level with
@@ -150,8 +210,10 @@ export async function buildServer(
     logger: {
       level: config.logLevel ?? process.env.QUILLORA_LOG_LEVEL ?? 'info',
       ...(options.logStream ? { stream: options.logStream } : {}),
-      serializers: { req: requestSerializer },
+      // The multipart plugin's trace line would carry every request header, Token included.
+      serializers: { req: requestSerializer, busboyOptions: quietBusboyOptions },
     },
+    clientErrorHandler: answerClientError,
   });
   cutSlowHeaders(app.server, headersTimeout);
   app.addHook('onClose', async () => db.close());
@@ -161,6 +223,7 @@ export async function buildServer(
   app.decorateRequest('user', null);
   app.decorateRequest('tokenHash', null);
   cutStalledBodies(app, config.bodyStallTimeoutMs ?? DEFAULT_BODY_STALL_TIMEOUT_MS);
+  requireBodyTypes(app);
   const turns = new TurnBudget(HANDLERS_PER_TURN);
   app.addHook('preHandler', async () => turns.take());
 
@@ -182,7 +245,7 @@ export async function buildServer(
 
   // Own JSON parser: an empty body is an empty object, and a parse error never echoes the body
   // (JSON.parse's message quotes it, and it may hold a password).
-  app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, {});
