@@ -149,7 +149,7 @@ describe('body types', () => {
     if (type) headers['Content-Type'] = type;
     const res = await fetch(`${server.url}${urlPath}`, { method: 'POST', headers, body: raw });
     expect(res.status).toBe(415);
-    expect((await res.json()).message).toBe(JSON_ONLY);
+    expect(((await res.json()) as { message: string }).message).toBe(JSON_ONLY);
   });
 
   it('creates no account from a form any web page could post', async () => {
@@ -186,7 +186,7 @@ describe('body types', () => {
       body: type === form ? 'noteType=note' : '{"email":"a@b.cd"}',
     });
     expect(res.status).toBe(415);
-    expect((await res.json()).message).toBe(`Content-Type must be ${expected}`);
+    expect(((await res.json()) as { message: string }).message).toBe(`Content-Type must be ${expected}`);
   });
 
   it('answers requests without a body and without a type as before', async () => {

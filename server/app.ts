@@ -288,7 +288,7 @@ export async function buildServer(
   app.get('/ping', async () => ({ status: 'online' }));
 
   publicAccountRoutes(app, ctx);
-  googleRoutes(app, ctx);
+  googleRoutes(app, ctx, options.now);
 
   await app.register(async (secured) => {
     secured.addHook('onRequest', async (request) => {
