@@ -497,7 +497,7 @@ describe('LoginWithToken', () => {
     await waitFor(() => expect(view.getPathname()).toBe('/'));
     expect(logs).toEqual(
       expect.arrayContaining([
-        '[login with token] Parameters received in login-with-token: {"state":"[redacted]","device_id":"dev-9","device_name":"Ana phone"}',
+        '[login with token] Parameters received in login-with-token: {"device_id":"dev-9","device_name":"Ana phone"}',
         '[login with token] Storing device_id: dev-9',
         '[login with token] Attempting login with token',
         '[login with token] Token used as is (non-JSON)',
@@ -528,6 +528,56 @@ describe('LoginWithToken', () => {
     expect(fragmentValues.current).toBeNull();
     await waitFor(() => expect(view.getPathname()).toBe('/'));
     expect(logs.join('\n')).not.toContain('frag-token');
+  });
+
+  it('trades a code of its own sign-in once for a token and signs in with it', async () => {
+    secureValues.set(AUTH_STATE_KEY, 'kept');
+    post.mockResolvedValue({
+      status: 200,
+      data: { access_token: 'traded-token', user: { id: 1, email: 'c@example.test' } },
+    });
+    const view = await open('/login-with-token?code=one-time&state=kept&device_id=dev-c');
+    await flush();
+    expect(post).toHaveBeenCalledWith('/auth/exchange', { code: 'one-time' }, expect.anything());
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(mockLogin).toHaveBeenCalledWith('traded-token');
+    expect(secureValues.get('device_id')).toBe('dev-c');
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    for (const hidden of ['one-time', 'kept', 'traded-token'])
+      expect(logs.join('\n')).not.toContain(hidden);
+  });
+
+  it('trades a code from elsewhere before asking, and "Cancel" ends the traded session', async () => {
+    post.mockImplementation(async (path: string) =>
+      path === '/auth/exchange'
+        ? {
+            status: 200,
+            data: { access_token: 'stranger', user: { id: 2, email: 'x@example.test' } },
+          }
+        : { status: 200, data: { result: 'OK' } },
+    );
+    await open('/login-with-token?code=foreign');
+    await flush();
+    expect(lastAlert()[0]).toBe('Sign in as x@example.test?');
+    await act(async () => pressAlertButton('Cancel'));
+    await flush();
+    expect(mockLogin).not.toHaveBeenCalled();
+    expect(post).toHaveBeenCalledWith(
+      '/logout',
+      undefined,
+      expect.objectContaining({ token: 'stranger' }),
+    );
+  });
+
+  it('shows the failure for a code the backend refuses, storing nothing', async () => {
+    post.mockRejectedValue({ response: { status: 400 } });
+    await open('/login-with-token?code=used&device_id=dev-u');
+    await flush();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(screen.getByText('Login failed with token. Please try again.')).toBeTruthy();
+    expect(mockLogin).not.toHaveBeenCalled();
+    expect(secureValues.has('device_id')).toBe(false);
   });
 
   it('asks "Sign in as" with the e-mail the backend gives for the link token', async () => {
