@@ -3,6 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { log } from '@/platform/log';
 import { secureStore } from '@/platform/secure-store';
+import { forgetBrowserSessions } from '@/platform/web-browser';
 import { apiClient, TOKEN_KEY } from '@/services/api-client';
 import { endpoints } from '@/services/backend';
 import { checkConnectionStatus, isOffline, subscribeToStatusChanges } from '@/services/connection-monitor';
@@ -88,6 +89,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       log.error('Logout error:', new Error('the stored token could not be deleted'));
       return;
     }
+    forgetBrowserSessions();
     generationRef.current += 1;
     setIsAuthenticated(false);
     setUser(null);

@@ -9,6 +9,7 @@ import {
 import { getApplicationId, getBuildSettings } from '@/platform/app-info';
 import { log } from '@/platform/log';
 import { secureStore } from '@/platform/secure-store';
+import { forgetBrowserSessions } from '@/platform/web-browser';
 
 import { loggablePath } from './log-address';
 import type { ApiBody, ApiClient, ApiRequestOptions, ApiResponse } from './types';
@@ -181,6 +182,7 @@ function responseFailure(error: unknown, fallbackPath = '', fallbackMethod = '')
     // not awaited: the caller learns of the 401 at once, the deletion may lag behind
     if (failure.config?.givenToken === undefined) {
       secureStore.deleteItem(TOKEN_KEY).catch(() => undefined);
+      forgetBrowserSessions();
     }
     return Promise.reject(
       new ApiError({
