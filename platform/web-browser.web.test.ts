@@ -1,11 +1,10 @@
 /** @jest-environment jsdom */
+import { forgetBrowserSessions } from './web-browser.web';
+
 jest.mock('expo-web-browser', () => ({
   maybeCompleteAuthSession: jest.fn(),
   openAuthSessionAsync: jest.fn(),
 }));
-jest.unmock('@/platform/web-browser');
-
-import { forgetBrowserSessions } from './web-browser.web';
 
 describe('forgetBrowserSessions on the web', () => {
   it('removes every key of the browser library and leaves the app its own', () => {
