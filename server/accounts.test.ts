@@ -302,7 +302,7 @@ describe('user settings', () => {
   it.each([
     ['an unknown language', { output_language: 'klingon' }, 'Unknown output language'],
     ['a language in capitals', { output_language: 'English' }, 'Unknown output language'],
-    ['a language that is not text', { output_language: 3 }, 'Unknown output language'],
+    ['a language that is not text', { output_language: 3 }, 'output_language must be text'],
     ['an unknown style', { default_style: 'poem' }, 'Unknown style'],
     ['a style id that does not exist', { default_style: 99999 }, 'Unknown style'],
     ['no key at all', { platform: 'mobile' }, /Nothing to update/],

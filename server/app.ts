@@ -22,7 +22,7 @@ import {
 import { openDatabase } from './db';
 import { DevelopmentEngine, type ProcessingEngine } from './engine';
 import { TurnBudget } from './turns';
-import { type Ctx, HttpError } from './http';
+import { type Ctx, HttpError, assertWellFormed } from './http';
 import { OpenAiEngine } from './openai-engine';
 import { accountRoutes, publicAccountRoutes } from './routes/accounts';
 import { googleRoutes } from './routes/google';
@@ -249,14 +249,18 @@ export async function buildServer(
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, {});
+    let parsed: unknown;
     try {
-      done(
-        null,
-        JSON.parse(text, (key, value) => (key === '__proto__' ? undefined : value)),
-      );
+      parsed = JSON.parse(text, (key, value) => (key === '__proto__' ? undefined : value));
     } catch {
-      done(new HttpError(400, 'Malformed JSON body'), undefined);
+      return done(new HttpError(400, 'Malformed JSON body'), undefined);
     }
+    try {
+      assertWellFormed(parsed);
+    } catch (error) {
+      return done(error as HttpError, undefined);
+    }
+    done(null, parsed);
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {

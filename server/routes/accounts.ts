@@ -100,12 +100,17 @@ export function accountRoutes(app: FastifyInstance, { db, sessions }: Ctx) {
       throw new HttpError(400, 'Nothing to update: send output_language or default_style');
 
     if (body.output_language !== undefined) {
+      if (typeof body.output_language !== 'string')
+        throw new HttpError(400, 'output_language must be text');
       if (!isOutputLanguage(body.output_language))
         throw new HttpError(400, 'Unknown output language');
       next.output_language = body.output_language;
     }
     if (body.default_style !== undefined) {
       const value = body.default_style;
+      // A number from the recorder, text from Settings: a built-in name or a custom id.
+      if (typeof value !== 'string' && typeof value !== 'number')
+        throw new HttpError(400, 'default_style must be a number or text');
       if (typeof value === 'string' && builtInStyle(value)) {
         next.default_style = value;
       } else {
