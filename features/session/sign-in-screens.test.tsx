@@ -10,6 +10,7 @@ import type * as LinkingMock from '@/platform/__mocks__/linking';
 import type * as SecureStoreMock from '@/platform/__mocks__/secure-store';
 import type * as WebBrowserMock from '@/platform/__mocks__/web-browser';
 import { apiClient } from '@/services/api-client';
+import * as signIn from '@/services/sign-in';
 import { AUTH_STATE_KEY, resetSignInMemory } from '@/services/sign-in';
 import LoginWithToken from '@/routes/(auth)/login-with-token';
 import LoginScreen from '@/routes/(auth)/login';
@@ -611,6 +612,39 @@ describe('LoginWithToken', () => {
     await flush();
     expect(view.getPathname()).toBe('/signup');
     expect(screen.getByPlaceholderText('Email').props.value).toBe('half@typed.test');
+  });
+
+  it('in the web sign-in popup, trades the code only once the opening window is gone', async () => {
+    secureValues.set(AUTH_STATE_KEY, 's');
+    post.mockResolvedValue({ status: 200, data: { access_token: 'late', user: { id: 1 } } });
+    let openerThere = true;
+    const popup = jest.spyOn(signIn, 'isAuthPopupWindow').mockImplementation(() => openerThere);
+    try {
+      await open('/login-with-token?code=pop&state=s');
+      await act(async () => jest.advanceTimersByTime(10_000));
+      expect(post).not.toHaveBeenCalled();
+      openerThere = false;
+      await act(async () => jest.advanceTimersByTime(500));
+      await flush();
+      expect(post).toHaveBeenCalledTimes(1);
+      expect(mockLogin).toHaveBeenCalledWith('late');
+    } finally {
+      popup.mockRestore();
+    }
+  });
+
+  it('trades a code link that reaches both the form screen and the router only once', async () => {
+    secureValues.set(AUTH_STATE_KEY, 's');
+    post.mockResolvedValue({ status: 200, data: { access_token: 'once', user: { id: 1 } } });
+    const view = await open('/login');
+    await act(async () => emitUrl('quillora://login-with-token?code=c1&state=s'));
+    await act(async () => router.push('/login-with-token?code=c1&state=s'));
+    await flush();
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(post.mock.calls.filter(([path]) => path === '/auth/exchange')).toHaveLength(1);
+    expect(mockLogin).toHaveBeenCalledTimes(1);
+    expect(mockLogin).toHaveBeenCalledWith('once');
+    expect(view.getPathname()).toBe('/');
   });
 
   it.each<[string, (login: ReturnType<typeof deferred<void>>) => void, string]>([
