@@ -186,7 +186,9 @@ describe('body types', () => {
       body: type === form ? 'noteType=note' : '{"email":"a@b.cd"}',
     });
     expect(res.status).toBe(415);
-    expect(((await res.json()) as { message: string }).message).toBe(`Content-Type must be ${expected}`);
+    expect(((await res.json()) as { message: string }).message).toBe(
+      `Content-Type must be ${expected}`,
+    );
   });
 
   it('answers requests without a body and without a type as before', async () => {
@@ -218,6 +220,26 @@ describe('the log at its most detailed level', () => {
         token,
         form: audioForm({ noteType: 'note' }),
       });
+      const html = (await call(server, 'GET', '/auth/google/redirect?state=trace-state')).body;
+      const ticket = /name="form_ticket" value="([0-9a-f]+)"/.exec(html)![1];
+      const posted = await fetch(`${server.url}/auth/google/redirect`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          Origin: server.url,
+          'Sec-Fetch-Site': 'same-origin',
+        },
+        body: new URLSearchParams({
+          email: 'traced@example.test',
+          password: 'correct horse battery',
+          state: 'trace-state',
+          form_ticket: ticket,
+        }).toString(),
+        redirect: 'manual',
+      });
+      const code = new URL(posted.headers.get('location')!).searchParams.get('code')!;
+      const traded = await call(server, 'POST', '/auth/exchange', { json: { code } });
+      expect(traded.status).toBe(200);
       const { port } = new URL(server.url);
       for (const raw of [
         `GET /user_info?token=${token}&code=raw-code HTTP/1.1\r\nHost: x\r\nbroken header\r\n\r\n`,
@@ -230,7 +252,18 @@ describe('the log at its most detailed level', () => {
         await new Promise((resolve) => socket.on('close', resolve));
       }
       const log = server.logs.join('');
-      for (const leaked of [token, secret, 'raw-code', 'platform=mobile', '?token']) {
+      for (const leaked of [
+        token,
+        secret,
+        code,
+        traded.body.access_token,
+        ticket,
+        'trace-state',
+        'correct horse battery',
+        'raw-code',
+        'platform=mobile',
+        '?token',
+      ]) {
         expect(log).not.toContain(leaked);
       }
       expect(log).toContain('malformed request');
