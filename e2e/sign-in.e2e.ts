@@ -151,6 +151,20 @@ describe('sign-in screens', () => {
     expect(log).not.toContain(token!);
     expect(log).not.toContain(code);
     expect(log).not.toContain(sentState);
+
+    // What the browser library leaves when the opening window closes before the popup: gone
+    // with the sign-out.
+    await page.evaluate(() => {
+      localStorage.setItem('ExpoWebBrowser_OriginUrl_http://localhost', 'back');
+      localStorage.setItem('ExpoWebBrowserRedirectHandle', 'left behind');
+    });
+    await page.getByTestId('tab-settings').click();
+    await shown(page.getByText('Logout', { exact: true })).click();
+    await shown(page.getByRole('button', { name: 'Log in', exact: true })).waitFor();
+    const libraryKeys = await page.evaluate(() =>
+      Object.keys(localStorage).filter((key) => key.startsWith('ExpoWebBrowser')),
+    );
+    expect(libraryKeys).toEqual([]);
     await context.close();
   });
 
