@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import { keychain, useRealSecureStore } from '@/jest/support/keychain';
 import { fileSystem } from '@/platform/file-system';
 import { secureStore } from '@/platform/secure-store';
+import { forgetBrowserSessions } from '@/platform/web-browser';
 import { apiClient } from '@/services/api-client';
 import { subscribeToStatusChanges } from '@/services/connection-monitor';
 import { beforeSessionEnds } from '@/services/session-end';
@@ -370,6 +371,7 @@ describe('operations', () => {
     expect(auth.isAuthenticated).toBe(false);
     expect(auth.user).toBeNull();
     expect(router.replace).toHaveBeenCalledWith('/(auth)/login');
+    expect(forgetBrowserSessions).toHaveBeenCalledTimes(1);
     expect(files.get('file:///documents/cached_notes.json')).toBe('[{"id":"1"}]');
     expect(files.get('file:///documents/cached_todolists.json')).toBe('[]');
   });

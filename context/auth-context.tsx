@@ -3,6 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { log } from '@/platform/log';
 import { secureStore } from '@/platform/secure-store';
+import { forgetBrowserSessions } from '@/platform/web-browser';
 import { ACCOUNT_ID_KEY, rememberAccount } from '@/services/account';
 import { apiClient, onSessionExpired, TOKEN_KEY } from '@/services/api-client';
 import { endpoints } from '@/services/backend';
@@ -113,6 +114,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       return;
     }
     await secureStore.deleteItem(ACCOUNT_ID_KEY).catch(() => false);
+    forgetBrowserSessions();
     generationRef.current += 1;
     setIsAuthenticated(false);
     setUser(null);

@@ -10,6 +10,7 @@ const CALLS: [method: string, route: string, token: boolean][] = [
   ['POST', '/login', false],
   ['GET', '/auth/google/redirect', false],
   ['POST', '/auth/google/redirect', false],
+  ['POST', '/auth/exchange', false],
   ['POST', '/logout', true],
   ['GET', '/user_info', true],
   ['POST', '/delete_account', true],

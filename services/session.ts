@@ -20,6 +20,11 @@ export async function endBackendSession(waitMs = LOGOUT_WAIT_MS): Promise<boolea
     return false;
   }
   if (!token) return false;
+  return revokeToken(token, waitMs);
+}
+
+/** Ends the session of `token` on the backend; never rejects, never waits beyond `waitMs`. */
+export async function revokeToken(token: string, waitMs = LOGOUT_WAIT_MS): Promise<boolean> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const call = apiClient
     // the token read here, so a 401 cannot race the sign-out's own deletion

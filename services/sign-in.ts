@@ -148,27 +148,33 @@ function queryValue(url: string, name: string): string | undefined {
 }
 
 export interface TokenLink {
-  /** Percent-decoded once, as the router hands it to the token screen. */
-  token: string;
+  /** Percent-decoded once, as the router hands it to the token screen; links made before codes. */
+  token?: string;
+  /** A one-time code, traded once for a token. */
+  code?: string;
   state?: string;
   deviceId?: string;
   deviceName?: string;
 }
 
 /**
- * Reads a "login-with-token" link; null for any other link or one without a token.
- * The token is the text after the first "token=" up to the next "&".
+ * Reads a "login-with-token" link; null for any other link or one with neither a code nor a
+ * token. The token is the text after the first "token=" up to the next "&".
  */
 export function parseTokenLink(url: string): TokenLink | null {
   if (!url.includes('login-with-token')) return null;
+  const code = queryValue(url, 'code');
+  let token: string | undefined;
   const start = url.indexOf('token=');
-  if (start === -1) return null;
-  const rest = url.substring(start + 'token='.length);
-  const end = rest.indexOf('&');
-  const raw = end === -1 ? rest : rest.substring(0, end);
-  if (raw === '') return null;
+  if (start !== -1) {
+    const rest = url.substring(start + 'token='.length);
+    const end = rest.indexOf('&');
+    const raw = end === -1 ? rest : rest.substring(0, end);
+    if (raw !== '') token = decodeOnce(raw);
+  }
+  if (!code && !token) return null;
   return {
-    token: decodeOnce(raw),
+    ...(code ? { code } : { token }),
     state: queryValue(url, 'state'),
     deviceId: queryValue(url, 'device_id'),
     deviceName: queryValue(url, 'device_name'),
@@ -239,9 +245,12 @@ const SIGNED_IN_MEMORY_MS = 60_000;
 const claimedLinks = new Map<string, { outcome: Promise<LinkOutcome>; signedInAt?: number }>();
 let openingLinkTaken = false;
 
-const linkKey = (link: Pick<TokenLink, 'token' | 'state'>) => `${link.state ?? ''}\n${link.token}`;
+type LinkSecret = Pick<TokenLink, 'token' | 'code' | 'state'>;
 
-export function claimTokenLink(link: Pick<TokenLink, 'token' | 'state'>): LinkClaim {
+const linkKey = (link: LinkSecret) =>
+  link.code ? `code\n${link.code}` : `${link.state ?? ''}\n${link.token ?? ''}`;
+
+export function claimTokenLink(link: LinkSecret): LinkClaim {
   const now = Date.now();
   claimedLinks.forEach((entry, key) => {
     if (entry.signedInAt !== undefined && now - entry.signedInAt >= SIGNED_IN_MEMORY_MS) {
@@ -325,6 +334,38 @@ export async function lookUpLinkAccount(linkToken: string): Promise<LinkAccount>
     return typeof status === 'number' && REFUSING_STATUSES.has(status)
       ? { kind: 'refused' }
       : { kind: 'unknown' };
+  }
+}
+
+// ---- One-time codes ----
+
+const EXCHANGE_PATH = '/auth/exchange';
+
+/** What trading a link's one-time code gave. */
+export type CodeExchange =
+  | { kind: 'token'; token: string; email?: string }
+  /** The backend refused the code (used, expired, unknown): the link must not sign in. */
+  | { kind: 'refused' }
+  /** No answer (no connection, a server fault). */
+  | { kind: 'failed' };
+
+/** Trades a one-time code for a token; the code is good once, so a second call is refused. */
+export async function exchangeSignInCode(code: string): Promise<CodeExchange> {
+  try {
+    const response = await apiClient.post(
+      EXCHANGE_PATH,
+      { code },
+      { token: '', timeout: LOOKUP_TIMEOUT_MS },
+    );
+    const body = (response.data ?? {}) as { access_token?: unknown; user?: { email?: unknown } };
+    if (typeof body.access_token !== 'string' || body.access_token === '') return { kind: 'failed' };
+    const email = body.user?.email;
+    return typeof email === 'string' && email.trim() !== ''
+      ? { kind: 'token', token: body.access_token, email: email.trim() }
+      : { kind: 'token', token: body.access_token };
+  } catch (error) {
+    const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
+    return status === 400 || status === 404 ? { kind: 'refused' } : { kind: 'failed' };
   }
 }
 

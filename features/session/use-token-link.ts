@@ -5,7 +5,7 @@ import { useAuth } from '@/context/auth-context';
 import { showAlert } from '@/platform/alert';
 import { addUrlListener, getInitialUrl } from '@/platform/linking';
 import { log } from '@/platform/log';
-import { APP_ROUTE, parseTokenLink, resolveLinkToken, takeOpeningLink } from '@/services/sign-in';
+import { APP_ROUTE, parseTokenLink, takeOpeningLink } from '@/services/sign-in';
 
 import { decideTokenLink, TOKEN_LOGIN_FAILED_MESSAGE, type LinkDecision } from './token-link-decision';
 
@@ -37,7 +37,7 @@ export function useTokenLinkHandler(): (url: string) => Promise<void> {
         return;
       }
       try {
-        await login(resolveLinkToken(link.token).token);
+        await login(decision.token);
         decision.finish('signed-in');
         router.replace(APP_ROUTE);
       } catch (error) {

@@ -3,3 +3,5 @@ export type AuthSessionResult = { type: 'success'; url: string } | { type: strin
 export const openAuthSession = jest.fn(
   async (_url: string, _returnUrl: string): Promise<AuthSessionResult> => ({ type: 'cancel' }),
 );
+
+export const forgetBrowserSessions = jest.fn(() => {});
