@@ -7,7 +7,7 @@ import { showErrorToast, showSuccessToast } from '@/components/toast';
 import { showAlert } from '@/platform/alert';
 import { createAudioPlayer, type AudioPlayer, type AudioRecorder } from '@/platform/audio';
 import { readAudioDuration } from '@/platform/audio-duration';
-import { pickAudioFile } from '@/platform/document-picker';
+import { pickAudioFile, type PickedAudio } from '@/platform/document-picker';
 import { sendAudio as uploadPendingAudio } from '@/features/capture/note-upload';
 import { log } from '@/platform/log';
 import type { PendingFilePart, UploadProgress } from '@/services/create-note';
@@ -201,6 +201,8 @@ export interface RecorderScreenState {
   stopReplay(): Promise<void>;
   resetRecorder(): void;
   handleAudioUpload(): Promise<void>;
+  /** Brings in a file picked or shared, as "Import audio" does. */
+  importAudioFile(file: PickedAudio): void;
   saveUserSettings(): Promise<void>;
   sendAudio(): Promise<void>;
 }
@@ -361,10 +363,8 @@ export function useRecorderScreen(): RecorderScreenState {
     setReplaying(false);
   }, [recorder, setPendingAudio, stopReplay]);
 
-  const handleAudioUpload = useCallback(async () => {
+  const importAudioFile = useCallback((picked: PickedAudio) => {
     try {
-      const picked = await pickAudioFile();
-      if (!picked) return;
       setPendingAudio(picked.uri);
       setPendingPart({
         uri: picked.uri,
@@ -386,6 +386,16 @@ export function useRecorderScreen(): RecorderScreenState {
       showErrorToast('Unable to import audio');
     }
   }, [setPendingAudio]);
+
+  const handleAudioUpload = useCallback(async () => {
+    try {
+      const picked = await pickAudioFile();
+      if (picked) importAudioFile(picked);
+    } catch (error) {
+      log.error('Error importing audio:', error);
+      showErrorToast('Unable to import audio');
+    }
+  }, [importAudioFile]);
 
   const saveUserSettings = useCallback(async () => {
     const { output_language, default_style } = sheetValues;
@@ -441,6 +451,7 @@ export function useRecorderScreen(): RecorderScreenState {
     stopReplay,
     resetRecorder,
     handleAudioUpload,
+    importAudioFile,
     saveUserSettings,
     sendAudio,
   };

@@ -21,6 +21,7 @@ import { RecorderStylePicker } from '@/features/capture/recorder-style-picker';
 import { useAuth } from '@/context/auth-context';
 import { useTheme } from '@/context/theme-context';
 import { useConnectionCheck } from '@/features/shell/use-connection-check';
+import { useCaptureIntents } from '@/features/capture/capture-intents';
 import { usePulse } from '@/features/capture/use-pulse';
 import { limitCaption, useRecorderScreen } from '@/features/capture/use-recorder';
 
@@ -67,6 +68,12 @@ export default function RecorderScreen() {
   const { fetchPageData } = screen;
   const capturing = screen.isRecording && !screen.isPaused;
   const pulse = usePulse(capturing);
+  useCaptureIntents({
+    isCapturing: screen.isRecording,
+    holdsTake: screen.pendingAudio !== null && screen.importedFile === null,
+    startTake: screen.startRecording,
+    importFile: screen.importAudioFile,
+  });
 
   useConnectionCheck();
   useFocusEffect(
