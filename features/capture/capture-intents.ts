@@ -4,11 +4,12 @@
 // memory only, until a signed-in, online Record tab can take them; closing the app forgets them.
 import { useIsFocused, useRouter, useSegments } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
 
 import { showErrorToast, showInfoToast, showSuccessToast } from '@/components/toast';
 import { useAuth } from '@/context/auth-context';
 import { showAlert } from '@/platform/alert';
-import { getBuildSettings, platformName } from '@/platform/app-info';
+import { getBuildSettings } from '@/platform/app-info';
 import { readAudioDuration } from '@/platform/audio-duration';
 import type { PickedAudio } from '@/platform/document-picker';
 import { fileSystem } from '@/platform/file-system';
@@ -102,8 +103,21 @@ export function arrivalStep(
 }
 
 const AUDIO_EXTENSIONS = new Set([
-  'aac', 'aif', 'aiff', 'amr', 'caf', 'flac', 'm4a', 'mp3', 'mpga', 'oga', 'ogg', 'opus', 'wav',
-  'weba', 'wma',
+  'aac',
+  'aif',
+  'aiff',
+  'amr',
+  'caf',
+  'flac',
+  'm4a',
+  'mp3',
+  'mpga',
+  'oga',
+  'ogg',
+  'opus',
+  'wav',
+  'weba',
+  'wma',
 ]);
 // Types that say nothing about the content; the name's extension decides then.
 const VAGUE_TYPES = new Set(['', 'application/octet-stream', '*/*', 'application/ogg']);
@@ -137,7 +151,11 @@ export function refusalText(refusal: ShareRefusal, limitMb: number): string {
 /** The file's own name, with nothing in it that could leave the cache folder. */
 export function safeFileName(name: string | null, stamp: number): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? '';
-  const cleaned = base.replace(/[^\w.\- ]+/g, '_').replace(/^\.+/, '').slice(0, 120).trim();
+  const cleaned = base
+    .replace(/[^\w.\- ]+/g, '_')
+    .replace(/^\.+/, '')
+    .slice(0, 120)
+    .trim();
   return cleaned || `shared_${stamp}`;
 }
 
@@ -171,6 +189,9 @@ interface Waiting {
   /** The version of a request whose sender opened the Record tab itself. */
   selfRouted: number;
 }
+
+// The action that started the app is acted on once per run, not at each remount.
+let startActionTaken = false;
 
 let waiting: Waiting = { request: null, file: null, version: 0, selfRouted: -1 };
 const listeners = new Set<() => void>();
@@ -219,9 +240,10 @@ function takeFile(): WaitingFile | null {
   return file;
 }
 
-/** Drops everything that waits (a closed app starts empty; tests start here too). */
+/** Drops everything that waits, as a new run of the app starts (tests start here too). */
 export function forgetWaiting(): void {
   capturing.clear();
+  startActionTaken = false;
   change({ request: null, file: null });
 }
 
@@ -320,7 +342,7 @@ export function useCaptureEntryPoints(): void {
 
   useEffect(() => {
     // Android has no actions in its manifest: they are set at each start.
-    if (platformName === 'android') {
+    if (Platform.OS === 'android') {
       void quickActions.setActions([{ id: NEW_RECORDING_ACTION_ID, title: 'New recording' }]);
     }
     const onAction = (id: string) => {
@@ -376,9 +398,6 @@ export function CaptureEntryPoints(): null {
   useCaptureEntryPoints();
   return null;
 }
-
-// The action that started the app is acted on once per run, not at each remount.
-let startActionTaken = false;
 
 /**
  * The record link's screen: asks for a take on the Record tab and goes there (by the start
