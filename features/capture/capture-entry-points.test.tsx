@@ -6,7 +6,11 @@ import { Platform, Text } from 'react-native';
 import { showErrorToast, showInfoToast, showSuccessToast } from '@/components/toast';
 import { AuthContext } from '@/context/auth-context';
 import { ThemeProvider } from '@/context/theme-context';
-import { CaptureEntryPoints, forgetWaiting } from '@/features/capture/capture-intents';
+import {
+  CaptureEntryPoints,
+  forgetWaiting,
+  useCaptureInProgress,
+} from '@/features/capture/capture-intents';
 import RecorderScreen from '@/routes/(app)/index';
 import RecordLink from '@/routes/record';
 import { apiClient } from '@/services/api-client';
@@ -63,6 +67,12 @@ function RootLayout() {
   );
 }
 
+/** A note screen whose memo records. */
+function MemoScreen() {
+  useCaptureInProgress(true);
+  return <Text>Memo recording</Text>;
+}
+
 async function openApp(initialUrl: string, auth: AuthContextValue = SIGNED_IN) {
   initialAuth = auth;
   renderRouter(
@@ -75,6 +85,7 @@ async function openApp(initialUrl: string, auth: AuthContextValue = SIGNED_IN) {
       '(app)/index': RecorderScreen,
       '(app)/notes': () => <Text>Notes screen</Text>,
       '(app)/audio': () => <Text>Audio screen</Text>,
+      '(app)/memo': MemoScreen,
     },
     { initialUrl, wrapper: Wrapper },
   );
@@ -130,7 +141,7 @@ describe('the "New recording" quick action', () => {
 
   it('opens the Record tab from another tab and starts a take without asking', async () => {
     await openApp('/(app)/notes');
-    expect(screen.getByText('Notes screen')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/notes');
     await act(async () => actions.pressQuickAction('new-recording'));
     await waitFor(() => expect(recording()).toBe(true));
     expect(audio.requestRecordingPermissionsAsync).toHaveBeenCalledTimes(1);
@@ -234,6 +245,25 @@ describe('the record link', () => {
   });
 });
 
+describe('while a memo records on another screen', () => {
+  it('the quick action stays there and says so', async () => {
+    await openApp('/(app)/memo');
+    await act(async () => actions.pressQuickAction('new-recording'));
+    expect(showInfoToast).toHaveBeenCalledWith('A recording is in progress');
+    expect(screen).toHavePathname('/memo');
+    expect(audio.requestRecordingPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  it('the record link asks nothing and goes back to the memo', async () => {
+    await openApp('/(app)/memo');
+    const { router } = jest.requireActual<typeof import('expo-router')>('expo-router');
+    await act(async () => router.push('/record'));
+    expect(showInfoToast).toHaveBeenCalledWith('A recording is in progress');
+    await waitFor(() => expect(screen).toHavePathname('/memo'));
+    expect(alert.showAlert).not.toHaveBeenCalled();
+  });
+});
+
 describe('a shared audio file', () => {
   it('arrives on the Record tab as an import does, under its own name', async () => {
     await openApp('/(app)/notes');
@@ -267,7 +297,7 @@ describe('a shared audio file', () => {
     await openApp('/(app)/notes');
     await shareIn([file]);
     await waitFor(() => expect(showErrorToast).toHaveBeenCalledWith(message));
-    expect(screen.getByText('Notes screen')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/notes');
     expect(screen.queryByTestId('imported-file-name')).toBeNull();
   });
 

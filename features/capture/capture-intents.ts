@@ -3,7 +3,7 @@
 // one, so it asks first), and an audio file shared in (the next import). They wait here, in
 // memory only, until a signed-in, online Record tab can take them; closing the app forgets them.
 import { useIsFocused, useRouter, useSegments } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
 import { showErrorToast, showInfoToast, showSuccessToast } from '@/components/toast';
@@ -259,8 +259,9 @@ export function isAnyCapturing(): boolean {
   return capturing.size > 0;
 }
 
-/** For a screen whose own recorder (a memo) should keep the entry points from starting a take. */
-export function useCaptureInProgress(owner: string, running: boolean): void {
+/** Tells the entry points while this screen's recorder (a take, a memo) runs. */
+export function useCaptureInProgress(running: boolean): void {
+  const owner = useId();
   useEffect(() => {
     setCapturing(owner, running);
   }, [owner, running]);
@@ -445,7 +446,7 @@ export function useCaptureIntents(handlers: CaptureIntentHandlers): void {
     handlersRef.current = handlers;
   });
 
-  useCaptureInProgress('record-tab', isCapturing);
+  useCaptureInProgress(isCapturing);
 
   useEffect(() => {
     const state: ScreenState = {

@@ -9,6 +9,7 @@ import type { AudioFilePart } from '@/platform/upload-part.types';
 import { apiClient } from '@/services/api-client';
 import { bodyMessage, isUploadOk } from '@/services/backend';
 import { openPlayableSource, type PlayableSource } from '@/platform/playable-source';
+import { useCaptureInProgress } from '@/features/capture/capture-intents';
 import {
   formatElapsed,
   leaveRecordingMode,
@@ -102,6 +103,7 @@ export function useMemoRecording(target: MemoMergeTarget): MemoRecording {
     onEndedBySystem: () => void stopRecordingRef.current(),
   });
   const isRecording = phase !== 'idle';
+  useCaptureInProgress(isRecording);
   const recordingRef = useRef<AudioRecorder | null>(null);
   const playerRef = useRef<AudioPlayer | null>(null);
   const sourceRef = useRef<PlayableSource | null>(null);
