@@ -67,6 +67,8 @@ function RootLayout() {
   );
 }
 
+let view: ReturnType<typeof renderRouter>;
+
 /** A note screen whose memo records. */
 function MemoScreen() {
   useCaptureInProgress(true);
@@ -75,7 +77,7 @@ function MemoScreen() {
 
 async function openApp(initialUrl: string, auth: AuthContextValue = SIGNED_IN) {
   initialAuth = auth;
-  renderRouter(
+  view = renderRouter(
     {
       _layout: RootLayout,
       onboarding: () => <Text>Onboarding screen</Text>,
@@ -141,7 +143,7 @@ describe('the "New recording" quick action', () => {
 
   it('opens the Record tab from another tab and starts a take without asking', async () => {
     await openApp('/(app)/notes');
-    expect(screen).toHavePathname('/notes');
+    expect(view.getPathname()).toBe('/notes');
     await act(async () => actions.pressQuickAction('new-recording'));
     await waitFor(() => expect(recording()).toBe(true));
     expect(audio.requestRecordingPermissionsAsync).toHaveBeenCalledTimes(1);
@@ -250,7 +252,7 @@ describe('while a memo records on another screen', () => {
     await openApp('/(app)/memo');
     await act(async () => actions.pressQuickAction('new-recording'));
     expect(showInfoToast).toHaveBeenCalledWith('A recording is in progress');
-    expect(screen).toHavePathname('/memo');
+    expect(view.getPathname()).toBe('/memo');
     expect(audio.requestRecordingPermissionsAsync).not.toHaveBeenCalled();
   });
 
@@ -259,7 +261,7 @@ describe('while a memo records on another screen', () => {
     const { router } = jest.requireActual<typeof import('expo-router')>('expo-router');
     await act(async () => router.push('/record'));
     expect(showInfoToast).toHaveBeenCalledWith('A recording is in progress');
-    await waitFor(() => expect(screen).toHavePathname('/memo'));
+    await waitFor(() => expect(view.getPathname()).toBe('/memo'));
     expect(alert.showAlert).not.toHaveBeenCalled();
   });
 });
@@ -297,7 +299,7 @@ describe('a shared audio file', () => {
     await openApp('/(app)/notes');
     await shareIn([file]);
     await waitFor(() => expect(showErrorToast).toHaveBeenCalledWith(message));
-    expect(screen).toHavePathname('/notes');
+    expect(view.getPathname()).toBe('/notes');
     expect(screen.queryByTestId('imported-file-name')).toBeNull();
   });
 
