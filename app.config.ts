@@ -90,9 +90,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         iosActivationRules: IOS_AUDIO_ACTIVATION_RULE,
         iosShareExtensionName: 'Quillora Share',
-        // the plugin's own types list no audio filter, though it writes any MIME type given
-        androidIntentFilters: ['audio/*'] as never,
-        androidMultiIntentFilters: ['audio/*'] as never,
+        // the plugin writes any MIME type given, though its own types list no audio filter
+        androidIntentFilters: ['audio/*'],
+        androidMultiIntentFilters: ['audio/*'],
       },
     ],
     // iOS reads its actions from Info.plist; Android's are set by the app at each start.

@@ -318,6 +318,32 @@ describe('a shared audio file', () => {
     expect(await screen.findByTestId('imported-file-name')).toHaveTextContent('Voice message.m4a');
   });
 
+  it('waits while audio is being sent, and comes in once the upload has ended', async () => {
+    let fail!: () => void;
+    jest
+      .spyOn(apiClient, 'post')
+      .mockImplementation(
+        () => new Promise((_resolve, reject) => (fail = () => reject(new Error('offline')))),
+      );
+    await openApp('/(app)');
+    await shareIn([voice]);
+    expect(await screen.findByTestId('imported-file-name')).toHaveTextContent('Voice message.m4a');
+    await act(async () => {
+      // the upload stays under way until the test ends it
+      fireEvent.press(screen.getByRole('button', { name: 'Create note' }));
+    });
+    expect(screen.getByRole('button', { name: 'Creating...' })).toBeOnTheScreen();
+
+    fs.files.set('file:///share/second.m4a', 'second');
+    await shareIn([{ ...voice, uri: 'file:///share/second.m4a', name: 'second.m4a' }]);
+    expect(screen.getByTestId('imported-file-name')).toHaveTextContent('Voice message.m4a');
+
+    await act(async () => fail());
+    await waitFor(() =>
+      expect(screen.getByTestId('imported-file-name')).toHaveTextContent('second.m4a'),
+    );
+  });
+
   it('signed out: waits for the sign-in, then comes in', async () => {
     await openApp('/(auth)/login', SIGNED_OUT);
     await shareIn([voice]);

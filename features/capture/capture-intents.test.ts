@@ -17,6 +17,7 @@ import {
   type ScreenState,
 } from '@/features/capture/capture-intents';
 import type { SharedFile } from '@/platform/share-intent';
+import { redirectSystemPath } from '@/routes/+native-intent';
 
 jest.mock('@/components/toast', () => ({
   showSuccessToast: jest.fn(),
@@ -194,6 +195,14 @@ describe('systemPathFor', () => {
   ])('%s (initial %s) → %p', (path, initial, routed) => {
     expect(systemPathFor(path, initial)).toBe(routed);
   });
+});
+
+it.each([
+  ['quillora://dataUrl=quilloraShareKey?nonce=3#file', true, '/'],
+  ['quillora://dataUrl=quilloraShareKey?nonce=3#file', false, null],
+  ['quillora://record', false, 'quillora://record'],
+])('the router is handed %s (initial %s) as %p', (path, initial, routed) => {
+  expect(redirectSystemPath({ path, initial })).toBe(routed);
 });
 
 describe('receiveShare', () => {

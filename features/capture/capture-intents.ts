@@ -424,7 +424,10 @@ export function useRecordLink(startPath: string): void {
 export interface CaptureIntentHandlers {
   /** A take (of this screen or a memo elsewhere) is under way. */
   isCapturing: boolean;
-  /** A finished take is pending on the screen; a shared file waits until it is sent or discarded. */
+  /**
+   * The screen holds audio that a shared file must not replace (a finished take, an upload
+   * under way); the file waits until it is sent or discarded.
+   */
   holdsTake?: boolean;
   /** Starts a take through the record button's own path (permission included). */
   startTake(): Promise<void> | void;

@@ -70,7 +70,8 @@ export default function RecorderScreen() {
   const pulse = usePulse(capturing);
   useCaptureIntents({
     isCapturing: screen.isRecording,
-    holdsTake: screen.pendingAudio !== null && screen.importedFile === null,
+    // a finished take, or any audio on its way to the backend, is not replaced by a share
+    holdsTake: (screen.pendingAudio !== null && screen.importedFile === null) || screen.sending,
     startTake: screen.startRecording,
     importFile: screen.importAudioFile,
   });
