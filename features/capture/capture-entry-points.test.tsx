@@ -69,10 +69,15 @@ function RootLayout() {
 
 let view: ReturnType<typeof renderRouter>;
 
-/** A note screen whose memo records. */
+/** A note screen whose memo records until "Stop memo". */
 function MemoScreen() {
-  useCaptureInProgress(true);
-  return <Text>Memo recording</Text>;
+  const [running, setRunning] = useState(true);
+  useCaptureInProgress(running);
+  return (
+    <Text accessibilityRole="button" onPress={() => setRunning(false)}>
+      {running ? 'Stop memo' : 'Memo stopped'}
+    </Text>
+  );
 }
 
 async function openApp(initialUrl: string, auth: AuthContextValue = SIGNED_IN) {
@@ -263,6 +268,19 @@ describe('while a memo records on another screen', () => {
     expect(showInfoToast).toHaveBeenCalledWith('A recording is in progress');
     await waitFor(() => expect(view.getPathname()).toBe('/memo'));
     expect(alert.showAlert).not.toHaveBeenCalled();
+  });
+
+  it('a shared file leaves the user with the memo, also once it stops, and waits for the Record tab', async () => {
+    await openApp('/(app)/memo');
+    await shareIn([voice]);
+    fireEvent.press(screen.getByText('Stop memo'));
+    await act(async () => {});
+    expect(screen.getByText('Memo stopped')).toBeOnTheScreen();
+    expect(view.getPathname()).toBe('/memo');
+    expect(showSuccessToast).not.toHaveBeenCalledWith('Audio imported successfully');
+    const { router } = jest.requireActual<typeof import('expo-router')>('expo-router');
+    await act(async () => router.navigate('/(app)'));
+    expect(await screen.findByTestId('imported-file-name')).toHaveTextContent('Voice message.m4a');
   });
 });
 

@@ -102,8 +102,9 @@ describe('arrivalStep', () => {
     [null, true, 'online', false, 'open-record'],
     [null, false, 'online', false, 'wait'],
     ['start', false, 'online', true, 'busy'],
-    // a shared file waits behind a take without a word
-    [null, true, 'online', true, 'open-record'],
+    // a shared file waits behind a take or memo without a word, and leaves the user there
+    [null, true, 'online', true, 'wait'],
+    ['ask', true, 'online', true, 'busy'],
     ['start', false, 'wait', false, 'wait'],
     [null, true, 'wait', false, 'wait'],
     ['start', false, 'offline', false, 'wait'],

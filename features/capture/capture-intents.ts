@@ -98,7 +98,8 @@ export function arrivalStep(
 ): ArrivalStep {
   if (waiting.file && gate === 'offline') return 'library';
   if (gate !== 'online') return 'wait';
-  if (waiting.request && isCapturing) return 'busy';
+  // the user stays with the take or memo; a shared file waits for the Record tab
+  if (isCapturing) return waiting.request ? 'busy' : 'wait';
   return waiting.request || waiting.file ? 'open-record' : 'wait';
 }
 
@@ -186,14 +187,16 @@ interface Waiting {
   file: WaitingFile | null;
   /** Bumped at each change, for subscribers. */
   version: number;
-  /** The version of a request whose sender opened the Record tab itself. */
+  /** Bumped by each request and each shared file, not by what the screens take or mark. */
+  arrivals: number;
+  /** The arrival of a request whose sender opened the Record tab itself. */
   selfRouted: number;
 }
 
 // The action that started the app is acted on once per run, not at each remount.
 let startActionTaken = false;
 
-let waiting: Waiting = { request: null, file: null, version: 0, selfRouted: -1 };
+let waiting: Waiting = { request: null, file: null, version: 0, arrivals: 0, selfRouted: -1 };
 const listeners = new Set<() => void>();
 const capturing = new Set<string>();
 
@@ -210,6 +213,7 @@ function subscribe(listener: () => void): () => void {
 }
 
 const version = () => waiting.version;
+const arrivals = () => waiting.arrivals;
 
 export function waitingNow(): Readonly<Waiting> {
   return waiting;
@@ -220,12 +224,13 @@ export function waitingNow(): Readonly<Waiting> {
  * `selfRouted`: the sender opens the Record tab itself (the record link's route).
  */
 export function requestCapture(request: CaptureRequest, selfRouted = false): void {
-  change({ request, ...(selfRouted ? { selfRouted: waiting.version + 1 } : {}) });
+  const arrived = waiting.arrivals + 1;
+  change({ request, arrivals: arrived, ...(selfRouted ? { selfRouted: arrived } : {}) });
 }
 
 /** A newer share takes the place of an older one still waiting; neither touches a take. */
 export function offerFile(file: WaitingFile): void {
-  change({ file });
+  change({ file, arrivals: waiting.arrivals + 1 });
 }
 
 function takeRequest(): CaptureRequest | null {
@@ -331,7 +336,8 @@ export function useCaptureEntryPoints(): void {
   const router = useRouter();
   const { isAuthenticated, hasCompletedOnboarding, isOfflineMode } = useAuth();
   const gate = captureGate({ isAuthenticated, hasCompletedOnboarding, isOfflineMode });
-  const current = useSyncExternalStore(subscribe, version, version);
+  // Arrivals only: a take or memo that ends does not pull the user to the Record tab.
+  const arrived = useSyncExternalStore(subscribe, arrivals, arrivals);
   const handledRef = useRef(-1);
   // Outside the main tabs the start route and the sign-in guard lead to the Record tab anyway.
   const segments = useSegments();
@@ -369,10 +375,10 @@ export function useCaptureEntryPoints(): void {
   // Once per change of what waits, or of the session: not again at every render, so the user
   // can leave the Record tab while a shared file waits behind a take.
   useEffect(() => {
-    const key = current * 3 + ['wait', 'offline', 'online'].indexOf(gate);
+    const key = arrived * 3 + ['wait', 'offline', 'online'].indexOf(gate);
     if (handledRef.current === key) return;
     handledRef.current = key;
-    if (current === waiting.selfRouted) return;
+    if (arrived === waiting.selfRouted) return;
     const step = arrivalStep(
       { request: waiting.request, file: waiting.file !== null },
       gate,
@@ -385,13 +391,13 @@ export function useCaptureEntryPoints(): void {
       const file = takeFile();
       if (file) {
         void storeInLibrary(file).then((stored) => {
-          if (stored) router.navigate(LIBRARY_TAB);
+          if (stored && inTabsRef.current) router.navigate(LIBRARY_TAB);
         });
       }
     } else if (step === 'open-record' && inTabsRef.current) {
       router.navigate(RECORD_TAB);
     }
-  }, [current, gate, router]);
+  }, [arrived, gate, router]);
 }
 
 /** The root layout's listener for the icon's action and for shares. */
