@@ -1,4 +1,18 @@
-import { button, openSignedIn, poll, screenshot, sharedBrowser } from './support';
+import type { Locator } from 'playwright-core';
+
+import {
+  button,
+  createUser,
+  openApp,
+  openSignedIn,
+  poll,
+  screenshot,
+  sharedBrowser,
+  state,
+} from './support';
+
+// Screens lower in the stack stay in the page, hidden: act only on what is shown.
+const shown = (locator: Locator) => locator.filter({ visible: true });
 
 describe('Record link', () => {
   const browser = sharedBrowser();
@@ -23,6 +37,29 @@ describe('Record link', () => {
     await button(page, 'Stop recording').waitFor();
     const elapsed = () => page.getByTestId('elapsed-time').innerText();
     expect(await poll(elapsed, (text) => text === '00:02')).toBe('00:02');
+    await button(page, 'Stop recording').click();
+    await page.getByText('Audio recorded successfully').waitFor();
+    await context.close();
+  });
+
+  it('signed out: signs in first, then is asked on the Record tab', async () => {
+    const user = await createUser();
+    const { page, context } = await openApp(browser());
+    // onboarded, signed out, from the first script of every page on
+    await context.addInitScript(() =>
+      localStorage.setItem('quillora.secure.onboarding_completed', 'true'),
+    );
+    await page.goto(`${state.webUrl}/record`);
+    await shown(page.getByRole('button', { name: 'Log in', exact: true })).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/login');
+    await expect(page.getByText('Start recording now?').count()).resolves.toBe(0);
+    await shown(page.getByPlaceholder('Email')).fill(user.email);
+    await shown(page.getByPlaceholder('Password')).fill(user.password);
+    await shown(page.getByRole('button', { name: 'Log in', exact: true })).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Start recording now?').waitFor();
+    await dialog.getByRole('button', { name: 'Record', exact: true }).click();
+    await button(page, 'Stop recording').waitFor();
     await button(page, 'Stop recording').click();
     await page.getByText('Audio recorded successfully').waitFor();
     await context.close();
