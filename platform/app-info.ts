@@ -5,6 +5,8 @@ import { Platform } from 'react-native';
 export interface BuildSettings {
   apiBaseUrl?: string;
   environment?: string;
+  /** The largest audio file the backend takes, in MB. */
+  uploadLimitMb?: number;
 }
 
 function text(value: unknown): string | undefined {
@@ -14,7 +16,12 @@ function text(value: unknown): string | undefined {
 /** The build settings baked into app.config.ts `extra`. */
 export function getBuildSettings(): BuildSettings {
   const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
-  return { apiBaseUrl: text(extra.apiBaseUrl), environment: text(extra.environment) };
+  const limit = Number(extra.uploadLimitMb);
+  return {
+    apiBaseUrl: text(extra.apiBaseUrl),
+    environment: text(extra.environment),
+    ...(Number.isFinite(limit) && limit > 0 ? { uploadLimitMb: limit } : {}),
+  };
 }
 
 /** Who runs the service, as the legal documents name it; set per build in app.config.ts `extra.legal`. */

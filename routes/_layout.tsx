@@ -15,6 +15,7 @@ import { CentredColumn } from '@/components/centred-column';
 import { KeyboardRoot } from '@/components/keyboard-aware';
 import { ToastHost } from '@/components/toast';
 import { AuthProvider } from '@/context/auth-context';
+import { CaptureEntryPoints } from '@/features/capture/capture-intents';
 import { useLinkLogging } from '@/features/shell/link-logging';
 import { ThemeProvider, useTheme } from '@/context/theme-context';
 import { AlertHost } from '@/platform/alert';
@@ -70,6 +71,7 @@ export default function RootLayout() {
                     <Stack.Screen name="+not-found" />
                   </Stack>
                 </CentredColumn>
+                <CaptureEntryPoints />
               </NavigationThemeProvider>
             </AuthProvider>
             <ToastHost />

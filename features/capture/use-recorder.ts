@@ -9,7 +9,7 @@ import { useOwnTake } from '@/features/capture/use-capture';
 import { showAlert } from '@/platform/alert';
 import type { AudioRecorder } from '@/platform/audio';
 import { readAudioDuration } from '@/platform/audio-duration';
-import { pickAudioFile } from '@/platform/document-picker';
+import { pickAudioFile, type PickedAudio } from '@/platform/document-picker';
 import { log } from '@/platform/log';
 import type { PendingFilePart, UploadProgress } from '@/services/create-note';
 import { formatElapsed } from '@/services/format-duration';
@@ -81,6 +81,8 @@ export interface RecorderScreenState {
   stopReplay(): Promise<void>;
   resetRecorder(): void;
   handleAudioUpload(): Promise<void>;
+  /** Brings in a file picked or shared, as "Import audio" does. */
+  importAudioFile(file: PickedAudio): void;
   saveUserSettings(): Promise<void>;
   sendAudio(): Promise<void>;
 }
@@ -234,10 +236,8 @@ export function useRecorderScreen(): RecorderScreenState {
     }
   }, [clearPending]);
 
-  const handleAudioUpload = useCallback(async () => {
+  const importAudioFile = useCallback((picked: PickedAudio) => {
     try {
-      const picked = await pickAudioFile();
-      if (!picked) return;
       setPendingAudio(picked.uri);
       setPendingPart({
         uri: picked.uri,
@@ -259,6 +259,16 @@ export function useRecorderScreen(): RecorderScreenState {
       showErrorToast('Unable to import audio');
     }
   }, [setPendingAudio]);
+
+  const handleAudioUpload = useCallback(async () => {
+    try {
+      const picked = await pickAudioFile();
+      if (picked) importAudioFile(picked);
+    } catch (error) {
+      log.error('Error importing audio:', error);
+      showErrorToast('Unable to import audio');
+    }
+  }, [importAudioFile]);
 
   const saveUserSettings = useCallback(async () => {
     const { output_language, default_style } = sheetValues;
@@ -322,6 +332,7 @@ export function useRecorderScreen(): RecorderScreenState {
     stopReplay,
     resetRecorder,
     handleAudioUpload,
+    importAudioFile,
     saveUserSettings,
     sendAudio,
   };

@@ -7,6 +7,7 @@ import {
   type TakeEvent,
   type TakeOwner,
 } from '@/features/capture/capture-engine';
+import { useCaptureInProgress } from '@/features/capture/capture-intents';
 import { useOwnTake } from '@/features/capture/use-capture';
 import type { AudioRecorder } from '@/platform/audio';
 import { log } from '@/platform/log';
@@ -275,6 +276,7 @@ export function useMemoRecording(target: MemoMergeTarget): MemoRecording {
   }, [clearMemo]);
 
   const isRecording = mine;
+  useCaptureInProgress(isRecording);
   return {
     isRecording,
     isPaused: take.phase === 'paused',

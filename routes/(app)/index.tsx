@@ -21,6 +21,7 @@ import { RecorderStylePicker } from '@/features/capture/recorder-style-picker';
 import { useAuth } from '@/context/auth-context';
 import { useTheme } from '@/context/theme-context';
 import { useConnectionCheck } from '@/features/shell/use-connection-check';
+import { useCaptureIntents } from '@/features/capture/capture-intents';
 import { usePulse } from '@/features/capture/use-pulse';
 import { SideButton } from '@/features/capture/side-button';
 import { limitCaption, useRecorderScreen } from '@/features/capture/use-recorder';
@@ -44,6 +45,13 @@ export default function RecorderScreen() {
   const { fetchPageData } = screen;
   const capturing = screen.isRecording && !screen.isPaused;
   const pulse = usePulse(capturing);
+  useCaptureIntents({
+    isCapturing: screen.isRecording,
+    // a finished take, or any audio on its way to the backend, is not replaced by a share
+    holdsTake: (screen.pendingAudio !== null && screen.importedFile === null) || screen.sending,
+    startTake: screen.startRecording,
+    importFile: screen.importAudioFile,
+  });
 
   useConnectionCheck();
   useFocusEffect(
