@@ -6,6 +6,7 @@ import { Platform, Text } from 'react-native';
 import { showErrorToast, showInfoToast, showSuccessToast } from '@/components/toast';
 import { AuthContext } from '@/context/auth-context';
 import { ThemeProvider } from '@/context/theme-context';
+import { resetCapture } from '@/jest/support/capture';
 import {
   CaptureEntryPoints,
   forgetWaiting,
@@ -114,6 +115,7 @@ const recording = () => screen.queryByLabelText('Stop recording') !== null;
 
 beforeEach(() => {
   jest.clearAllMocks();
+  resetCapture();
   forgetWaiting();
   fs.files.clear();
   fs.files.set(voice.uri, 'voice');
