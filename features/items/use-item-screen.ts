@@ -271,9 +271,13 @@ export function useItemScreen(titleInputRef: React.RefObject<TextInput | null>) 
   };
 }
 
-/** Loads the item when the screen opens and again when the route's id changes. */
+/**
+ * Loads the item when the screen opens and again when the route's id changes. A route
+ * without an id (the browser's Back leaves the kept screen so) loads nothing and says nothing.
+ */
 export function useLoadOnOpen(id: string, load: () => Promise<void>): void {
   useEffect(() => {
+    if (id === '') return;
     void load();
     // reload only when the item changes, not when the screen regains focus
     // eslint-disable-next-line react-hooks/exhaustive-deps

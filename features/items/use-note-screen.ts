@@ -20,6 +20,7 @@ import {
   useMemoRecording,
   type MemoRecording,
 } from '@/features/items/use-memo-recording';
+import { preloadMarkdownRenderer } from '@/features/items/deferred-markdown-view';
 import { shareItemText } from '@/features/items/share-item';
 import { noteMarkdown, oneLine } from '@/services/share-markdown';
 
@@ -137,6 +138,7 @@ export function useNoteScreen(
   const fetchNote = useCallback(async () => {
     const isCurrent = beginLoad();
     setLoading(true);
+    const rendererReady = preloadMarkdownRenderer();
     log.debug('🔄 Starting fetchNote for ID:', id);
     try {
       await loadWithCacheFallback<Note>({
@@ -165,6 +167,8 @@ export function useNoteScreen(
         later(goToNotes, 1500);
       }
     } finally {
+      // the loading view stays until the note can be drawn as it will stay
+      await rendererReady;
       later(() => {
         if (isCurrent()) setLoading(false);
       }, 100);
