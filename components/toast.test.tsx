@@ -3,6 +3,9 @@ import Toast from 'react-native-toast-message';
 
 import { showErrorToast, showInfoToast, showSuccessToast, showToast, ToastHost } from './toast';
 
+// The drawn toast is kept out of the accessibility tree; its live region speaks for it.
+const HIDDEN = { includeHiddenElements: true };
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
@@ -14,8 +17,8 @@ describe('toasts', () => {
     const onHide = jest.fn();
     render(<ToastHost onHide={onHide} />);
     act(() => showErrorToast('Unable to update settings'));
-    expect(screen.getByText('Erreur')).toBeTruthy();
-    expect(screen.getByText('Unable to update settings')).toBeTruthy();
+    expect(screen.getByText('Erreur', HIDDEN)).toBeTruthy();
+    expect(screen.getByText('Unable to update settings', HIDDEN)).toBeTruthy();
 
     act(() => jest.advanceTimersByTime(1999));
     expect(onHide).not.toHaveBeenCalled();
@@ -51,8 +54,8 @@ describe('toasts', () => {
   it('titles an unknown kind "Info" and still shows it', () => {
     render(<ToastHost />);
     act(() => showToast('warning', 'Heads up'));
-    expect(screen.getByText('Info')).toBeTruthy();
-    expect(screen.getByText('Heads up')).toBeTruthy();
+    expect(screen.getByText('Info', HIDDEN)).toBeTruthy();
+    expect(screen.getByText('Heads up', HIDDEN)).toBeTruthy();
   });
 
   it('never throws, even when the host fails', () => {
@@ -62,5 +65,32 @@ describe('toasts', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     expect(() => showSuccessToast('x')).not.toThrow();
     expect(warn).toHaveBeenCalled();
+  });
+});
+
+describe('what a screen reader hears', () => {
+  it.each([
+    [showSuccessToast, 'toast-status', 'Succès: Note created successfully'],
+    [showInfoToast, 'toast-status', 'Info: Note created successfully'],
+    [showErrorToast, 'toast-alert', 'Erreur: Note created successfully'],
+  ])('announces in its live region and leaves the tree once hidden', (helper, region, text) => {
+    render(<ToastHost />);
+    act(() => helper('Note created successfully'));
+    expect(screen.getByTestId(region)).toHaveTextContent(text);
+    expect(screen.getByTestId(region).props.role).toBe(region === 'toast-alert' ? 'alert' : 'status');
+    // the drawn toast is neither read nor tappable
+    expect(screen.queryByText('Note created successfully')).toBeNull();
+    act(() => jest.advanceTimersByTime(2600));
+    expect(screen.getByTestId(region)).toHaveTextContent('');
+  });
+
+  it('a newer toast is not cleared by the end of an older one', () => {
+    render(<ToastHost />);
+    act(() => showSuccessToast('First'));
+    act(() => jest.advanceTimersByTime(1500));
+    act(() => showErrorToast('Second'));
+    act(() => jest.advanceTimersByTime(1500));
+    expect(screen.getByTestId('toast-alert')).toHaveTextContent('Erreur: Second');
+    expect(screen.getByTestId('toast-status')).toHaveTextContent('');
   });
 });

@@ -1,6 +1,10 @@
+import { useSyncExternalStore } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastProps } from 'react-native-toast-message';
 
 import { log } from '@/platform/log';
+
+import { ToastLayer } from './toast-layer';
 
 export type ToastKind = 'success' | 'error' | 'info';
 export type ToastPosition = 'top' | 'bottom';
@@ -13,6 +17,41 @@ export const DEFAULT_TOAST_VISIBILITY_MS = 2000;
 export function toastTitle(kind: string): string {
   return kind === 'success' || kind === 'error' ? TITLES[kind] : TITLES.info;
 }
+
+// Room for the slide away after the visibility time.
+const HIDE_ANIMATION_MS = 500;
+
+interface Announcement {
+  id: number;
+  kind: ToastKind;
+  text: string;
+}
+
+// What the screen reader is told: the toast being shown, nothing once it has gone.
+let announcement: Announcement | null = null;
+let lastId = 0;
+const listeners = new Set<() => void>();
+
+function setAnnouncement(next: Announcement | null): void {
+  announcement = next;
+  listeners.forEach((listener) => listener());
+}
+
+function announce(kind: ToastKind, text: string, visibilityTime: number): void {
+  const id = ++lastId;
+  setAnnouncement({ id, kind, text });
+  setTimeout(() => {
+    if (announcement?.id === id) setAnnouncement(null);
+  }, visibilityTime + HIDE_ANIMATION_MS);
+  // a phone's screen reader has no live regions to watch
+  if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(text);
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+};
+const currentAnnouncement = () => announcement;
 
 /** Shows one self-hiding toast; never throws, whatever the host's state. */
 export function showToast(
@@ -31,6 +70,7 @@ export function showToast(
       visibilityTime,
       autoHide: true,
     });
+    announce(type, `${toastTitle(kind)}: ${message}`, visibilityTime);
   } catch (error) {
     log.warn('Toast could not be shown:', error);
   }
@@ -48,7 +88,34 @@ export function showInfoToast(message: string, position: ToastPosition = DEFAULT
   showToast('info', message, position, DEFAULT_TOAST_VISIBILITY_MS);
 }
 
-/** The app's one toast host; the root layout mounts it above every screen. */
+/**
+ * The app's one toast host; the root layout mounts it above every screen. The drawn toast
+ * takes no taps (the controls under it keep them) and is not read: a live region says the
+ * shown toast's text, errors as alerts, and is empty once the toast has gone.
+ */
 export function ToastHost(props: ToastProps) {
-  return <Toast {...props} />;
+  const shown = useSyncExternalStore(subscribe, currentAnnouncement, currentAnnouncement);
+  return (
+    <ToastLayer>
+      <View
+        pointerEvents="none"
+        style={StyleSheet.absoluteFill}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Toast {...props} />
+      </View>
+      <Text role="status" aria-live="polite" testID="toast-status" style={styles.unseen}>
+        {shown && shown.kind !== 'error' ? shown.text : ''}
+      </Text>
+      <Text role="alert" aria-live="assertive" testID="toast-alert" style={styles.unseen}>
+        {shown && shown.kind === 'error' ? shown.text : ''}
+      </Text>
+    </ToastLayer>
+  );
 }
+
+const styles = StyleSheet.create({
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+});
