@@ -12,7 +12,6 @@ import {
   findCachedItem,
   loadWithCacheFallback,
   useItemScreen,
-  useLoadOnOpen,
   type LoadLines,
 } from '@/features/items/use-item-screen';
 import {
@@ -20,6 +19,7 @@ import {
   useMemoRecording,
   type MemoRecording,
 } from '@/features/items/use-memo-recording';
+import { useUnsavedEdits } from '@/features/items/unsaved-edits';
 import { preloadMarkdownRenderer } from '@/features/items/deferred-markdown-view';
 import { shareItemText } from '@/features/items/share-item';
 import { noteMarkdown, oneLine } from '@/services/share-markdown';
@@ -93,7 +93,7 @@ export function useNoteScreen(
   id: string,
   titleInputRef: React.RefObject<TextInput | null>,
 ): NoteScreen {
-  const shared = useItemScreen(titleInputRef);
+  const shared = useItemScreen('note', id, titleInputRef);
   const { setLoading, setStatus, beginLoad, later, saveItem, deleteItem } = shared;
   const { title, setTitle, goToNotes } = shared.view;
   const [content, setContent] = useState('');
@@ -175,7 +175,16 @@ export function useNoteScreen(
     }
   }, [id, beginLoad, loadNoteFromCache, later, goToNotes, setLoading, setStatus, setTitle]);
 
-  useLoadOnOpen(id, fetchNote);
+  const snapshot = JSON.stringify([title, content]);
+  const restore = useCallback(
+    (values: string) => {
+      const [heldTitle, heldContent] = JSON.parse(values) as [string, string];
+      setTitle(heldTitle);
+      setContent(heldContent);
+    },
+    [setTitle],
+  );
+  const edits = useUnsavedEdits({ shared, current: snapshot, restore, load: fetchNote });
 
   const saveNote = useCallback(
     () => saveItem(endpoints.updateNote, { id, name: title, text: content }, SAVE_TEXTS),
@@ -221,7 +230,8 @@ export function useNoteScreen(
     tags,
     setContent,
     fetchNote,
-    toggleEdit: () => shared.toggleEdit(saveNote),
+    toggleEdit: () => shared.toggleEdit(saveNote, snapshot),
+    goToNotes: edits.goToNotes,
     saveNote,
     deleteNote: () => deleteItem(endpoints.note(id), DELETE_TEXTS),
     handleRemoveTag,

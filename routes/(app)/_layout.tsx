@@ -3,6 +3,7 @@ import { Tabs } from 'expo-router/js-tabs';
 
 import { CustomTabBar } from '@/features/shell/custom-tab-bar';
 import { useGroupGuard } from '@/features/shell/group-guards';
+import { guardedTabListeners } from '@/features/shell/leave-guard';
 import { sceneLayout } from '@/features/shell/scene-layout';
 
 export default function AppLayout() {
@@ -15,6 +16,7 @@ export default function AppLayout() {
         backBehavior="history"
         screenOptions={{ headerShown: false }}
         screenLayout={sceneLayout}
+        screenListeners={guardedTabListeners}
         tabBar={(props) => <CustomTabBar {...props} />}
       >
         <Tabs.Screen name="index" options={{ title: 'Record' }} />
