@@ -3,9 +3,6 @@ import Toast from 'react-native-toast-message';
 
 import { showErrorToast, showInfoToast, showSuccessToast, showToast, ToastHost } from './toast';
 
-// The drawn toast is kept out of the accessibility tree; its live region speaks for it.
-const HIDDEN = { includeHiddenElements: true };
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
@@ -17,8 +14,8 @@ describe('toasts', () => {
     const onHide = jest.fn();
     render(<ToastHost onHide={onHide} />);
     act(() => showErrorToast('Unable to update settings'));
-    expect(screen.getByText('Erreur', HIDDEN)).toBeTruthy();
-    expect(screen.getByText('Unable to update settings', HIDDEN)).toBeTruthy();
+    expect(screen.getByText('Erreur')).toBeTruthy();
+    expect(screen.getByText('Unable to update settings')).toBeTruthy();
 
     act(() => jest.advanceTimersByTime(1999));
     expect(onHide).not.toHaveBeenCalled();
@@ -54,8 +51,8 @@ describe('toasts', () => {
   it('titles an unknown kind "Info" and still shows it', () => {
     render(<ToastHost />);
     act(() => showToast('warning', 'Heads up'));
-    expect(screen.getByText('Info', HIDDEN)).toBeTruthy();
-    expect(screen.getByText('Heads up', HIDDEN)).toBeTruthy();
+    expect(screen.getByText('Info')).toBeTruthy();
+    expect(screen.getByText('Heads up')).toBeTruthy();
   });
 
   it('never throws, even when the host fails', () => {
@@ -68,29 +65,30 @@ describe('toasts', () => {
   });
 });
 
-describe('what a screen reader hears', () => {
+describe('what a screen reader meets', () => {
   it.each([
-    [showSuccessToast, 'toast-status', 'Succès: Note created successfully'],
-    [showInfoToast, 'toast-status', 'Info: Note created successfully'],
-    [showErrorToast, 'toast-alert', 'Erreur: Note created successfully'],
-  ])('announces in its live region and leaves the tree once hidden', (helper, region, text) => {
+    [showSuccessToast, 'status'],
+    [showInfoToast, 'status'],
+    [showErrorToast, 'alert'],
+  ])('announces the toast in a region of role %s and takes it out of the tree once hidden', (helper, role) => {
     render(<ToastHost />);
     act(() => helper('Note created successfully'));
-    expect(screen.getByTestId(region)).toHaveTextContent(text);
-    expect(screen.getByTestId(region).props.role).toBe(region === 'toast-alert' ? 'alert' : 'status');
-    // the drawn toast is neither read nor tappable
-    expect(screen.queryByText('Note created successfully')).toBeNull();
+    const region = screen.getByTestId('toast-region');
+    expect(region.props.role).toBe(role);
+    // taps go to the controls under the toast
+    expect(region.props.pointerEvents).toBe('none');
+    expect(screen.getByText('Note created successfully')).toBeTruthy();
     act(() => jest.advanceTimersByTime(2600));
-    expect(screen.getByTestId(region)).toHaveTextContent('');
+    expect(screen.queryByText('Note created successfully')).toBeNull();
   });
 
-  it('a newer toast is not cleared by the end of an older one', () => {
+  it('keeps a newer toast in the tree when an older one runs out', () => {
     render(<ToastHost />);
     act(() => showSuccessToast('First'));
     act(() => jest.advanceTimersByTime(1500));
     act(() => showErrorToast('Second'));
     act(() => jest.advanceTimersByTime(1500));
-    expect(screen.getByTestId('toast-alert')).toHaveTextContent('Erreur: Second');
-    expect(screen.getByTestId('toast-status')).toHaveTextContent('');
+    expect(screen.getByText('Second')).toBeTruthy();
+    expect(screen.getByTestId('toast-region').props.role).toBe('alert');
   });
 });

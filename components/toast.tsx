@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import Toast, { type ToastProps } from 'react-native-toast-message';
 
 import { log } from '@/platform/log';
@@ -24,10 +24,9 @@ const HIDE_ANIMATION_MS = 500;
 interface Announcement {
   id: number;
   kind: ToastKind;
-  text: string;
 }
 
-// What the screen reader is told: the toast being shown, nothing once it has gone.
+// The toast being shown, for the screen reader; none once it has gone.
 let announcement: Announcement | null = null;
 let lastId = 0;
 const listeners = new Set<() => void>();
@@ -39,7 +38,7 @@ function setAnnouncement(next: Announcement | null): void {
 
 function announce(kind: ToastKind, text: string, visibilityTime: number): void {
   const id = ++lastId;
-  setAnnouncement({ id, kind, text });
+  setAnnouncement({ id, kind });
   setTimeout(() => {
     if (announcement?.id === id) setAnnouncement(null);
   }, visibilityTime + HIDE_ANIMATION_MS);
@@ -89,33 +88,32 @@ export function showInfoToast(message: string, position: ToastPosition = DEFAULT
 }
 
 /**
- * The app's one toast host; the root layout mounts it above every screen. The drawn toast
- * takes no taps (the controls under it keep them) and is not read: a live region says the
- * shown toast's text, errors as alerts, and is empty once the toast has gone.
+ * The app's one toast host; the root layout mounts it above every screen. The toast takes
+ * no taps (the controls under it keep them). It sits in a live region that announces it,
+ * errors as alerts, and leaves the accessibility tree once it has gone, though it stays
+ * drawn while it slides away.
  */
 export function ToastHost(props: ToastProps) {
   const shown = useSyncExternalStore(subscribe, currentAnnouncement, currentAnnouncement);
+  const alert = shown?.kind === 'error';
   return (
     <ToastLayer>
       <View
+        testID="toast-region"
         pointerEvents="none"
+        role={alert ? 'alert' : 'status'}
+        aria-live={alert ? 'assertive' : 'polite'}
         style={StyleSheet.absoluteFill}
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
       >
-        <Toast {...props} />
+        <View
+          style={StyleSheet.absoluteFill}
+          aria-hidden={!shown}
+          accessibilityElementsHidden={!shown}
+          importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+        >
+          <Toast {...props} />
+        </View>
       </View>
-      <Text role="status" aria-live="polite" testID="toast-status" style={styles.unseen}>
-        {shown && shown.kind !== 'error' ? shown.text : ''}
-      </Text>
-      <Text role="alert" aria-live="assertive" testID="toast-alert" style={styles.unseen}>
-        {shown && shown.kind === 'error' ? shown.text : ''}
-      </Text>
     </ToastLayer>
   );
 }
-
-const styles = StyleSheet.create({
-  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-});

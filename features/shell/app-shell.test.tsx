@@ -291,10 +291,8 @@ describe('toast host', () => {
     secureValues.set('onboarding_completed', 'true');
     await open('/login');
     act(() => showSuccessToast('Saved'));
-    // drawn out of the accessibility tree; its live region speaks for it
-    expect(screen.getByText('Succès', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByText('Saved', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByTestId('toast-status')).toHaveTextContent('Succès: Saved');
+    expect(screen.getByText('Succès')).toBeTruthy();
+    expect(screen.getByText('Saved')).toBeTruthy();
     expect(screen.getByText('login screen')).toBeTruthy();
   });
 });
