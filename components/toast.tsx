@@ -1,6 +1,13 @@
 import { useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
-import Toast, { type ToastProps } from 'react-native-toast-message';
+import Toast, {
+  ErrorToast,
+  InfoToast,
+  SuccessToast,
+  type BaseToastProps,
+  type ToastConfig,
+  type ToastProps,
+} from 'react-native-toast-message';
 
 import { log } from '@/platform/log';
 
@@ -87,6 +94,14 @@ export function showInfoToast(message: string, position: ToastPosition = DEFAULT
   showToast('info', message, position, DEFAULT_TOAST_VISIBILITY_MS);
 }
 
+// A toast is no control: it is neither a Tab stop nor a button for the screen reader.
+const NOT_A_CONTROL = { touchableContainerProps: { focusable: false, accessible: false } };
+const TOAST_CONFIG: ToastConfig = {
+  success: (props: BaseToastProps) => <SuccessToast {...props} {...NOT_A_CONTROL} />,
+  error: (props: BaseToastProps) => <ErrorToast {...props} {...NOT_A_CONTROL} />,
+  info: (props: BaseToastProps) => <InfoToast {...props} {...NOT_A_CONTROL} />,
+};
+
 /**
  * The app's one toast host; the root layout mounts it above every screen. The toast takes
  * no taps (the controls under it keep them). It sits in a live region that announces it,
@@ -111,7 +126,7 @@ export function ToastHost(props: ToastProps) {
           accessibilityElementsHidden={!shown}
           importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
         >
-          <Toast {...props} />
+          <Toast config={TOAST_CONFIG} {...props} />
         </View>
       </View>
     </ToastLayer>

@@ -4,7 +4,11 @@ import { BackHandler } from 'react-native';
 
 import NoteRoute from '@/routes/(app)/note/[id]';
 import TodoListRoute from '@/routes/(app)/todolist/[id]';
-import { currentLeaveGuard, guardedTabListeners, setLeaveGuard } from '@/features/shell/leave-guard';
+import {
+  currentLeaveGuard,
+  guardedTabListeners,
+  setLeaveGuard,
+} from '@/features/shell/leave-guard';
 import { DISCARD_QUESTION, isDirty } from '@/features/items/unsaved-edits';
 import {
   advance,
@@ -36,7 +40,10 @@ beforeEach(() => {
   get.mockImplementation(async (path: string) => {
     const noteId = path.split('/').pop() ?? '';
     if (path.startsWith('/fetch_todolist/')) {
-      return ok({ result: 'OK', todolist: { id: 5, name: 'Groceries', tasks: [{ id: 11, text: 'Milk', check: false }] } });
+      return ok({
+        result: 'OK',
+        todolist: { id: 5, name: 'Groceries', tasks: [{ id: 11, text: 'Milk', check: false }] },
+      });
     }
     return ok({ result: 'OK', note: NOTES[noteId] });
   });
@@ -118,7 +125,11 @@ describe("the browser's Back", () => {
     expect(screen.getByTestId('note-content').props.value).toBe('Draft text');
     fireEvent.press(screen.getByLabelText('Save note'));
     await advance(150);
-    expect(post).toHaveBeenCalledWith('/update_note', { id: '42', name: 'Shopping', text: 'Draft text' });
+    expect(post).toHaveBeenCalledWith('/update_note', {
+      id: '42',
+      name: 'Shopping',
+      text: 'Draft text',
+    });
 
     act(() => router.setParams({ id: '43' }));
     await advance(150);
@@ -183,7 +194,9 @@ describe('guardedTabListeners', () => {
     const removeGuard = setLeaveGuard(async () => leave);
     const navigate = jest.fn();
     const preventDefault = jest.fn();
-    guardedTabListeners({ navigation: { navigate }, route: { name: 'notes' } }).tabPress({ preventDefault });
+    guardedTabListeners({ navigation: { navigate }, route: { name: 'notes' } }).tabPress({
+      preventDefault,
+    });
     await act(async () => {});
     expect(preventDefault).toHaveBeenCalled();
     expect(navigate).toHaveBeenCalledTimes(navigations);
@@ -192,7 +205,9 @@ describe('guardedTabListeners', () => {
 
   it('lets a press through when no screen guards', () => {
     const preventDefault = jest.fn();
-    guardedTabListeners({ navigation: { navigate: jest.fn() }, route: { name: 'notes' } }).tabPress({ preventDefault });
+    guardedTabListeners({ navigation: { navigate: jest.fn() }, route: { name: 'notes' } }).tabPress(
+      { preventDefault },
+    );
     expect(preventDefault).not.toHaveBeenCalled();
   });
 });

@@ -1,0 +1,26 @@
+import { chromium } from 'playwright-core';
+import { serveStatic } from '/work/wt/screens/scripts/static-server';
+(async () => {
+  const web = await serveStatic('/work/wt/screens/.web-build/e2e-screens', 48123);
+  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--disable-gpu'] });
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto('http://127.0.0.1:48123/');
+  await page.getByText('Record with One Gesture').waitFor({ timeout: 30000 });
+  const info = () => page.evaluate(`(() => { const row = document.querySelector('[data-testid="onboarding-pages"]'); const p3 = document.querySelector('[data-testid="onboarding-page-3"]').getBoundingClientRect(); return JSON.stringify({ scroll: row.scrollLeft, cw: row.clientWidth, p3w: p3.width, p3l: p3.left, active: document.activeElement && (document.activeElement.getAttribute('aria-label') || document.activeElement.tagName) }); })()`);
+  console.log('start', await info());
+  await page.keyboard.press('Tab');
+  await page.waitForTimeout(800);
+  console.log('tab', await info());
+  console.log(await page.evaluate(`(() => { const p = document.querySelector('[data-testid="onboarding-page-2"]'); return p.parentElement.children.length + ' ' + p.parentElement.getAttribute('data-testid') + ' ' + Array.from(p.parentElement.children).map(c => c.getAttribute('data-testid')).join(','); })()`));
+  await page.keyboard.press('ArrowRight');
+  await page.waitForTimeout(800);
+  console.log('arrow', await info());
+  await page.getByTestId('onboarding-dot-3').click();
+  await page.waitForTimeout(800);
+  console.log('dot3', await info());
+  await page.setViewportSize({ width: 500, height: 844 });
+  await page.waitForTimeout(800);
+  console.log('resize', await info());
+  await browser.close();
+  web.close();
+})();
