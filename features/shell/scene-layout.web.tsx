@@ -22,7 +22,11 @@ function focusTitle(scene: HTMLElement, framesLeft: number): void {
     return;
   }
   const target = title ?? scene;
-  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  if (!target.hasAttribute('tabindex')) {
+    target.setAttribute('tabindex', '-1');
+    // a title is no control: no focus ring around it
+    target.style.outline = 'none';
+  }
   target.focus({ preventScroll: true });
 }
 
