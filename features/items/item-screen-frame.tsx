@@ -40,7 +40,7 @@ export interface ItemScreenFrameProps {
   loadingText: string;
   /** Spoken names of the header buttons and of the panel's apply button. */
   labels: { edit: string; save: string; delete: string; apply: string };
-  /** The screen's title for screen readers and the keyboard: where the focus lands on arrival. */
+  /** The screen's name for screen readers and the keyboard ("Note"): where the focus lands on arrival. */
   heading: string;
   /** Whether the loaded view keeps the Back control (the loading view always has it). */
   backInView: boolean;
@@ -322,7 +322,7 @@ const styles = StyleSheet.create({
   title: { fontSize: type.headline, lineHeight: 28, fontWeight: 'bold', padding: 0 },
   sizer: { opacity: 0 },
   growing: { minHeight: CONTENT_MIN_HEIGHT, overflow: 'hidden' },
-  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  unseen: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   titleField: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, margin: 0, borderWidth: 0 },
   tail: { height: 120 },
 });

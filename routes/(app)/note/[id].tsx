@@ -36,7 +36,7 @@ export default function NoteScreen() {
       onDelete={screen.deleteNote}
       loadingText="Loading note..."
       labels={LABELS}
-      heading={screen.title.trim() || 'Note'}
+      heading="Note"
       backInView={false}
       keyboardShouldPersistTaps="handled"
     >

@@ -31,7 +31,7 @@ export default function TodoListScreen() {
       onDelete={screen.deleteTodoList}
       loadingText="Loading task list..."
       labels={LABELS}
-      heading={screen.title.trim() || 'Task list'}
+      heading="Task list"
       backInView
       keyboardShouldPersistTaps="handled"
     >
