@@ -17,6 +17,7 @@ import { ToastHost } from '@/components/toast';
 import { AuthProvider } from '@/context/auth-context';
 import { CaptureEntryPoints } from '@/features/capture/capture-intents';
 import { useLinkLogging } from '@/features/shell/link-logging';
+import { sceneLayout } from '@/features/shell/scene-layout';
 import { ThemeProvider, useTheme } from '@/context/theme-context';
 import { AlertHost } from '@/platform/alert';
 import { shieldBehindDialogs } from '@/platform/modal-shield';
@@ -63,7 +64,7 @@ export default function RootLayout() {
             <AuthProvider>
               <NavigationThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
                 <CentredColumn>
-                  <Stack>
+                  <Stack screenLayout={sceneLayout}>
                     <Stack.Screen name="index" options={{ headerShown: false }} />
                     <Stack.Screen name="onboarding" options={{ headerShown: false }} />
                     <Stack.Screen name="(auth)" options={{ headerShown: false }} />

@@ -10,6 +10,7 @@ import { apiClient } from '@/services/api-client';
 import { bodyMessage, isOk } from '@/services/backend';
 import type { ApiBody, CachedItem, ConnectionStatus } from '@/services/types';
 import { errorText } from '@/features/items/use-memo-recording';
+import { dropDraft } from '@/features/items/unsaved-edits';
 
 export const NOTES_ROUTE = '/(app)/notes';
 
@@ -185,9 +186,20 @@ function useLeaveToNotes(): () => void {
   }, [router, navigation, key]);
 }
 
-export function useItemScreen(titleInputRef: React.RefObject<TextInput | null>) {
+/** Which kind of item a screen shows; edits kept aside are filed under it and the id. */
+export type ItemKind = 'note' | 'todolist';
+
+export function useItemScreen(
+  kind: ItemKind,
+  id: string,
+  titleInputRef: React.RefObject<TextInput | null>,
+) {
   const [loading, setLoading] = useState(true);
-  const [editMode, setEditMode] = useState(false);
+  // Edit mode belongs to one item: another item opening in the same screen starts in view mode.
+  const [editingId, setEditingId] = useState<string | null>(null);
+  // The item's values, as one text, when edit mode began: what "unsaved changes" differ from.
+  const [baseline, setBaseline] = useState<string | null>(null);
+  const editMode = editingId !== null && editingId === id;
   const [title, setTitle] = useState('');
   const [saving, setSaving] = useState(false);
   const [status, setStatus] = useState<ConnectionStatus>('checking');
@@ -202,17 +214,26 @@ export function useItemScreen(titleInputRef: React.RefObject<TextInput | null>) 
 
   const goToNotes = useLeaveToNotes();
 
-  /** In view mode: edit mode, and the focus in the title field 100 ms later. In edit mode: `save`. */
+  const endEdit = useCallback(() => {
+    setEditingId(null);
+    setBaseline(null);
+  }, []);
+
+  /**
+   * In view mode: edit mode from the values as they stand (`snapshot`), and the focus in the
+   * title field 100 ms later. In edit mode: `save`.
+   */
   const toggleEdit = useCallback(
-    (save: () => Promise<void>) => {
+    (save: () => Promise<void>, snapshot: string) => {
       if (editMode) {
         void save();
         return;
       }
-      setEditMode(true);
+      setEditingId(id);
+      setBaseline(snapshot);
       later(() => titleInputRef.current?.focus(), 100);
     },
-    [editMode, later, titleInputRef],
+    [editMode, id, later, titleInputRef],
   );
 
   /** POSTs the item; "OK" ends edit mode, anything else keeps it. */
@@ -224,7 +245,8 @@ export function useItemScreen(titleInputRef: React.RefObject<TextInput | null>) 
           () => apiClient.post(path, body),
           texts,
           () => {
-            setEditMode(false);
+            dropDraft(kind, id);
+            endEdit();
             onSaved?.();
           },
         );
@@ -232,7 +254,7 @@ export function useItemScreen(titleInputRef: React.RefObject<TextInput | null>) 
         setSaving(false);
       }
     },
-    [],
+    [kind, id, endEdit],
   );
 
   /** DELETEs the item at once, under the loading view; "OK" returns to the notes. */
@@ -240,12 +262,17 @@ export function useItemScreen(titleInputRef: React.RefObject<TextInput | null>) 
     async (path: string, texts: ActionTexts) => {
       setLoading(true);
       try {
-        await runAction(() => apiClient.delete(path), texts, goToNotes);
+        await runAction(() => apiClient.delete(path), texts, () => {
+          // nothing is left to edit
+          dropDraft(kind, id);
+          endEdit();
+          goToNotes();
+        });
       } finally {
         setLoading(false);
       }
     },
-    [goToNotes],
+    [kind, id, endEdit, goToNotes],
   );
 
   return {
@@ -260,6 +287,7 @@ export function useItemScreen(titleInputRef: React.RefObject<TextInput | null>) 
       setTitle,
       goToNotes,
     },
+    edit: { kind, id, editingId, baseline, setEditingId, setBaseline, endEdit },
     setLoading,
     setStatus,
     beginLoad,
@@ -271,11 +299,5 @@ export function useItemScreen(titleInputRef: React.RefObject<TextInput | null>) 
   };
 }
 
-/** Loads the item when the screen opens and again when the route's id changes. */
-export function useLoadOnOpen(id: string, load: () => Promise<void>): void {
-  useEffect(() => {
-    void load();
-    // reload only when the item changes, not when the screen regains focus
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id]);
-}
+/** What the screens share, as `useItemScreen` returns it. */
+export type SharedItemScreen = ReturnType<typeof useItemScreen>;

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import NoteRoute from '@/routes/(app)/note/[id]';
 import * as monitor from '@/services/connection-monitor';
@@ -317,5 +318,35 @@ describe('sharing', () => {
     if (toast) expect(errorToast).toHaveBeenCalledWith(toast);
     else expect(errorToast).not.toHaveBeenCalled();
     expect(successToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('a route left without an id', () => {
+  it('loads nothing and says nothing', async () => {
+    get.mockResolvedValue(ok({ result: 'OK', note: NOTE }));
+    await showNote();
+    get.mockClear();
+    act(() => router.setParams({ id: '' }));
+    await advance(3000);
+    expect(get).not.toHaveBeenCalled();
+    expect(errorToast).not.toHaveBeenCalled();
+    expect(screen.queryByText('Notes list')).toBeNull();
+  });
+});
+
+describe('the content field', () => {
+  it('grows with its text up to the height of the body', async () => {
+    get.mockResolvedValue(ok({ result: 'OK', note: { ...NOTE, text: 'one\ntwo\nthree' } }));
+    await showNote();
+    fireEvent(screen.getByTestId('item-body'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } },
+    });
+    fireEvent.press(screen.getByLabelText('Edit note'));
+    const box = screen.getByTestId('growing-field');
+    // the body's padding (16 twice), the card's (14 twice) and its border
+    expect(box).toHaveStyle({ maxHeight: 600 - 62 });
+    expect(box).not.toHaveStyle({ height: 240 });
+    expect(screen.getByTestId('note-content').props.value).toBe('one\ntwo\nthree');
+    expect(screen.getByText('one\ntwo\nthree\u200b', { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -12,7 +12,6 @@ import {
   findCachedItem,
   loadWithCacheFallback,
   useItemScreen,
-  useLoadOnOpen,
   type LoadLines,
 } from '@/features/items/use-item-screen';
 import {
@@ -20,6 +19,8 @@ import {
   useMemoRecording,
   type MemoRecording,
 } from '@/features/items/use-memo-recording';
+import { useUnsavedEdits } from '@/features/items/unsaved-edits';
+import { preloadMarkdownRenderer } from '@/features/items/deferred-markdown-view';
 import { shareItemText } from '@/features/items/share-item';
 import { noteMarkdown, oneLine } from '@/services/share-markdown';
 
@@ -92,7 +93,7 @@ export function useNoteScreen(
   id: string,
   titleInputRef: React.RefObject<TextInput | null>,
 ): NoteScreen {
-  const shared = useItemScreen(titleInputRef);
+  const shared = useItemScreen('note', id, titleInputRef);
   const { setLoading, setStatus, beginLoad, later, saveItem, deleteItem } = shared;
   const { title, setTitle, goToNotes } = shared.view;
   const [content, setContent] = useState('');
@@ -137,6 +138,7 @@ export function useNoteScreen(
   const fetchNote = useCallback(async () => {
     const isCurrent = beginLoad();
     setLoading(true);
+    const rendererReady = preloadMarkdownRenderer();
     log.debug('🔄 Starting fetchNote for ID:', id);
     try {
       await loadWithCacheFallback<Note>({
@@ -165,13 +167,24 @@ export function useNoteScreen(
         later(goToNotes, 1500);
       }
     } finally {
+      // the loading view stays until the note can be drawn as it will stay
+      await rendererReady;
       later(() => {
         if (isCurrent()) setLoading(false);
       }, 100);
     }
   }, [id, beginLoad, loadNoteFromCache, later, goToNotes, setLoading, setStatus, setTitle]);
 
-  useLoadOnOpen(id, fetchNote);
+  const snapshot = JSON.stringify([title, content]);
+  const restore = useCallback(
+    (values: string) => {
+      const [heldTitle, heldContent] = JSON.parse(values) as [string, string];
+      setTitle(heldTitle);
+      setContent(heldContent);
+    },
+    [setTitle],
+  );
+  const edits = useUnsavedEdits({ shared, current: snapshot, restore, load: fetchNote });
 
   const saveNote = useCallback(
     () => saveItem(endpoints.updateNote, { id, name: title, text: content }, SAVE_TEXTS),
@@ -217,7 +230,8 @@ export function useNoteScreen(
     tags,
     setContent,
     fetchNote,
-    toggleEdit: () => shared.toggleEdit(saveNote),
+    toggleEdit: () => shared.toggleEdit(saveNote, snapshot),
+    goToNotes: edits.goToNotes,
     saveNote,
     deleteNote: () => deleteItem(endpoints.note(id), DELETE_TEXTS),
     handleRemoveTag,

@@ -19,7 +19,6 @@ import {
   findCachedItem,
   loadWithCacheFallback,
   useItemScreen,
-  useLoadOnOpen,
   type LoadLines,
 } from '@/features/items/use-item-screen';
 import {
@@ -28,6 +27,7 @@ import {
   type MemoRecording,
 } from '@/features/items/use-memo-recording';
 import { shareItemText } from '@/features/items/share-item';
+import { useUnsavedEdits } from '@/features/items/unsaved-edits';
 import { oneLine, todoListMarkdown } from '@/services/share-markdown';
 
 export { NOTES_ROUTE } from '@/features/items/use-item-screen';
@@ -75,7 +75,7 @@ export function useTodoListScreen(
   id: string,
   titleInputRef: React.RefObject<TextInput | null>,
 ): TodoListScreen {
-  const shared = useItemScreen(titleInputRef);
+  const shared = useItemScreen('todolist', id, titleInputRef);
   const { setLoading, setStatus, beginLoad, saveItem, deleteItem } = shared;
   const { editMode, title, setTitle, goToNotes } = shared.view;
   const [tasks, setTasksState] = useState<ScreenTask[]>([]);
@@ -143,7 +143,25 @@ export function useTodoListScreen(
     }
   }, [id, beginLoad, loadTodoListFromCache, setTasks, goToNotes, setLoading, setStatus, setTitle]);
 
-  useLoadOnOpen(id, fetchTodoList);
+  // an open task's field counts as its wording
+  const snapshot = JSON.stringify([
+    title,
+    editingTaskId === null
+      ? tasks
+      : tasks.map((task) => (task.id === editingTaskId ? { ...task, text: editBuffer } : task)),
+  ]);
+  const restore = useCallback(
+    (values: string) => {
+      const [heldTitle, heldTasks] = JSON.parse(values) as [string, ScreenTask[]];
+      editingRef.current = null;
+      setEditingTaskId(null);
+      changeEditBuffer('');
+      setTitle(heldTitle);
+      setTasks(heldTasks);
+    },
+    [changeEditBuffer, setTasks, setTitle],
+  );
+  const edits = useUnsavedEdits({ shared, current: snapshot, restore, load: fetchTodoList });
 
   const toggleTask = useCallback(
     async (index: number) => {
@@ -242,7 +260,8 @@ export function useTodoListScreen(
     editBuffer,
     setEditBuffer: changeEditBuffer,
     fetchTodoList,
-    toggleEdit: () => shared.toggleEdit(saveTodoList),
+    toggleEdit: () => shared.toggleEdit(saveTodoList, snapshot),
+    goToNotes: edits.goToNotes,
     toggleTask,
     startEditingTask,
     finishEditingTask,

@@ -6,7 +6,7 @@ import { AuthContext } from '@/context/auth-context';
 import { ApiError, apiClient } from '@/services/api-client';
 import { useConnectionCheck } from '@/features/shell/use-connection-check';
 import * as monitor from '@/services/connection-monitor';
-import { useNotesList } from '@/features/notes/use-notes-list';
+import { emptyListState, useNotesList } from '@/features/notes/use-notes-list';
 import type { AuthContextValue, ConnectionStatus } from '@/services/types';
 
 const mockPush = jest.fn();
@@ -449,5 +449,19 @@ describe('deleting the selection', () => {
     await act(() => result.current.handleDeleteSelected());
     expect(del).not.toHaveBeenCalled();
     expect(showErrorToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('emptyListState', () => {
+  it.each([
+    [{ shown: 2, held: 2, loading: true, loaded: false }, 'rows'],
+    [{ shown: 0, held: 0, loading: true, loaded: false }, 'loading'],
+    [{ shown: 0, held: 0, loading: true, loaded: true }, 'loading'],
+    [{ shown: 0, held: 0, loading: false, loaded: false }, 'nothing'],
+    [{ shown: 0, held: 0, loading: false, loaded: true }, 'empty'],
+    // a search that matches none of the held notes, even while a reload runs
+    [{ shown: 0, held: 3, loading: true, loaded: true }, 'empty'],
+  ] as const)('%o draws %s', (list, state) => {
+    expect(emptyListState(list)).toBe(state);
   });
 });

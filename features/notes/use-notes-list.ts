@@ -32,6 +32,25 @@ const afterNextPaint = (run: () => void) => {
   setTimeout(once, 250);
 };
 
+/** What the list draws when it has no rows to draw. */
+export type EmptyListState = 'rows' | 'loading' | 'empty' | 'nothing';
+
+/**
+ * A running load with nothing held yet shows that it runs; "No notes found" waits for a
+ * load that found none, or a search that matches none of the notes held.
+ */
+export function emptyListState(list: {
+  shown: number;
+  held: number;
+  loading: boolean;
+  loaded: boolean;
+}): EmptyListState {
+  if (list.shown > 0) return 'rows';
+  if (list.held > 0) return 'empty';
+  if (list.loading) return 'loading';
+  return list.loaded ? 'empty' : 'nothing';
+}
+
 /** State and actions of the notes list screen. */
 export function useNotesList() {
   const { isOfflineMode } = useAuth();
@@ -41,6 +60,7 @@ export function useNotesList() {
   const [selectionMode, setSelectionMode] = useState(false);
   const [selectedIds, setSelectedIds] = useState<string[]>([]);
   const [refreshing, setRefreshing] = useState(false);
+  const [loaded, setLoaded] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [tagManagerVisible, setTagManagerVisible] = useState(false);
   const [addTagsVisible, setAddTagsVisible] = useState(false);
@@ -88,7 +108,10 @@ export function useNotesList() {
       }
     } finally {
       // A newer load still runs and will clear the indicator itself.
-      if (isCurrent()) setRefreshing(false);
+      if (isCurrent()) {
+        setRefreshing(false);
+        setLoaded(true);
+      }
     }
   }, []);
 
@@ -214,6 +237,12 @@ export function useNotesList() {
   return {
     items,
     visibleItems,
+    emptyState: emptyListState({
+      shown: visibleItems.length,
+      held: items.length,
+      loading: refreshing,
+      loaded,
+    }),
     selectionMode,
     selectedIds,
     selectedItems,

@@ -3,7 +3,6 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 import {
   Animated,
-  Dimensions,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useColumnWidth } from '@/components/centred-column';
 import { MicrophoneWaveformRecorder } from '@/components/microphone-waveform-recorder';
 import { OfflinePanel } from '@/components/offline-panel';
 import { radius, space, type } from '@/context/tokens';
@@ -26,8 +26,8 @@ import { usePulse } from '@/features/capture/use-pulse';
 import { SideButton } from '@/features/capture/side-button';
 import { limitCaption, useRecorderScreen } from '@/features/capture/use-recorder';
 
-// Read once, when the module loads.
-const WAVEFORM_WIDTH = Dimensions.get('window').width * 0.9;
+// A share of the column's width, which follows the window's resizes.
+const WAVEFORM_SHARE = 0.9;
 const WAVEFORM_HEIGHT = 100;
 
 // Already display-sized: at the largest system text sizes "00:00" would not fit the width.
@@ -41,6 +41,7 @@ export default function RecorderScreen() {
   const { theme } = useTheme();
   const { isOfflineMode } = useAuth();
   const insets = useSafeAreaInsets();
+  const columnWidth = useColumnWidth();
   const screen = useRecorderScreen();
   const { fetchPageData } = screen;
   const capturing = screen.isRecording && !screen.isPaused;
@@ -99,7 +100,7 @@ export default function RecorderScreen() {
         <MicrophoneWaveformRecorder
           isRecording={capturing}
           recording={screen.recording}
-          width={WAVEFORM_WIDTH}
+          width={columnWidth * WAVEFORM_SHARE}
           height={WAVEFORM_HEIGHT}
           backgroundColor="transparent"
           waveColor={theme.primary}
