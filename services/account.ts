@@ -17,8 +17,9 @@ export type DeleteAccountOutcome =
   | { kind: 'failed'; status?: number; error: unknown };
 
 /** Keeps the signed-in account's id, so that the device knows whose data it holds offline. */
-export async function rememberAccount(user: Record<string, unknown>): Promise<void> {
-  const id = user.id;
+export async function rememberAccount(user: unknown): Promise<void> {
+  // any answer signs in; only one that names an id says whose data this is
+  const id = typeof user === 'object' && user !== null ? (user as { id?: unknown }).id : undefined;
   if (typeof id !== 'number' && typeof id !== 'string') return;
   await secureStore.setItem(ACCOUNT_ID_KEY, String(id)).catch(() => false);
 }
