@@ -1,6 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { InternalAxiosRequestConfig } from 'axios';
-import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -25,7 +24,6 @@ const mockMonitor = {
   listeners: new Set<(status: ConnectionStatus) => void>(),
 };
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('expo-secure-store', () => require('@/jest/support/keychain').expoSecureStoreFake);
 
 jest.mock('@/services/connection-monitor', () => ({
@@ -354,7 +352,7 @@ describe('operations', () => {
     expect(logs.some((line) => line.startsWith('Login error:'))).toBe(true);
   });
 
-  it('logout forgets the token, opens the sign-in screen and leaves the cache files', async () => {
+  it('logout forgets the token, signs out and leaves the cache files', async () => {
     files.set('file:///documents/cached_notes.json', '[{"id":"1"}]');
     files.set('file:///documents/cached_todolists.json', '[]');
     secureValues.set('token', 'good');
@@ -367,7 +365,6 @@ describe('operations', () => {
     expect(secureValues.has('token')).toBe(false);
     expect(auth.isAuthenticated).toBe(false);
     expect(auth.user).toBeNull();
-    expect(router.replace).toHaveBeenCalledWith('/(auth)/login');
     expect(files.get('file:///documents/cached_notes.json')).toBe('[{"id":"1"}]');
     expect(files.get('file:///documents/cached_todolists.json')).toBe('[]');
   });
@@ -382,7 +379,6 @@ describe('operations', () => {
     expect(calls).toEqual([{ method: 'post', path: '/logout', token: 'good', tokenStored: true }]);
     expect(secureValues.has('token')).toBe(false);
     expect(auth.isAuthenticated).toBe(false);
-    expect(router.replace).toHaveBeenCalledWith('/(auth)/login');
   });
 
   it.each<[string, Answer]>([
@@ -397,7 +393,6 @@ describe('operations', () => {
     await act(() => auth.logout());
     expect(secureValues.has('token')).toBe(false);
     expect(auth).toMatchObject({ isAuthenticated: false, user: null, isOfflineMode: false });
-    expect(router.replace).toHaveBeenCalledWith('/(auth)/login');
   });
 
   it('logout waits no more than a few seconds for the backend', async () => {
@@ -442,7 +437,6 @@ describe('operations', () => {
     jest.mocked(secureStore.deleteItem).mockResolvedValueOnce(false);
     await act(() => auth.logout());
     expect(auth.isAuthenticated).toBe(true);
-    expect(router.replace).not.toHaveBeenCalled();
     expect(logs.some((line) => line.startsWith('Logout error:'))).toBe(true);
   });
 
@@ -474,7 +468,7 @@ describe('operations', () => {
 });
 
 describe('reacting to the connection', () => {
-  it('back online in offline mode with a refused token sends the user to the sign-in screen', async () => {
+  it('back online in offline mode with a refused token signs the user out', async () => {
     mockMonitor.offline = true;
     secureValues.set('token', 'stale');
     setLocalData(true);
@@ -487,7 +481,6 @@ describe('reacting to the connection', () => {
     await settle();
     expect(logs).toContain('Back online from offline mode, checking authentication...');
     expect(logs).toContain('Authentication failed when back online, redirecting to login');
-    expect(router.replace).toHaveBeenCalledWith('/(auth)/login');
     expect(auth.isAuthenticated).toBe(false);
     expect(auth.isOfflineMode).toBe(false);
   });
@@ -503,7 +496,6 @@ describe('reacting to the connection', () => {
     act(() => emitStatus('online'));
     await settle();
     expect(auth).toMatchObject({ isAuthenticated: true, isOfflineMode: false, user: USER });
-    expect(router.replace).not.toHaveBeenCalled();
   });
 
   it('signed in online, going offline with an empty cache changes nothing', async () => {

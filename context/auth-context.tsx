@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { log } from '@/platform/log';
@@ -8,7 +7,6 @@ import { endpoints } from '@/services/backend';
 import { checkConnectionStatus, isOffline, subscribeToStatusChanges } from '@/services/connection-monitor';
 import { hasLocalData } from '@/services/offline-cache';
 import { endBackendSession } from '@/services/session';
-import { LOGIN_ROUTE } from '@/services/sign-in';
 import type { AuthContextValue, AuthUser, ConnectionStatus } from '@/services/types';
 
 export const ONBOARDING_KEY = 'onboarding_completed';
@@ -37,15 +35,6 @@ interface RequestFailure {
   isNetworkError?: boolean;
   message?: string;
   response?: { status?: number };
-}
-
-function goToLogin(): void {
-  try {
-    router.replace(LOGIN_ROUTE);
-  } catch (error) {
-    // the navigator may not be mounted yet; the group guards send the user there anyway
-    log.warn('Could not open the sign-in screen:', error);
-  }
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -91,8 +80,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     generationRef.current += 1;
     setIsAuthenticated(false);
     setUser(null);
+    // the main tabs' group guard takes a signed-out user to the sign-in screen
     setOfflineMode(false);
-    goToLogin();
   }, [setOfflineMode]);
 
   const checkAuth = useCallback(async (): Promise<boolean> => {
@@ -232,9 +221,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const generation = generationRef.current;
         void checkAuth().then((ok) => {
           // a sign-in or sign-out meanwhile has already decided where the user goes
+          // the refusal signed the user out, and the group guard moves them
           if (!ok && generation === generationRef.current) {
             log.debug('Authentication failed when back online, redirecting to login');
-            goToLogin();
           }
         });
       } else if (status === 'offline' && isAuthenticated && !isOfflineMode) {

@@ -3,10 +3,8 @@ import type { ComponentType } from 'react';
 
 import { ThemeProvider } from '@/context/theme-context';
 
-/* eslint-disable import/no-duplicates -- the phone file and its browser twin, both under test */
 import { DeferredMarkdownView as PhoneView } from './deferred-markdown-view';
 import { DeferredMarkdownView as WebView } from './deferred-markdown-view.web';
-/* eslint-enable import/no-duplicates */
 import { MARKDOWN_CHUNK_LOG, MARKDOWN_RENDER_LOG } from './markdown-fallback';
 import type { MarkdownViewProps } from './markdown-view';
 

@@ -50,6 +50,16 @@ function SignInStandIn() {
   return <Text>login screen</Text>;
 }
 
+// The settings stand-in hands out the session too, so a test can sign out from the tabs.
+const settings = { auth: undefined as ReturnType<typeof useAuth> | undefined };
+function SettingsStandIn() {
+  const auth = useAuth();
+  useEffect(() => {
+    settings.auth = auth;
+  });
+  return <Text>settings screen</Text>;
+}
+
 const routes = {
   _layout: RootLayout,
   index: Index,
@@ -64,7 +74,7 @@ const routes = {
   '(app)/notes': stand('notes screen'),
   '(app)/audio': stand('audio screen'),
   '(app)/custom': stand('styles screen'),
-  '(app)/settings': stand('settings screen'),
+  '(app)/settings': SettingsStandIn,
   '(app)/note/[id]': stand('note screen'),
   '(app)/todolist/[id]': stand('todolist screen'),
 };
@@ -236,6 +246,17 @@ describe('guards', () => {
   it.each(['/notes', '/settings', '/note/42'])('sends a signed-out user who opens %s to the sign-in screen', async (url) => {
     secureValues.set('onboarding_completed', 'true');
     const view = await open(url);
+    expect(view.getPathname()).toBe('/login');
+    expect(screen.getByText('login screen')).toBeTruthy();
+  });
+
+  it('takes a user who signs out from the tabs to the sign-in screen', async () => {
+    secureValues.set('onboarding_completed', 'true');
+    signedInToken();
+    const view = await open('/settings');
+    expect(screen.getByText('settings screen')).toBeTruthy();
+    await act(() => settings.auth!.logout());
+    await settle();
     expect(view.getPathname()).toBe('/login');
     expect(screen.getByText('login screen')).toBeTruthy();
   });
