@@ -139,7 +139,6 @@ beforeEach(() => {
     logs.push(args.map((a) => (a instanceof Error ? a.message : String(a))).join(' '));
   };
   jest.spyOn(console, 'log').mockImplementation(record);
-  jest.spyOn(console, 'info').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(record);
   jest.spyOn(console, 'error').mockImplementation(record);
 });

@@ -40,7 +40,6 @@ let warn: jest.SpyInstance;
 beforeEach(() => {
   mockChunk = 'ok';
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -19,12 +19,7 @@ import { apiClient } from '@/services/api-client';
 import type { AuthContextValue } from '@/services/types';
 
 jest.mock('@/features/shell/use-connection-check', () => ({ useConnectionCheck: jest.fn() }));
-jest.mock('@/components/toast', () => ({
-  showSuccessToast: jest.fn(),
-  showErrorToast: jest.fn(),
-  showInfoToast: jest.fn(),
-  showToast: jest.fn(),
-}));
+jest.mock('@/components/toast');
 
 type Answer = { data: unknown; status: number } | Error;
 

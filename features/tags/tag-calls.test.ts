@@ -165,7 +165,8 @@ describe('attachTags', () => {
     const post = jest.spyOn(apiClient, 'post').mockImplementation(async () => {
       inFlight++;
       most = Math.max(most, inFlight);
-      await new Promise((r) => setTimeout(r, 1));
+      // a request in parallel would start before this one ends
+      await Promise.resolve();
       inFlight--;
       return { status: 201, data: { id: 1 } };
     });
