@@ -1,12 +1,24 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { log } from '@/platform/log';
 import { secureStore } from '@/platform/secure-store';
-import { apiClient, TOKEN_KEY } from '@/services/api-client';
-import { endpoints } from '@/services/backend';
-import { checkConnectionStatus, isOffline, subscribeToStatusChanges } from '@/services/connection-monitor';
+import { TOKEN_KEY } from '@/services/api-client';
+import {
+  checkConnectionStatus,
+  isOffline,
+  subscribeToStatusChanges,
+} from '@/services/connection-monitor';
 import { hasLocalData } from '@/services/offline-cache';
-import { endBackendSession } from '@/services/session';
+import { endBackendSession, fetchUserInfo } from '@/services/session';
 import type { AuthContextValue, AuthUser, ConnectionStatus } from '@/services/types';
 
 export const ONBOARDING_KEY = 'onboarding_completed';
@@ -32,9 +44,7 @@ export const AuthContext = createContext<AuthContextValue>(SIGNED_OUT);
 
 interface RequestFailure {
   handled?: boolean;
-  isNetworkError?: boolean;
   message?: string;
-  response?: { status?: number };
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -126,37 +136,37 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
 
       log.debug('Token found, verifying authentication');
-      try {
-        const response = await apiClient.get(endpoints.userInfo);
+      const outcome = await fetchUserInfo();
+      if (outcome.kind === 'ok') {
         if (current()) {
-          setUser(response.data as AuthUser);
+          setUser(outcome.value);
           setOfflineMode(false);
           setIsAuthenticated(true);
         }
         log.debug('Authentication successful (online mode)');
         return true;
-      } catch (error) {
-        const failure = (error ?? {}) as RequestFailure;
-        const noResponse = failure.isNetworkError === true || !failure.response;
-        if (noResponse) {
-          log.debug('Network error detected, checking for local data...');
-          if (await hasLocalData()) {
-            log.debug('Falling back to offline mode due to network error');
-            if (current()) enterOfflineMode();
-            return true;
-          }
-        }
-        if (failure.handled) {
-          log.debug('Authentication failed (handled)', failure.message || 'Invalid session');
-        } else if (failure.response?.status === 422) {
-          log.debug('Invalid or expired token, removing...');
-          // a newer sign-in may have stored another token meanwhile
-          if (current()) await secureStore.deleteItem(TOKEN_KEY);
-        } else {
-          log.error('API error during authentication verification:', error);
-        }
-        return refuse();
       }
+      // every answer carries the account, so only a failure comes here
+      if (outcome.kind === 'refused') return refuse();
+      if (outcome.kind === 'offline') {
+        log.debug('Network error detected, checking for local data...');
+        if (await hasLocalData()) {
+          log.debug('Falling back to offline mode due to network error');
+          if (current()) enterOfflineMode();
+          return true;
+        }
+      }
+      const failure = (outcome.error ?? {}) as RequestFailure;
+      if (failure.handled) {
+        log.debug('Authentication failed (handled)', failure.message || 'Invalid session');
+      } else if (outcome.kind === 'failed' && outcome.status === 422) {
+        log.debug('Invalid or expired token, removing...');
+        // a newer sign-in may have stored another token meanwhile
+        if (current()) await secureStore.deleteItem(TOKEN_KEY);
+      } else {
+        log.error('API error during authentication verification:', outcome.error);
+      }
+      return refuse();
     } catch (error) {
       log.error('Error during authentication verification:', error);
       return refuse();
@@ -269,7 +279,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     ],
   );
 
-  return <AuthContext.Provider value={value}>{isAuthLoading ? null : children}</AuthContext.Provider>;
+  return (
+    <AuthContext.Provider value={value}>{isAuthLoading ? null : children}</AuthContext.Provider>
+  );
 }
 
 export function useAuth(): AuthContextValue {

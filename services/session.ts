@@ -4,6 +4,8 @@ import { secureStore } from '@/platform/secure-store';
 
 import { apiClient, TOKEN_KEY } from './api-client';
 import { endpoints, isOk } from './backend';
+import { send, type Outcome } from './outcome';
+import type { AuthUser } from './types';
 
 /** Sign-out waits no longer than this for the backend; the device forgets the token regardless. */
 export const LOGOUT_WAIT_MS = 3000;
@@ -40,4 +42,12 @@ export async function endBackendSession(waitMs = LOGOUT_WAIT_MS): Promise<boolea
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** GET /user_info: any answer signs in, with the account it carries (null when none). */
+export function fetchUserInfo(): Promise<Outcome<AuthUser | null>> {
+  return send(
+    () => apiClient.get(endpoints.userInfo),
+    (response) => (response.data ?? null) as AuthUser | null,
+  );
 }

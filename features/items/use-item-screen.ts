@@ -6,8 +6,12 @@ import type { TextInput } from 'react-native';
 
 import { showErrorToast, showSuccessToast } from '@/components/toast';
 import { log } from '@/platform/log';
-import { apiClient } from '@/services/api-client';
-import { bodyMessage, isOk } from '@/services/backend';
+import {
+  deleteItem as deleteItemRequest,
+  fetchItem,
+  saveItem as saveItemRequest,
+} from '@/services/items';
+import type { Outcome } from '@/services/outcome';
 import type { ApiBody, CachedItem, ConnectionStatus } from '@/services/types';
 import { errorText } from '@/features/items/use-memo-recording';
 
@@ -86,17 +90,15 @@ export async function loadWithCacheFallback<T>(load: CacheFallbackLoad<T>): Prom
   }
   say(lines.online);
   let item: T | null = null;
-  try {
-    const response = await apiClient.get(load.path);
-    if (isOk(response.data)) {
-      say(lines.fetched);
-      item = ((response.data as Record<string, unknown>)[load.field] ?? {}) as T;
-    } else {
-      say(lines.refused);
-    }
-  } catch (error) {
-    log.debug(lines.failed, errorText(error));
-    if (isNetworkFailure(error) && load.isCurrent()) {
+  const outcome = await fetchItem<T>(load.path, load.field);
+  if (outcome.kind === 'ok') {
+    say(lines.fetched);
+    item = outcome.value;
+  } else if (outcome.kind === 'refused') {
+    say(lines.refused);
+  } else {
+    log.debug(lines.failed, errorText(outcome.error));
+    if (isNetworkFailure(outcome.error) && load.isCurrent()) {
       say(lines.networkDown);
       load.setStatus('offline');
     }
@@ -118,20 +120,18 @@ export interface ActionTexts {
 
 /** "OK": success toast, then `onOk`. Otherwise the answer's message or `texts.failed`. */
 async function runAction(
-  request: () => Promise<{ data: unknown }>,
+  request: () => Promise<Outcome<true>>,
   texts: ActionTexts,
   onOk: () => void,
 ): Promise<void> {
-  try {
-    const response = await request();
-    if (isOk(response.data)) {
-      showSuccessToast(texts.done);
-      onOk();
-    } else {
-      showErrorToast(bodyMessage(response.data) ?? texts.failed);
-    }
-  } catch (error) {
-    log.error(texts.failedLog, errorText(error));
+  const outcome = await request();
+  if (outcome.kind === 'ok') {
+    showSuccessToast(texts.done);
+    onOk();
+  } else if (outcome.kind === 'refused') {
+    showErrorToast(outcome.message ?? texts.failed);
+  } else {
+    log.error(texts.failedLog, errorText(outcome.error));
     showErrorToast(texts.failed);
   }
 }
@@ -221,7 +221,7 @@ export function useItemScreen(titleInputRef: React.RefObject<TextInput | null>) 
       setSaving(true);
       try {
         await runAction(
-          () => apiClient.post(path, body),
+          () => saveItemRequest(path, body),
           texts,
           () => {
             setEditMode(false);
@@ -240,7 +240,7 @@ export function useItemScreen(titleInputRef: React.RefObject<TextInput | null>) 
     async (path: string, texts: ActionTexts) => {
       setLoading(true);
       try {
-        await runAction(() => apiClient.delete(path), texts, goToNotes);
+        await runAction(() => deleteItemRequest(path), texts, goToNotes);
       } finally {
         setLoading(false);
       }

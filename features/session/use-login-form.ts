@@ -4,9 +4,7 @@ import { useCallback, useState } from 'react';
 import { useAuth } from '@/context/auth-context';
 import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
-import { apiClient } from '@/services/api-client';
-import { endpoints } from '@/services/backend';
-import { APP_ROUTE, extractLoginToken } from '@/services/sign-in';
+import { APP_ROUTE, requestLogin } from '@/services/sign-in';
 import { useGoogleLogin } from '@/features/session/use-google-login';
 import { useTokenLinkHandler } from '@/features/session/use-token-link';
 
@@ -28,14 +26,22 @@ export function useLoginForm() {
       return;
     }
     setIsLoading(true);
+    const refuse = (error: unknown) => {
+      log.error('Erreur de connexion:', error);
+      showAlert('Error', 'Incorrect credentials or connection problem');
+    };
     try {
-      const response = await apiClient.post(endpoints.login, { email, password });
-      await login(extractLoginToken(response.data));
+      const outcome = await requestLogin(email, password);
+      if (outcome.kind !== 'ok') {
+        refuse(outcome.kind === 'refused' ? outcome.body : outcome.error);
+        return;
+      }
+      await login(outcome.value);
       // A refused token is sent back to the sign-in screen by the main group's guard.
       router.replace(APP_ROUTE);
     } catch (error) {
-      log.error('Erreur de connexion:', error);
-      showAlert('Error', 'Incorrect credentials or connection problem');
+      // the token could not be stored on this device
+      refuse(error);
     } finally {
       setIsLoading(false);
     }

@@ -3,9 +3,7 @@ import { useCallback, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
-import { apiClient } from '@/services/api-client';
-import { endpoints } from '@/services/backend';
-import { LOGIN_ROUTE, refusalReason } from '@/services/sign-in';
+import { LOGIN_ROUTE, refusalReason, requestSignUp } from '@/services/sign-in';
 import { useGoogleLogin } from '@/features/session/use-google-login';
 import { useTokenLinkHandler } from '@/features/session/use-token-link';
 
@@ -36,18 +34,18 @@ export function useSignupForm() {
       return;
     }
     setIsLoading(true);
-    try {
-      await apiClient.post(endpoints.register, { email, password });
+    const outcome = await requestSignUp(email, password);
+    if (outcome.kind === 'ok') {
       showAlert('Account created successfully', 'You can now log in', [
         { text: 'OK', onPress: () => router.replace(LOGIN_ROUTE) },
       ]);
-    } catch (error) {
+    } else {
+      const error = outcome.kind === 'refused' ? outcome.body : outcome.error;
       log.error("Erreur lors de l'inscription:", error);
       // the backend says what to change (a short password, an address it cannot use)
       showAlert('Error', refusalReason(error) ?? 'Unable to create account. Please try again.');
-    } finally {
-      setIsLoading(false);
     }
+    setIsLoading(false);
   }, [email, password, confirmPassword, acceptedTerms, router]);
 
   return {
