@@ -14,8 +14,9 @@ import {
 import type { Outcome } from '@/services/outcome';
 import type { ApiBody, CachedItem, ConnectionStatus } from '@/services/types';
 import { errorText } from '@/features/items/use-memo-recording';
+import { ROUTES } from '@/features/shell/routes';
 
-export const NOTES_ROUTE = '/(app)/notes';
+export const NOTES_ROUTE = ROUTES.notes;
 
 /** The route's `id` parameter as text. */
 export function useItemRouteId(): string {

@@ -15,6 +15,7 @@ import {
 import { fetchNotesOnline, loadNotesFromCache } from '@/features/notes/load-notes';
 import type { TaggableItem } from '@/services/tag-answers';
 import type { ConnectionStatus } from '@/services/types';
+import { itemRoute } from '@/features/shell/routes';
 
 const hasNetworkFlag = (error: unknown) =>
   typeof error === 'object' && error !== null && (error as { isNetworkError?: boolean }).isNetworkError === true;
@@ -141,8 +142,7 @@ export function useNotesList() {
   const openItem = useCallback(
     (item: ListItem) => {
       const id = String(item.id);
-      if (item.type === 'todolist') router.push({ pathname: '/(app)/todolist/[id]', params: { id } });
-      else router.push({ pathname: '/(app)/note/[id]', params: { id } });
+      router.push(itemRoute(item.type, id));
     },
     [router],
   );

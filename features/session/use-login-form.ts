@@ -4,9 +4,10 @@ import { useCallback, useState } from 'react';
 import { useAuth } from '@/context/auth-context';
 import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
-import { APP_ROUTE, requestLogin } from '@/services/sign-in';
+import { requestLogin } from '@/services/sign-in';
 import { useGoogleLogin } from '@/features/session/use-google-login';
 import { useTokenLinkHandler } from '@/features/session/use-token-link';
+import { ROUTES } from '@/features/shell/routes';
 
 export function useLoginForm() {
   const { login } = useAuth();
@@ -38,7 +39,7 @@ export function useLoginForm() {
       }
       await login(outcome.value);
       // A refused token is sent back to the sign-in screen by the main group's guard.
-      router.replace(APP_ROUTE);
+      router.replace(ROUTES.record);
     } catch (error) {
       // the token could not be stored on this device
       refuse(error);

@@ -3,9 +3,10 @@ import { useCallback, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
-import { LOGIN_ROUTE, refusalReason, requestSignUp } from '@/services/sign-in';
+import { refusalReason, requestSignUp } from '@/services/sign-in';
 import { useGoogleLogin } from '@/features/session/use-google-login';
 import { useTokenLinkHandler } from '@/features/session/use-token-link';
+import { ROUTES } from '@/features/shell/routes';
 
 export function useSignupForm() {
   const router = useRouter();
@@ -37,7 +38,7 @@ export function useSignupForm() {
     const outcome = await requestSignUp(email, password);
     if (outcome.kind === 'ok') {
       showAlert('Account created successfully', 'You can now log in', [
-        { text: 'OK', onPress: () => router.replace(LOGIN_ROUTE) },
+        { text: 'OK', onPress: () => router.replace(ROUTES.login) },
       ]);
     } else {
       const error = outcome.kind === 'refused' ? outcome.body : outcome.error;

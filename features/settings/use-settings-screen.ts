@@ -8,10 +8,10 @@ import { useAuth } from '@/context/auth-context';
 import { useTheme } from '@/context/theme-context';
 import { useConnectionCheck } from '@/features/shell/use-connection-check';
 import { log } from '@/platform/log';
-import { LOGIN_ROUTE } from '@/services/sign-in';
 import { fetchCustomStyles, normalizeCustomStyles } from '@/services/styles';
 import type { CustomStyle, UserSettings } from '@/services/types';
 import { DEFAULT_USER_SETTINGS, getUserSettings, updateUserSettings } from '@/services/user-settings';
+import { ROUTES } from '@/features/shell/routes';
 
 export type SettingKey = 'output_language' | 'default_style';
 export type SettingsRecord = UserSettings & Record<string, unknown>;
@@ -89,7 +89,7 @@ export function useSettingsScreen() {
     setIsLoggingOut(true);
     try {
       await logout();
-      router.replace(LOGIN_ROUTE);
+      router.replace(ROUTES.login);
     } catch (error) {
       log.error('Erreur lors de la déconnexion:', error);
       showErrorToast('Error during logout');

@@ -12,6 +12,7 @@ import { Themes, type Palette } from '@/context/themes';
 import { radius, space, type } from '@/context/tokens';
 import { errorText } from '@/features/items/use-memo-recording';
 import { log } from '@/platform/log';
+import { ROUTES } from '@/features/shell/routes';
 
 export const SCREEN_ERROR_LOG = 'Screen error:';
 export const APP_ERROR_LOG = 'App error:';
@@ -88,7 +89,7 @@ function useLogged(line: string, error: Error) {
 /** Leaves the failed screen: back where the user came from, else to the start route. */
 function leave() {
   if (router.canGoBack()) router.back();
-  else router.replace('/');
+  else router.replace(ROUTES.start);
 }
 
 /** One screen failed; the tab bar, the other screens and the providers carry on. */
