@@ -17,6 +17,7 @@ import {
   isOffline,
   subscribeToStatusChanges,
 } from '@/services/connection-monitor';
+import { createNewestLoad } from '@/services/newest-load';
 import { hasLocalData } from '@/services/offline-cache';
 import { endBackendSession, fetchUserInfo } from '@/services/session';
 import type { AuthContextValue, AuthUser, ConnectionStatus } from '@/services/types';
@@ -56,8 +57,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   // Mirrors the flag so a check reads its value at the moment it begins.
   const offlineModeRef = useRef(false);
-  // Bumped by login and logout: a check begun before the latest of them must not decide.
-  const generationRef = useRef(0);
+  // Outdated by login and logout: a check begun before the latest of them must not decide.
+  const [sessions] = useState(createNewestLoad);
 
   const setOfflineMode = useCallback((value: boolean) => {
     offlineModeRef.current = value;
@@ -87,17 +88,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       log.error('Logout error:', new Error('the stored token could not be deleted'));
       return;
     }
-    generationRef.current += 1;
+    sessions.supersede();
     setIsAuthenticated(false);
     setUser(null);
     // the main tabs' group guard takes a signed-out user to the sign-in screen
     setOfflineMode(false);
-  }, [setOfflineMode]);
+  }, [sessions, setOfflineMode]);
 
   const checkAuth = useCallback(async (): Promise<boolean> => {
-    const generation = generationRef.current;
+    const current = sessions.watch();
     const wasOfflineMode = offlineModeRef.current;
-    const current = () => generation === generationRef.current;
     // A superseded check still answers its caller but leaves the session alone.
     const refuse = () => {
       if (current()) signedOut();
@@ -173,7 +173,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } finally {
       setIsAuthLoading(false);
     }
-  }, [enterOfflineMode, logout, setOfflineMode, signedOut]);
+  }, [enterOfflineMode, logout, sessions, setOfflineMode, signedOut]);
 
   const login = useCallback(
     async (token: string | Record<string, unknown>) => {
@@ -190,11 +190,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         log.error('Login error:', failure);
         throw failure;
       }
-      generationRef.current += 1;
+      sessions.supersede();
       setOfflineMode(false);
       await checkAuth();
     },
-    [checkAuth, setOfflineMode],
+    [checkAuth, sessions, setOfflineMode],
   );
 
   const checkOnboardingStatus = useCallback(async (): Promise<boolean> => {
@@ -228,20 +228,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       log.debug('Network status changed to:', status);
       if (status === 'online' && isOfflineMode) {
         log.debug('Back online from offline mode, checking authentication...');
-        const generation = generationRef.current;
+        const current = sessions.watch();
         void checkAuth().then((ok) => {
-          // a sign-in or sign-out meanwhile has already decided where the user goes
-          // the refusal signed the user out, and the group guard moves them
-          if (!ok && generation === generationRef.current) {
+          // a sign-in or sign-out meanwhile has already decided where the user goes; the
+          // refusal signed the user out, and the group guard moves them
+          if (!ok && current()) {
             log.debug('Authentication failed when back online, redirecting to login');
           }
         });
       } else if (status === 'offline' && isAuthenticated && !isOfflineMode) {
         log.debug('Gone offline, checking if we can enable offline mode...');
-        const generation = generationRef.current;
+        const current = sessions.watch();
         void hasLocalData().then((found) => {
           // a sign-out (or sign-in) while the cache was read has the last word
-          if (found && generation === generationRef.current) {
+          if (found && current()) {
             log.debug('Enabling offline mode');
             setOfflineMode(true);
           }

@@ -15,6 +15,7 @@ import type { Outcome } from '@/services/outcome';
 import type { ApiBody, CachedItem, ConnectionStatus } from '@/services/types';
 import { errorText } from '@/features/items/use-memo-recording';
 import { ROUTES } from '@/features/shell/routes';
+import { useNewestLoad } from '@/features/shell/use-newest-load';
 
 export const NOTES_ROUTE = ROUTES.notes;
 
@@ -195,11 +196,7 @@ export function useItemScreen(titleInputRef: React.RefObject<TextInput | null>) 
   const later = useLater();
   // The screen stays mounted when another id opens, so loads of two items can overlap; only
   // the newest may set what the screen holds, or Save would send one item under the other's id.
-  const latestLoad = useRef(0);
-  const beginLoad = useCallback(() => {
-    const load = ++latestLoad.current;
-    return () => load === latestLoad.current;
-  }, []);
+  const beginLoad = useNewestLoad().begin;
 
   const goToNotes = useLeaveToNotes();
 

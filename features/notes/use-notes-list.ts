@@ -16,6 +16,7 @@ import { fetchNotesOnline, loadNotesFromCache } from '@/features/notes/load-note
 import type { TaggableItem } from '@/services/tag-answers';
 import type { ConnectionStatus } from '@/services/types';
 import { itemRoute } from '@/features/shell/routes';
+import { useNewestLoad } from '@/features/shell/use-newest-load';
 
 const hasNetworkFlag = (error: unknown) =>
   typeof error === 'object' && error !== null && (error as { isNetworkError?: boolean }).isNetworkError === true;
@@ -49,13 +50,14 @@ export function useNotesList() {
 
   // Loads may overlap (focus, pull, reconnection, tag change); only the newest one may
   // replace the items or the cache, so a slow older answer cannot bring back stale data.
-  const latestLoad = useRef(0);
+  const loads = useNewestLoad();
   // The cache write of the newest online load, started once its list is on screen.
-  const pendingCacheWrite = useRef<{ load: number; save: () => Promise<void> } | null>(null);
+  const pendingCacheWrite = useRef<{ isCurrent: () => boolean; save: () => Promise<void> } | null>(
+    null,
+  );
 
   const fetchNotes = useCallback(async () => {
-    const load = ++latestLoad.current;
-    const isCurrent = () => load === latestLoad.current;
+    const isCurrent = loads.begin();
     const fromCache = async () => {
       const cached = await loadNotesFromCache();
       if (cached && isCurrent()) setItems(cached);
@@ -75,7 +77,7 @@ export function useNotesList() {
           log.debug('API call failed, falling back to cache');
           await fromCache();
         } else if (isCurrent()) {
-          pendingCacheWrite.current = { load, save: online.saveToCache };
+          pendingCacheWrite.current = { isCurrent, save: online.saveToCache };
           setItems(online.items);
         }
       } catch (error) {
@@ -91,7 +93,7 @@ export function useNotesList() {
       // A newer load still runs and will clear the indicator itself.
       if (isCurrent()) setRefreshing(false);
     }
-  }, []);
+  }, [loads]);
 
   useFocusEffect(
     useCallback(() => {
@@ -122,7 +124,7 @@ export function useNotesList() {
     if (!pending) return;
     afterNextPaint(() => {
       // a newer load or a deletion since leaves the cache to that change
-      if (pending.load === latestLoad.current) void pending.save();
+      if (pending.isCurrent()) void pending.save();
     });
   }, [items]);
 
@@ -182,7 +184,7 @@ export function useNotesList() {
     setRefreshing(true);
     log.debug('Deleting selected notes:', selectedIds);
     // A load or cache write begun before the deletion may still hold the deleted items.
-    latestLoad.current++;
+    loads.supersede();
     try {
       const outcome = await deleteItems(items, selectedIds);
       const deleted = new Set(outcome.deletedIds);
@@ -202,7 +204,7 @@ export function useNotesList() {
     } finally {
       setRefreshing(false);
     }
-  }, [connectionStatus, items, selectedIds]);
+  }, [connectionStatus, items, loads, selectedIds]);
 
   const selectedItems = useMemo<TaggableItem[]>(() => {
     const chosen = new Set(selectedIds);

@@ -6,6 +6,7 @@ import { useAuth } from '@/context/auth-context';
 import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
 import { useConnectionCheck } from '@/features/shell/use-connection-check';
+import { useNewestLoad } from '@/features/shell/use-newest-load';
 import {
   createCustomStyle,
   deleteCustomStyle,
@@ -33,19 +34,22 @@ export function useCustomStyles() {
   const [description, setDescription] = useState('');
   const [prompt, setPrompt] = useState('');
 
+  // focus, reconnection and offline mode each load again; only the newest may fill the list
+  const loads = useNewestLoad();
   const loadStyles = useCallback(async () => {
+    const isCurrent = loads.begin();
     if (isOfflineMode) {
       setCustomStyles([]);
+      setIsLoading(false);
       return;
     }
     setIsLoading(true);
-    try {
-      // Logs "Error fetching custom styles:" and yields [] on any failure.
-      setCustomStyles(await fetchCustomStyles());
-    } finally {
-      setIsLoading(false);
-    }
-  }, [isOfflineMode]);
+    // Logs "Error fetching custom styles:" and yields [] on any failure.
+    const styles = await fetchCustomStyles();
+    if (!isCurrent()) return;
+    setCustomStyles(styles);
+    setIsLoading(false);
+  }, [isOfflineMode, loads]);
 
   const loadRef = useRef(loadStyles);
   useEffect(() => {
