@@ -11,6 +11,7 @@ import {
   mustClearCache,
   settingsKey,
   webArgs,
+  type Env,
 } from './dev-plan';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -25,10 +26,10 @@ const clear = mustClearCache(lastKey, key);
 fs.mkdirSync(path.dirname(LAST_SETTINGS), { recursive: true });
 fs.writeFileSync(LAST_SETTINGS, `${key}\n`);
 
-function run(tag: string, command: string, commandArgs: string[], childEnv: NodeJS.ProcessEnv) {
+function run(tag: string, command: string, commandArgs: string[], childEnv: Env) {
   const child = spawn(command, commandArgs, {
     cwd: ROOT,
-    env: childEnv,
+    env: childEnv as NodeJS.ProcessEnv,
     stdio: ['inherit', 'pipe', 'pipe'],
   });
   for (const [stream, out] of [
