@@ -15,8 +15,6 @@ export const ROUTES = {
   todolist: '/(app)/todolist/[id]',
 } as const;
 
-export type RouteName = keyof typeof ROUTES;
-
 /** The screen of one note or to-do list. */
 export function itemRoute(type: string | undefined, id: string) {
   return { pathname: type === 'todolist' ? ROUTES.todolist : ROUTES.note, params: { id } };
