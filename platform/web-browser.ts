@@ -1,8 +1,9 @@
 import * as WebBrowser from 'expo-web-browser';
 
 import { addressFragment } from './address-fragment';
+import type { AuthSessionResult, WebBrowserModule } from './web-browser.types';
 
-export type AuthSessionResult = { type: 'success'; url: string } | { type: string };
+export type { AuthSessionResult } from './web-browser.types';
 
 // On the web this finishes a sign-in popup that returned to the app: it hands the popup's
 // address to the window that opened it, so the token fragment goes back on for that moment.
@@ -12,3 +13,6 @@ addressFragment.withSignInFragment(() => WebBrowser.maybeCompleteAuthSession());
 export async function openAuthSession(url: string, returnUrl: string): Promise<AuthSessionResult> {
   return WebBrowser.openAuthSessionAsync(url, returnUrl);
 }
+
+// the module keeps its contract
+void ({ openAuthSession } satisfies WebBrowserModule);
