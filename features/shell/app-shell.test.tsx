@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { showSuccessToast } from '@/components/toast';
+import { loggedLines } from '@/jest/support/log-lines';
 import { useAuth } from '@/context/auth-context';
 import { apiClient, ApiError } from '@/services/api-client';
 import { isOffline, startPeriodicStatusCheck } from '@/services/connection-monitor';
@@ -79,7 +80,6 @@ const routes = {
   '(app)/todolist/[id]': stand('todolist screen'),
 };
 
-let logs: string[];
 
 async function settle() {
   for (let i = 0; i < 6; i += 1) await act(async () => {});
@@ -118,10 +118,6 @@ beforeEach(() => {
   jest.spyOn(apiClient, 'get').mockRejectedValue(
     new ApiError({ message: 'Request failed with status code 500', path: '/user_info', method: 'get', response: { status: 500, data: {} } }),
   );
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logs.push(args.map(String).join(' '));
-  });
 });
 
 afterEach(() => {
@@ -138,7 +134,7 @@ describe('start decisions', () => {
     await pastStartDelay();
     expect(view.getPathname()).toBe('/onboarding');
     expect(screen.getByText('Record with One Gesture')).toBeTruthy();
-    expect(logs).toContain('Index navigation check - authenticated: true onboarding: false offline mode: false');
+    expect(loggedLines('debug')).toContain('Index navigation check - authenticated: true onboarding: false offline mode: false');
   });
 
   it('waits the full delay before deciding', async () => {
@@ -342,8 +338,8 @@ describe('links and unknown paths', () => {
     expect(view.getSearchParams()).toEqual({ token: 'secret-1', device_id: 'd' });
     expect(screen.getByText('token screen')).toBeTruthy();
     act(() => emitUrl('quillora://login-with-token?token=secret-2'));
-    expect(logs).toContain('App opened with URL: quillora://login-with-token');
-    expect(logs).toContain('Deep link received: quillora://login-with-token');
-    expect(logs.join('\n')).not.toMatch(/secret/);
+    expect(loggedLines('debug')).toContain('App opened with URL: quillora://login-with-token');
+    expect(loggedLines('debug')).toContain('Deep link received: quillora://login-with-token');
+    expect(loggedLines().join('\n')).not.toMatch(/secret/);
   });
 });
