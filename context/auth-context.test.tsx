@@ -8,6 +8,7 @@ import { fileSystem } from '@/platform/file-system';
 import { secureStore } from '@/platform/secure-store';
 import { subscribeToStatusChanges } from '@/services/connection-monitor';
 import type { AuthContextValue, ConnectionStatus } from '@/services/types';
+import { loggedLines } from '@/jest/support/log-lines';
 
 import { AuthProvider, OFFLINE_USER, useAuth } from './auth-context';
 
@@ -68,7 +69,6 @@ const { files } = jest.requireMock<typeof import('@/platform/__mocks__/file-syst
 
 const USER = { id: 7, email: 'ada@example.com' };
 let auth: AuthContextValue;
-let logs: string[];
 
 function useExpose() {
   const value = useAuth();
@@ -134,13 +134,6 @@ beforeEach(() => {
   mockBackend.answers.set('/ping', { status: 200, data: { result: 'OK' } });
   mockMonitor.offline = false;
   mockMonitor.listeners.clear();
-  logs = [];
-  const record = (...args: unknown[]) => {
-    logs.push(args.map((a) => (a instanceof Error ? a.message : String(a))).join(' '));
-  };
-  jest.spyOn(console, 'log').mockImplementation(record);
-  jest.spyOn(console, 'warn').mockImplementation(record);
-  jest.spyOn(console, 'error').mockImplementation(record);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -209,7 +202,7 @@ describe('AuthProvider start-up check', () => {
       token: 'good',
       userInfo: { status: 500, data: {} },
       expected: { isAuthenticated: false, isOfflineMode: false, user: null, tokenKept: true },
-      log: 'API error during authentication verification: Request failed with status code 500',
+      log: 'API error during authentication verification: ApiError: Request failed with status code 500',
     },
     {
       name: 'ping answers, /user_info gets no response, cache holds entries',
@@ -241,9 +234,9 @@ describe('AuthProvider start-up check', () => {
     expect(auth.user).toEqual(expected.user);
     expect(auth.hasCompletedOnboarding).toBe(false);
     expect(secureValues.has('token')).toBe(expected.tokenKept);
-    expect(logs).toContain(log);
+    expect(loggedLines()).toContain(log);
     // the token itself never reaches the console
-    if (token) expect(logs.join('\n')).not.toContain(token);
+    if (token) expect(loggedLines().join('\n')).not.toContain(token);
   });
 
   it('shows nothing until the first check has ended', async () => {
@@ -290,7 +283,7 @@ describe('AuthProvider start-up check', () => {
     expect(auth.isAuthenticated).toBe(false);
     expect(mockBackend.requests.map((r) => r.path)).not.toContain('/user_info');
     expect(secureValues.get('token')).toBe('good');
-    expect(logs).toContain('Error during authentication verification: keychain locked');
+    expect(loggedLines()).toContain('Error during authentication verification: Error: keychain locked');
   });
 
   it('back online while the phone keychain is locked: the token is kept, not taken for missing', async () => {
@@ -308,8 +301,8 @@ describe('AuthProvider start-up check', () => {
       mockBackend.answers.set('/user_info', { status: 200, data: USER });
       act(() => emitStatus('online'));
       await settle();
-      expect(logs).not.toContain('Back online from offline mode, forcing re-authentication');
-      expect(logs.some((l) => l.startsWith('Error during authentication verification:'))).toBe(true);
+      expect(loggedLines()).not.toContain('Back online from offline mode, forcing re-authentication');
+      expect(loggedLines().some((l) => l.startsWith('Error during authentication verification:'))).toBe(true);
       expect(mockBackend.requests.map((r) => r.path)).not.toContain('/user_info');
       expect(auth.isAuthenticated).toBe(false);
 
@@ -348,7 +341,7 @@ describe('operations', () => {
     await start();
     jest.mocked(secureStore.setItem).mockResolvedValueOnce(false);
     await expect(auth.login('t')).rejects.toThrow();
-    expect(logs.some((line) => line.startsWith('Login error:'))).toBe(true);
+    expect(loggedLines().some((line) => line.startsWith('Login error:'))).toBe(true);
   });
 
   it('logout forgets the token, signs out and leaves the cache files', async () => {
@@ -436,7 +429,7 @@ describe('operations', () => {
     jest.mocked(secureStore.deleteItem).mockResolvedValueOnce(false);
     await act(() => auth.logout());
     expect(auth.isAuthenticated).toBe(true);
-    expect(logs.some((line) => line.startsWith('Logout error:'))).toBe(true);
+    expect(loggedLines().some((line) => line.startsWith('Logout error:'))).toBe(true);
   });
 
   it('completeOnboarding stores "true" and sets the flag', async () => {
@@ -451,7 +444,7 @@ describe('operations', () => {
     jest.mocked(secureStore.setItem).mockResolvedValueOnce(false);
     await act(() => auth.completeOnboarding());
     expect(auth.hasCompletedOnboarding).toBe(false);
-    expect(logs.some((line) => line.startsWith('Error completing onboarding:'))).toBe(true);
+    expect(loggedLines().some((line) => line.startsWith('Error completing onboarding:'))).toBe(true);
   });
 
   it('outside a provider gives the signed-out defaults', async () => {
@@ -478,8 +471,8 @@ describe('reacting to the connection', () => {
     mockBackend.answers.set('/user_info', { status: 401, data: {} });
     act(() => emitStatus('online'));
     await settle();
-    expect(logs).toContain('Back online from offline mode, checking authentication...');
-    expect(logs).toContain('Authentication failed when back online, redirecting to login');
+    expect(loggedLines()).toContain('Back online from offline mode, checking authentication...');
+    expect(loggedLines()).toContain('Authentication failed when back online, redirecting to login');
     expect(auth.isAuthenticated).toBe(false);
     expect(auth.isOfflineMode).toBe(false);
   });
@@ -503,7 +496,7 @@ describe('reacting to the connection', () => {
     await start();
     act(() => emitStatus('offline'));
     await settle();
-    expect(logs).toContain('Gone offline, checking if we can enable offline mode...');
+    expect(loggedLines()).toContain('Gone offline, checking if we can enable offline mode...');
     expect(auth).toMatchObject({ isAuthenticated: true, isOfflineMode: false, user: USER });
   });
 
@@ -515,7 +508,7 @@ describe('reacting to the connection', () => {
     mockMonitor.offline = true;
     act(() => emitStatus('offline'));
     await settle();
-    expect(logs).toContain('Enabling offline mode');
+    expect(loggedLines()).toContain('Enabling offline mode');
     expect(auth.isOfflineMode).toBe(true);
     expect(auth.isAuthenticated).toBe(true);
   });
@@ -542,7 +535,7 @@ describe('reacting to the connection', () => {
     } finally {
       jest.mocked(fileSystem.readText).mockImplementation(readText);
     }
-    expect(logs).not.toContain('Enabling offline mode');
+    expect(loggedLines()).not.toContain('Enabling offline mode');
     expect(auth).toMatchObject({ isAuthenticated: false, isOfflineMode: false, user: null });
   });
 
