@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { ThemeProvider } from '@/context/theme-context';
+import { loggedLines } from '@/jest/support/log-lines';
 
 import { DeferredMarkdownView as PhoneView } from './deferred-markdown-view';
 import { DeferredMarkdownView as WebView } from './deferred-markdown-view.web';
@@ -36,10 +37,8 @@ async function show(View: View, content: string) {
   return utils;
 }
 
-let warn: jest.SpyInstance;
 beforeEach(() => {
   mockChunk = 'ok';
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -50,7 +49,7 @@ describe('in a browser', () => {
     mockChunk = 'unreachable';
     await show(WebView, '# Plan\n\n- milk');
     expect(screen.getByText('# Plan\n\n- milk')).toBeOnTheScreen();
-    expect(warn).toHaveBeenCalledWith(MARKDOWN_CHUNK_LOG, 'Loading chunk 3 failed');
+    expect(loggedLines('warn')).toContain(`${MARKDOWN_CHUNK_LOG} Loading chunk 3 failed`);
   });
 
   it('fetches again for the next note, plain until the renderer has arrived', async () => {
@@ -72,7 +71,7 @@ describe.each([
   it('draws content that the renderer throws on plain, and tries again for other content', async () => {
     const { rerender } = await show(View, 'odd 💥 **content**');
     expect(screen.getByText('odd 💥 **content**')).toBeOnTheScreen();
-    expect(warn).toHaveBeenCalledWith(MARKDOWN_RENDER_LOG, 'renderer choked');
+    expect(loggedLines('warn')).toContain(`${MARKDOWN_RENDER_LOG} renderer choked`);
     rerender(
       <ThemeProvider>
         <View content="**fine**" />
