@@ -1,5 +1,4 @@
 import { Stack, router } from 'expo-router';
-import * as SplashScreen from 'expo-splash-screen';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import path from 'node:path';
 import type { ReactNode } from 'react';
@@ -7,6 +6,7 @@ import { Text } from 'react-native';
 
 import { ThemeProvider } from '@/context/theme-context';
 import { loggedLines } from '@/jest/support/log-lines';
+import { splashScreen } from '@/platform/splash-screen';
 
 import {
   APP_ERROR_LOG,
@@ -15,10 +15,6 @@ import {
   ScreenErrorBoundary,
 } from './error-boundaries';
 
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(async () => true),
-  hideAsync: jest.fn(async () => {}),
-}));
 
 const ROUTES = [
   '_layout',
@@ -121,7 +117,7 @@ describe('a root layout that fails to draw', () => {
       expect.stringMatching(new RegExp(`^${escape(APP_ERROR_LOG)} providers down `)),
     );
     // the splash screen, kept until the theme is known, would hide the view
-    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+    expect(splashScreen.hide).toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
     broken = false;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));

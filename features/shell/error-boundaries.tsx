@@ -3,7 +3,6 @@
 // `ErrorBoundary` export in place of a route whose render threw.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, type ErrorBoundaryProps } from 'expo-router';
-import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useColorScheme, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { radius, space, type } from '@/context/tokens';
 import { errorText } from '@/features/items/use-memo-recording';
 import { log } from '@/platform/log';
 import { ROUTES } from '@/features/shell/routes';
+import { splashScreen } from '@/platform/splash-screen';
 
 export const SCREEN_ERROR_LOG = 'Screen error:';
 export const APP_ERROR_LOG = 'App error:';
@@ -117,7 +117,7 @@ export function RootErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   useLogged(APP_ERROR_LOG, error);
   // the layout that failed may never have let the splash screen go, and it would hide this
   useEffect(() => {
-    SplashScreen.hideAsync().catch(() => undefined);
+    splashScreen.hide();
   }, []);
   return (
     <ErrorView
