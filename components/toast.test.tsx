@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { showErrorToast, showInfoToast, showSuccessToast, showToast, ToastHost } from './toast';
+import { loggedLines } from '@/jest/support/log-lines';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -59,9 +60,8 @@ describe('toasts', () => {
     jest.spyOn(Toast, 'show').mockImplementation(() => {
       throw new Error('no host');
     });
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     expect(() => showSuccessToast('x')).not.toThrow();
-    expect(warn).toHaveBeenCalled();
+    expect(loggedLines('warn')).toEqual(['Toast could not be shown: Error: no host']);
   });
 });
 

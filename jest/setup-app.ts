@@ -19,6 +19,7 @@ jest.mock('@/platform/audio-duration');
 jest.mock('@/platform/share');
 jest.mock('@/platform/share-intent');
 jest.mock('@/platform/quick-actions');
+jest.mock('@/platform/splash-screen');
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

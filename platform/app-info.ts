@@ -2,12 +2,9 @@ import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-export interface BuildSettings {
-  apiBaseUrl?: string;
-  environment?: string;
-  /** The largest audio file the backend takes, in MB. */
-  uploadLimitMb?: number;
-}
+import type { AppInfoModule, BuildSettings, LegalOperator } from './app-info.types';
+
+export type { BuildSettings, LegalOperator } from './app-info.types';
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
@@ -22,14 +19,6 @@ export function getBuildSettings(): BuildSettings {
     environment: text(extra.environment),
     ...(Number.isFinite(limit) && limit > 0 ? { uploadLimitMb: limit } : {}),
   };
-}
-
-/** Who runs the service, as the legal documents name it; set per build in app.config.ts `extra.legal`. */
-export interface LegalOperator {
-  name: string;
-  address: string;
-  contactEmail: string;
-  jurisdiction: string;
 }
 
 const LEGAL_PLACEHOLDERS: LegalOperator = {
@@ -61,3 +50,12 @@ export function getAppVersion(): string {
 
 export const platformName: 'ios' | 'android' | 'web' =
   Platform.OS === 'ios' || Platform.OS === 'android' ? Platform.OS : 'web';
+
+// the module keeps its contract
+void ({
+  getBuildSettings,
+  getLegalOperator,
+  getApplicationId,
+  getAppVersion,
+  platformName,
+} satisfies AppInfoModule);

@@ -48,7 +48,6 @@ describe('web file store', () => {
     expect(await fileSystem.move(`${doc}m1`, `${doc}m2`)).toBe(true);
     expect(await fileSystem.readText(`${doc}m1`)).toBeNull();
     expect(await fileSystem.readText(`${doc}m2`)).toBe('x');
-    jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(await fileSystem.move(`${doc}none`, `${doc}m3`)).toBe(false);
     expect(await fileSystem.copy(`${doc}none`, `${doc}m3`)).toBe(false);
   });
@@ -56,7 +55,6 @@ describe('web file store', () => {
   it('writes several files in one transaction: all of them or none', async () => {
     await fileSystem.writeText(`${doc}n.json`, 'old n');
     await fileSystem.writeText(`${doc}l.json`, 'old l');
-    jest.spyOn(console, 'error').mockImplementation(() => {});
     const uncloneable = (() => 'x') as unknown as string;
     expect(
       await fileSystem.writeTextFiles([

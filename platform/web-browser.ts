@@ -1,7 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 
 import { addressFragment } from './address-fragment';
-import type { AuthSessionResult } from './web-browser.types';
+import type { AuthSessionResult, WebBrowserModule } from './web-browser.types';
 
 export type { AuthSessionResult } from './web-browser.types';
 
@@ -16,3 +16,6 @@ export async function openAuthSession(url: string, returnUrl: string): Promise<A
 
 /** The phone's browser session keeps nothing of the app's. */
 export function forgetBrowserSessions(): void {}
+
+// the module keeps its contract
+void ({ openAuthSession, forgetBrowserSessions } satisfies WebBrowserModule);

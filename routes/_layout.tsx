@@ -5,7 +5,6 @@ import {
   Stack,
   ThemeProvider as NavigationThemeProvider,
 } from 'expo-router';
-import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
@@ -21,11 +20,12 @@ import { sceneLayout } from '@/features/shell/scene-layout';
 import { ThemeProvider, useTheme } from '@/context/theme-context';
 import { AlertHost } from '@/platform/alert';
 import { shieldBehindDialogs } from '@/platform/modal-shield';
+import { splashScreen } from '@/platform/splash-screen';
 // Importing it completes a browser sign-in session that is waiting for the app.
 import '@/platform/web-browser';
 import { startPeriodicStatusCheck } from '@/services/connection-monitor';
 
-SplashScreen.preventAutoHideAsync().catch(() => undefined);
+splashScreen.keep();
 
 /**
  * The app's own background under every screen, with a status bar drawn for it. The splash
@@ -34,7 +34,7 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 function ThemedRoot({ children }: { children: ReactNode }) {
   const { theme, themeName, isLoading } = useTheme();
   useEffect(() => {
-    if (!isLoading) SplashScreen.hideAsync().catch(() => undefined);
+    if (!isLoading) splashScreen.hide();
   }, [isLoading]);
   return (
     <View style={[styles.root, { backgroundColor: theme.background.primary }]}>

@@ -217,12 +217,16 @@ describe('notification', () => {
 
   it('does not wait for listeners that start asynchronous work', async () => {
     let finished = false;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
     monitor.subscribeToStatusChanges(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      await held;
       finished = true;
     });
     await monitor.checkConnectionStatus();
     expect(finished).toBe(false);
+    release();
+    await held;
   });
 
   it('unsubscribing twice changes nothing; a listener registered twice needs two', async () => {

@@ -4,6 +4,8 @@ import { secureStore } from '@/platform/secure-store';
 
 import { apiClient, TOKEN_KEY } from './api-client';
 import { endpoints, isOk } from './backend';
+import { send, type Outcome } from './outcome';
+import type { AuthUser } from './types';
 
 /** Sign-out waits no longer than this for the backend; the device forgets the token regardless. */
 export const LOGOUT_WAIT_MS = 3000;
@@ -45,4 +47,12 @@ export async function revokeToken(token: string, waitMs = LOGOUT_WAIT_MS): Promi
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** GET /user_info: any answer signs in, with the account it carries (null when none). */
+export function fetchUserInfo(): Promise<Outcome<AuthUser | null>> {
+  return send(
+    () => apiClient.get(endpoints.userInfo),
+    (response) => (response.data ?? null) as AuthUser | null,
+  );
 }

@@ -39,7 +39,6 @@ beforeEach(() => {
   secureValues.clear();
   resetSignInMemory();
   jest.clearAllMocks();
-  jest.spyOn(console, 'error').mockImplementation(() => {});
   delete buildSettings.apiBaseUrl;
 });
 

@@ -7,6 +7,7 @@ import { log } from '@/platform/log';
 import { secureStore } from '@/platform/secure-store';
 import { apiClient } from '@/services/api-client';
 import { bodyMessage, endpoints } from '@/services/backend';
+import { send, type Outcome } from '@/services/outcome';
 
 export const DEVICE_ID_KEY = 'device_id';
 export const DEVICE_NAME_KEY = 'device_name';
@@ -34,6 +35,22 @@ export function extractLoginToken(body: unknown): string {
   }
   if (typeof body === 'string') return body;
   return JSON.stringify(body) ?? '';
+}
+
+/** POST /login: any answer carries the token. */
+export function requestLogin(email: string, password: string): Promise<Outcome<string>> {
+  return send(
+    () => apiClient.post(endpoints.login, { email, password }),
+    (response) => extractLoginToken(response.data),
+  );
+}
+
+/** POST /register: any answer means the account exists. */
+export function requestSignUp(email: string, password: string): Promise<Outcome<true>> {
+  return send(
+    () => apiClient.post(endpoints.register, { email, password }),
+    () => true as const,
+  );
 }
 
 /** The backend's `message` when it refused what was sent (400): a reason the user can act on. */
@@ -129,7 +146,6 @@ export function buildGoogleAuthUrl(input: {
   }
   return `${input.base}${endpoints.googleRedirect}?${query.join('&')}`;
 }
-
 
 // ---- Token links ----
 

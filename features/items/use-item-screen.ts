@@ -6,13 +6,19 @@ import type { TextInput } from 'react-native';
 
 import { showErrorToast, showSuccessToast } from '@/components/toast';
 import { log } from '@/platform/log';
-import { apiClient } from '@/services/api-client';
-import { bodyMessage, isOk } from '@/services/backend';
+import {
+  deleteItem as deleteItemRequest,
+  fetchItem,
+  saveItem as saveItemRequest,
+} from '@/services/items';
+import type { Outcome } from '@/services/outcome';
 import type { ApiBody, CachedItem, ConnectionStatus } from '@/services/types';
 import { errorText } from '@/features/items/use-memo-recording';
 import { dropDraft } from '@/features/items/unsaved-edits';
+import { ROUTES } from '@/features/shell/routes';
+import { useNewestLoad } from '@/features/shell/use-newest-load';
 
-export const NOTES_ROUTE = '/(app)/notes';
+export const NOTES_ROUTE = ROUTES.notes;
 
 /** The route's `id` parameter as text. */
 export function useItemRouteId(): string {
@@ -87,17 +93,15 @@ export async function loadWithCacheFallback<T>(load: CacheFallbackLoad<T>): Prom
   }
   say(lines.online);
   let item: T | null = null;
-  try {
-    const response = await apiClient.get(load.path);
-    if (isOk(response.data)) {
-      say(lines.fetched);
-      item = ((response.data as Record<string, unknown>)[load.field] ?? {}) as T;
-    } else {
-      say(lines.refused);
-    }
-  } catch (error) {
-    log.debug(lines.failed, errorText(error));
-    if (isNetworkFailure(error) && load.isCurrent()) {
+  const outcome = await fetchItem<T>(load.path, load.field);
+  if (outcome.kind === 'ok') {
+    say(lines.fetched);
+    item = outcome.value;
+  } else if (outcome.kind === 'refused') {
+    say(lines.refused);
+  } else {
+    log.debug(lines.failed, errorText(outcome.error));
+    if (isNetworkFailure(outcome.error) && load.isCurrent()) {
       say(lines.networkDown);
       load.setStatus('offline');
     }
@@ -119,20 +123,18 @@ export interface ActionTexts {
 
 /** "OK": success toast, then `onOk`. Otherwise the answer's message or `texts.failed`. */
 async function runAction(
-  request: () => Promise<{ data: unknown }>,
+  request: () => Promise<Outcome<true>>,
   texts: ActionTexts,
   onOk: () => void,
 ): Promise<void> {
-  try {
-    const response = await request();
-    if (isOk(response.data)) {
-      showSuccessToast(texts.done);
-      onOk();
-    } else {
-      showErrorToast(bodyMessage(response.data) ?? texts.failed);
-    }
-  } catch (error) {
-    log.error(texts.failedLog, errorText(error));
+  const outcome = await request();
+  if (outcome.kind === 'ok') {
+    showSuccessToast(texts.done);
+    onOk();
+  } else if (outcome.kind === 'refused') {
+    showErrorToast(outcome.message ?? texts.failed);
+  } else {
+    log.error(texts.failedLog, errorText(outcome.error));
     showErrorToast(texts.failed);
   }
 }
@@ -206,11 +208,7 @@ export function useItemScreen(
   const later = useLater();
   // The screen stays mounted when another id opens, so loads of two items can overlap; only
   // the newest may set what the screen holds, or Save would send one item under the other's id.
-  const latestLoad = useRef(0);
-  const beginLoad = useCallback(() => {
-    const load = ++latestLoad.current;
-    return () => load === latestLoad.current;
-  }, []);
+  const beginLoad = useNewestLoad().begin;
 
   const goToNotes = useLeaveToNotes();
 
@@ -242,7 +240,7 @@ export function useItemScreen(
       setSaving(true);
       try {
         await runAction(
-          () => apiClient.post(path, body),
+          () => saveItemRequest(path, body),
           texts,
           () => {
             dropDraft(kind, id);
@@ -262,7 +260,7 @@ export function useItemScreen(
     async (path: string, texts: ActionTexts) => {
       setLoading(true);
       try {
-        await runAction(() => apiClient.delete(path), texts, () => {
+        await runAction(() => deleteItemRequest(path), texts, () => {
           // nothing is left to edit
           dropDraft(kind, id);
           endEdit();

@@ -3,9 +3,9 @@ import type { TextInput } from 'react-native';
 
 import { showErrorToast, showSuccessToast } from '@/components/toast';
 import { log } from '@/platform/log';
-import { apiClient } from '@/services/api-client';
-import { bodyMessage, endpoints, isOk } from '@/services/backend';
+import { endpoints } from '@/services/backend';
 import { getConnectionStatus } from '@/services/connection-monitor';
+import { removeNoteTag } from '@/services/items';
 import { getAllCachedItems, transformCacheToDisplayFormat } from '@/services/offline-cache';
 import type { ConnectionStatus, Note, TagLike } from '@/services/types';
 import {
@@ -193,18 +193,16 @@ export function useNoteScreen(
 
   const handleRemoveTag = useCallback(
     async (tagId: number | string) => {
-      try {
-        const response = await apiClient.delete(endpoints.noteTag(id, tagId));
-        if (isOk(response.data)) {
-          setTags((held) =>
-            held.filter((tag) => typeof tag === 'string' || String(tag.id) !== String(tagId)),
-          );
-          showSuccessToast('Tag removed successfully');
-        } else {
-          showErrorToast(bodyMessage(response.data) ?? 'Unable to remove tag');
-        }
-      } catch (error) {
-        log.error('Tag removal error:', errorText(error));
+      const outcome = await removeNoteTag(id, tagId);
+      if (outcome.kind === 'ok') {
+        setTags((held) =>
+          held.filter((tag) => typeof tag === 'string' || String(tag.id) !== String(tagId)),
+        );
+        showSuccessToast('Tag removed successfully');
+      } else if (outcome.kind === 'refused') {
+        showErrorToast(outcome.message ?? 'Unable to remove tag');
+      } else {
+        log.error('Tag removal error:', errorText(outcome.error));
         showErrorToast('Unable to remove tag');
       }
     },

@@ -3,9 +3,9 @@ import type { TextInput } from 'react-native';
 
 import { showErrorToast } from '@/components/toast';
 import { log } from '@/platform/log';
-import { apiClient } from '@/services/api-client';
 import { endpoints } from '@/services/backend';
 import { checkBeforeApiCall } from '@/services/connection-monitor';
+import { setTaskCompleted } from '@/services/items';
 import { getAllCachedItems, transformCacheToDisplayFormat } from '@/services/offline-cache';
 import {
   buildSavePayload,
@@ -173,10 +173,9 @@ export function useTodoListScreen(
         const flipped = { ...task, text: task.text ?? '', check: completed };
         setTasks(current.map((item, at) => (at === index ? flipped : item)));
         if (editMode || task.id === undefined || task.id === null || task.id === '') return;
-        try {
-          await apiClient.post(endpoints.toggleTask, { id: task.id, completed });
-        } catch (error) {
-          log.error('Task update error:', errorText(error));
+        const outcome = await setTaskCompleted(task.id, completed);
+        if (outcome.kind === 'offline' || outcome.kind === 'failed') {
+          log.error('Task update error:', errorText(outcome.error));
           showErrorToast('Unable to update task');
           // The backend kept the old state: show that one again, unless the box was tapped since.
           setTasks(

@@ -37,9 +37,6 @@ afterEach(() => {
 beforeEach(() => {
   jest.clearAllMocks();
   files.clear();
-  for (const level of ['log', 'info', 'warn', 'error'] as const) {
-    spyOn(console, level).mockImplementation(() => {});
-  }
 });
 
 describe('getRowTitle', () => {

@@ -52,9 +52,6 @@ beforeEach(() => {
   getStatus.mockReturnValue('online');
   subscribe.mockImplementation(() => jest.fn());
   auth = { isOfflineMode: false } as AuthContextValue;
-  for (const level of ['log', 'info', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation(() => {});
-  }
   get = jest.spyOn(apiClient, 'get').mockImplementation(async (path: string) =>
     path === '/tags'
       ? { status: 200, data: [{ id: 11, name: 'urgent' }] }

@@ -91,9 +91,6 @@ beforeEach(() => {
   files.clear();
   getStatus.mockReturnValue('online');
   subscribe.mockImplementation(() => jest.fn());
-  for (const level of ['log', 'info', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation(() => {});
-  }
   get = jest.spyOn(apiClient, 'get').mockResolvedValue(answer([]));
   del = jest.spyOn(apiClient, 'delete').mockResolvedValue({ status: 200, data: { result: 'OK' } });
 });
@@ -425,9 +422,8 @@ describe('deleting the selection', () => {
         data: { result: 'OK', notes: [{ id: 1, name: 'first', text: 'x', creation_date: sec(12), type: 'note' }], todolists: [] },
       });
     });
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
-    });
+    // the late answer's handling runs through its awaits
+    for (let i = 0; i < 6; i += 1) await act(async () => {});
     expect(result.current.items).toEqual([]);
     expect(cachedIds(NOTES_FILE)).toEqual([]);
     expect(result.current.refreshing).toBe(false);

@@ -15,6 +15,7 @@ import { AUTH_STATE_KEY, resetSignInMemory } from '@/services/sign-in';
 import LoginWithToken from '@/routes/(auth)/login-with-token';
 import LoginScreen from '@/routes/(auth)/login';
 import SignupScreen from '@/routes/(auth)/signup';
+import { loggedLines } from '@/jest/support/log-lines';
 
 jest.mock('@/services/api-client', () => ({
   apiClient: {
@@ -95,7 +96,6 @@ async function flush() {
   });
 }
 
-let logs: string[];
 beforeEach(() => {
   jest.clearAllMocks();
   secureValues.clear();
@@ -103,14 +103,6 @@ beforeEach(() => {
   fragmentValues.current = null;
   getInitialUrl.mockResolvedValue(null);
   get.mockResolvedValue({ status: 200, data: {} });
-  logs = [];
-  const keep = (...args: unknown[]) => {
-    logs.push(
-      args.map((a) => (typeof a === 'string' ? a : (JSON.stringify(a) ?? String(a)))).join(' '),
-    );
-  };
-  jest.spyOn(console, 'log').mockImplementation(keep);
-  jest.spyOn(console, 'error').mockImplementation(keep);
   mockLogin.mockImplementation(async () => {});
 });
 
@@ -184,8 +176,8 @@ describe('LoginScreen', () => {
     expect(lastAlert()).toEqual(['Error', 'Incorrect credentials or connection problem']);
     expect(screen.getByText('Log in')).toBeTruthy();
     expect(mockLogin).not.toHaveBeenCalled();
-    expect(logs.some((line) => line.startsWith('Erreur de connexion:'))).toBe(true);
-    expect(logs.join('\n')).not.toContain('hunter2');
+    expect(loggedLines().some((line) => line.startsWith('Erreur de connexion:'))).toBe(true);
+    expect(loggedLines().join('\n')).not.toContain('hunter2');
   });
 
   it.each([
@@ -245,10 +237,10 @@ describe('Google sign-in', () => {
     expect(url).toBe(
       `http://api.test/auth/google/redirect?platform=mobile&device_id=${deviceId}&device_name=Test%20Phone&state=${state}`,
     );
-    expect(logs).toContain(
+    expect(loggedLines()).toContain(
       "Ouverture directe de l'URL d'auth:  http://api.test/auth/google/redirect",
     );
-    expect(logs.join('\n')).not.toContain(state);
+    expect(loggedLines().join('\n')).not.toContain(state);
     expect(screen.getByText('Log in with Google')).toBeTruthy();
     expect(showAlert).not.toHaveBeenCalled();
   });
@@ -265,7 +257,7 @@ describe('Google sign-in', () => {
     await open('/signup');
     await act(async () => fireEvent.press(screen.getByText('Sign up with Google')));
     expect(lastAlert()).toEqual(['Error', 'Unable to connect with Google']);
-    expect(logs.some((line) => line.startsWith('Erreur connexion Google:'))).toBe(true);
+    expect(loggedLines().some((line) => line.startsWith('Erreur connexion Google:'))).toBe(true);
   });
 
   it('finishes the sign-in from the address the session hands back', async () => {
@@ -484,7 +476,7 @@ describe('SignupScreen', () => {
     await fill('new@b.c', 'pw', 'pw', true);
     await act(async () => fireEvent.press(screen.getByText('Create account')));
     expect(lastAlert()).toEqual(['Error', 'Unable to create account. Please try again.']);
-    expect(logs.some((line) => line.startsWith("Erreur lors de l'inscription:"))).toBe(true);
+    expect(loggedLines().some((line) => line.startsWith("Erreur lors de l'inscription:"))).toBe(true);
     expect(screen.getByText('Create account')).toBeTruthy();
   });
 
@@ -543,7 +535,7 @@ describe('LoginWithToken', () => {
     expect(secureValues.get('device_id')).toBe('dev-9');
     expect(secureValues.get('device_name')).toBe('Ana phone');
     await waitFor(() => expect(view.getPathname()).toBe('/'));
-    expect(logs).toEqual(
+    expect(loggedLines()).toEqual(
       expect.arrayContaining([
         '[login with token] Parameters received in login-with-token: {"device_id":"dev-9","device_name":"Ana phone"}',
         '[login with token] Storing device_id: dev-9',
@@ -552,8 +544,8 @@ describe('LoginWithToken', () => {
         '[login with token] Login successful, redirecting to app',
       ]),
     );
-    expect(logs.join('\n')).not.toContain('secret-token');
-    expect(logs.join('\n')).not.toContain('kept');
+    expect(loggedLines().join('\n')).not.toContain('secret-token');
+    expect(loggedLines().join('\n')).not.toContain('kept');
   });
 
   it.each<[string, string, unknown]>([
@@ -575,7 +567,7 @@ describe('LoginWithToken', () => {
     expect(secureValues.get('device_id')).toBe('dev-f');
     expect(fragmentValues.current).toBeNull();
     await waitFor(() => expect(view.getPathname()).toBe('/'));
-    expect(logs.join('\n')).not.toContain('frag-token');
+    expect(loggedLines().join('\n')).not.toContain('frag-token');
   });
 
   it('trades a code of its own sign-in once for a token and signs in with it', async () => {
@@ -593,7 +585,7 @@ describe('LoginWithToken', () => {
     expect(secureValues.get('device_id')).toBe('dev-c');
     await waitFor(() => expect(view.getPathname()).toBe('/'));
     for (const hidden of ['one-time', 'kept', 'traded-token'])
-      expect(logs.join('\n')).not.toContain(hidden);
+      expect(loggedLines().join('\n')).not.toContain(hidden);
   });
 
   it('trades a code from elsewhere before asking, and "Cancel" ends the traded session', async () => {
@@ -784,7 +776,7 @@ describe('LoginWithToken', () => {
     await flush();
     expect(screen.getByText('Login failed with token. Please try again.')).toBeTruthy();
     expect(
-      logs.some((l) => l.startsWith('[login with token] Detailed error during token login:')),
+      loggedLines().some((l) => l.startsWith('[login with token] Detailed error during token login:')),
     ).toBe(true);
   });
 });

@@ -11,6 +11,18 @@
  *   jest.unmock('@/platform/file-system');
  *   jest.mock('expo-file-system', () => require('@/jest/support/failing-disk').expoFileSystem);
  */
+/** A small seeded generator, so an interleaving that fails once fails again on the next run. */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
 export const disk = {
   files: new Map<string, string>(),
   steps: 0,
@@ -18,6 +30,8 @@ export const disk = {
   failAfter: Infinity,
   /** Yields to the event loop on every asynchronous step, so overlapping work interleaves. */
   asyncDelayMs: 0,
+  /** Draws the length of each yield; `reset` seeds it afresh. */
+  random: seededRandom(1),
   /** The document directory of the current run; iOS moves it on an app update. */
   documentUri: 'file:///documents/',
   reset() {
@@ -26,6 +40,7 @@ export const disk = {
     this.steps = 0;
     this.failAfter = Infinity;
     this.asyncDelayMs = 0;
+    this.random = seededRandom(1);
   },
   /** Counts a step; false when this step is to fail. */
   step(): boolean {
@@ -40,7 +55,7 @@ function fail(what: string): never {
 
 async function pause() {
   if (disk.asyncDelayMs > 0) {
-    await new Promise((resolve) => setTimeout(resolve, Math.random() * disk.asyncDelayMs));
+    await new Promise((resolve) => setTimeout(resolve, disk.random() * disk.asyncDelayMs));
   }
 }
 
