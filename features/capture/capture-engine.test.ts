@@ -4,6 +4,8 @@ import { act } from '@testing-library/react-native';
 
 import { captureEngine, type TakeEvent } from '@/features/capture/capture-engine';
 import { resetCapture } from '@/jest/support/capture';
+import { getAudioMetadataList } from '@/services/recordings-store';
+import { runSessionEndTasks } from '@/services/session-end';
 import {
   pausedForText,
   secondsLeft,
@@ -128,6 +130,34 @@ describe('one take at a time', () => {
     await act(async () => {});
     expect(events).toHaveLength(1);
     expect(audio.recorder.stop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a session that ends during a take', () => {
+  it('stops the take and keeps it in the library before the sign-out goes on', async () => {
+    // the memo's screen takes the finished memo, as an open note does
+    const stopListening = captureEngine.onTake(() => true);
+    try {
+      await act(async () => {
+        await captureEngine.start(MEMO);
+        await jest.advanceTimersByTimeAsync(3000);
+      });
+      await act(async () => {
+        await runSessionEndTasks();
+      });
+    } finally {
+      stopListening();
+    }
+    expect(captureEngine.getSnapshot().phase).toBe('idle');
+    expect(await getAudioMetadataList()).toHaveLength(1);
+  });
+
+  it('does nothing when nothing records', async () => {
+    await act(async () => {
+      await runSessionEndTasks();
+    });
+    expect(audio.recorder.stop).not.toHaveBeenCalled();
+    expect(await getAudioMetadataList()).toEqual([]);
   });
 });
 

@@ -46,6 +46,7 @@ import {
   saveAudioMetadata,
   type StoredCopy,
 } from '@/services/recordings-store';
+import { beforeSessionEnds } from '@/services/session-end';
 import type { RecordingEntry } from '@/services/types';
 
 export type { CapturePhase, TakeOwner } from '@/services/capture-engine';
@@ -592,6 +593,12 @@ export function createCaptureEngine() {
     heldKey,
     keepInLibrary,
     recoverInterruptedTake,
+    /** Before a sign-out: a take still under way is stopped and kept in the library. */
+    async keepRunningTake(): Promise<void> {
+      const take =
+        snapshot.phase === 'stopping' ? await (finishing ?? Promise.resolve(null)) : await finish();
+      if (take) await keepInLibrary(take);
+    },
     /** Lets go of everything (a take is dropped unstored); the engine is idle afterwards. */
     shutdown(): void {
       stopTicking();
@@ -611,3 +618,6 @@ export function createCaptureEngine() {
 export type CaptureEngine = ReturnType<typeof createCaptureEngine>;
 
 export const captureEngine: CaptureEngine = createCaptureEngine();
+
+// A session that ends (logout, or the backend refusing the token) first keeps what records.
+beforeSessionEnds(() => captureEngine.keepRunningTake());
