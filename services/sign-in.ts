@@ -17,8 +17,6 @@ export const AUTH_STATE_KEY = 'auth_state';
 export const APP_RETURN_URL = 'quillora://login-with-token';
 export const WEB_RETURN_PATH = '/login-with-token';
 export const DEVICE_NAME_FALLBACK = 'android Device';
-export const LOGIN_ROUTE = '/(auth)/login';
-export const APP_ROUTE = '/(app)';
 
 // 32 bytes: well above the 128 bits a guessed state would need to beat.
 const STATE_BYTES = 32;
@@ -355,7 +353,6 @@ export async function lookUpLinkAccount(linkToken: string): Promise<LinkAccount>
 
 // ---- One-time codes ----
 
-const EXCHANGE_PATH = '/auth/exchange';
 
 /** What trading a link's one-time code gave. */
 export type CodeExchange =
@@ -369,7 +366,7 @@ export type CodeExchange =
 export async function exchangeSignInCode(code: string): Promise<CodeExchange> {
   try {
     const response = await apiClient.post(
-      EXCHANGE_PATH,
+      endpoints.authExchange,
       { code },
       { token: '', timeout: LOOKUP_TIMEOUT_MS },
     );

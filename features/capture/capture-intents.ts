@@ -21,10 +21,11 @@ import {
   copyIntoRecordings,
   saveAudioMetadata,
 } from '@/services/recordings-store';
+import { ROUTES } from '@/features/shell/routes';
 
 export const NEW_RECORDING_ACTION_ID = 'new-recording';
-export const RECORD_TAB = '/(app)';
-export const LIBRARY_TAB = '/(app)/audio';
+export const RECORD_TAB = ROUTES.record;
+export const LIBRARY_TAB = ROUTES.audio;
 export const DEFAULT_UPLOAD_LIMIT_MB = 50;
 const MB = 1024 * 1024;
 

@@ -15,6 +15,7 @@ import {
   type UploadProgress,
 } from '@/services/create-note';
 import type { RecordingEntry, StyleId } from '@/services/types';
+import { itemRoute, ROUTES } from '@/features/shell/routes';
 
 export const OPEN_RESULT_DELAY_MS = 500;
 
@@ -24,9 +25,7 @@ const defaultNavigate: Navigate = (href) => router.push(href);
 
 /** "todolist" opens the task list screen; every other kind the note screen. */
 export function resultRoute(item: CreatedItem): Href {
-  return item.type === 'todolist'
-    ? { pathname: '/(app)/todolist/[id]', params: { id: item.id } }
-    : { pathname: '/(app)/note/[id]', params: { id: item.id } };
+  return itemRoute(item.type, item.id);
 }
 
 /**
@@ -94,7 +93,7 @@ export async function sendAudio({
       } else {
         showErrorToast('Error: Unable to open created note');
         resetRecorder();
-        navigate('/(app)/notes');
+        navigate(ROUTES.notes);
       }
     } else {
       log.error('Error creating note:', body);

@@ -6,11 +6,9 @@ import { addressFragment } from '@/platform/address-fragment';
 import { log } from '@/platform/log';
 import { secureStore } from '@/platform/secure-store';
 import {
-  APP_ROUTE,
   DEVICE_ID_KEY,
   DEVICE_NAME_KEY,
   isAuthPopupWindow,
-  LOGIN_ROUTE,
   resolveLinkToken,
   takeOpeningLink,
   type LinkOutcome,
@@ -21,6 +19,7 @@ import {
   TOKEN_LOGIN_FAILED_MESSAGE,
   type LinkDecision,
 } from './token-link-decision';
+import { ROUTES } from '@/features/shell/routes';
 
 export { TOKEN_LOGIN_FAILED_MESSAGE } from './token-link-decision';
 
@@ -94,12 +93,12 @@ export function useLoginWithToken(): { errorMessage: string | null } {
     let handover: ReturnType<typeof setInterval> | undefined;
 
     const goToApp = () => {
-      redirect = setTimeout(() => routerRef.current.replace(APP_ROUTE), SUCCESS_REDIRECT_MS);
+      redirect = setTimeout(() => routerRef.current.replace(ROUTES.record), SUCCESS_REDIRECT_MS);
     };
     // Back to the screen the link was opened over, with what it held; else the sign-in screen.
     const leave = () => {
       if (routerRef.current.canGoBack()) routerRef.current.back();
-      else routerRef.current.replace(LOGIN_ROUTE);
+      else routerRef.current.replace(ROUTES.login);
     };
     const fail = () => setErrorMessage(TOKEN_LOGIN_FAILED_MESSAGE);
     const follow = (outcome: LinkOutcome) => {
@@ -204,7 +203,7 @@ export function useLoginWithToken(): { errorMessage: string | null } {
 
   useEffect(() => {
     if (!errorMessage) return;
-    const timer = setTimeout(() => routerRef.current.replace(LOGIN_ROUTE), ERROR_REDIRECT_MS);
+    const timer = setTimeout(() => routerRef.current.replace(ROUTES.login), ERROR_REDIRECT_MS);
     return () => clearTimeout(timer);
   }, [errorMessage]);
 

@@ -7,6 +7,8 @@ export const ROUTES = {
   signup: '/(auth)/signup',
   loginWithToken: '/(auth)/login-with-token',
   record: '/(app)',
+  // the record link: it asks before the Record tab starts a take
+  recordLink: '/record',
   notes: '/(app)/notes',
   audio: '/(app)/audio',
   styles: '/(app)/custom',
