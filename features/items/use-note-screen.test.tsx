@@ -163,6 +163,22 @@ describe('loading', () => {
   });
 });
 
+describe('a failed load followed by another note', () => {
+  it('does not leave the newer note when the failed one would have returned to the list', async () => {
+    get.mockImplementation(async (path: string) => {
+      // an answer without "OK" falls back to the cache, which does not hold note 99
+      if (path === '/fetch_note/99') return ok({ result: 'KO' });
+      return ok({ result: 'OK', note: NOTE });
+    });
+    await showNote('99');
+    expect(errorToast).toHaveBeenCalledWith(NOT_AVAILABLE_OFFLINE);
+    act(() => router.setParams({ id: '42' }));
+    await advance(3000);
+    expect(screen.getByDisplayValue('Shopping')).toBeTruthy();
+    expect(screen.queryByText('Notes list')).toBeNull();
+  });
+});
+
 describe('a load that fails otherwise', () => {
   it('says "Unable to fetch note" and returns to the notes 1.5 s later', async () => {
     get.mockResolvedValue(ok({ result: 'KO' }));

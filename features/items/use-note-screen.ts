@@ -161,10 +161,11 @@ export function useNoteScreen(
       setLoading(false);
       if (errorText(error).includes('not found in cache')) {
         showErrorToast(NOT_AVAILABLE_OFFLINE);
-        later(goToNotes, 2000);
+        // a note opened meanwhile keeps the screen
+        later(() => isCurrent() && goToNotes(), 2000);
       } else {
         showErrorToast('Unable to fetch note');
-        later(goToNotes, 1500);
+        later(() => isCurrent() && goToNotes(), 1500);
       }
     } finally {
       // the loading view stays until the note can be drawn as it will stay
