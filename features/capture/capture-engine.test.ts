@@ -113,6 +113,35 @@ describe('one take at a time', () => {
     expect(captureEngine.getSnapshot().owner).toEqual(MEMO);
   });
 
+  it('a stop pressed while the recorder is still being prepared ends the take once it runs', async () => {
+    // the permission question holds the take in its preparing phase
+    let release!: () => void;
+    audio.requestRecordingPermissionsAsync.mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          release = () =>
+            resolve({ granted: true, status: 'granted', canAskAgain: true, expires: 'never' });
+        }) as never,
+    );
+    let started!: Promise<unknown>;
+    let stopped!: Promise<unknown>;
+    await act(async () => {
+      started = captureEngine.start(RECORDER);
+    });
+    expect(captureEngine.getSnapshot().phase).toBe('preparing');
+    await act(async () => {
+      stopped = captureEngine.stop(RECORDER);
+      release();
+      await started;
+    });
+    await act(async () => {
+      await stopped;
+    });
+    expect(await stopped).toEqual(expect.objectContaining({ owner: RECORDER }));
+    expect(captureEngine.getSnapshot().phase).toBe('idle');
+    expect(audio.recorder.stop).toHaveBeenCalledTimes(1);
+  });
+
   it('a second finish report from the platform changes nothing', async () => {
     const events: TakeEvent[] = [];
     captureEngine.onTake((event) => {

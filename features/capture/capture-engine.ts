@@ -285,6 +285,17 @@ export function createCaptureEngine() {
     return now;
   }
 
+  // A stop pressed while the take was still being prepared: it ends the take once it runs.
+  let stopOnceStarted: ((take: FinishedTake | null) => void) | null = null;
+
+  function settleEarlyStop(take: Promise<FinishedTake | null> | null): void {
+    const settle = stopOnceStarted;
+    stopOnceStarted = null;
+    if (!settle) return;
+    if (take) void take.then(settle, () => settle(null));
+    else settle(null);
+  }
+
   async function start(owner: TakeOwner, options: StartOptions = {}): Promise<StartOutcome> {
     const decision = startDecision(snapshot.phase, snapshot.owner, owner);
     if (decision === 'ignore') return 'ignored';
@@ -298,6 +309,7 @@ export function createCaptureEngine() {
       const permission = await requestRecordingPermissionsAsync();
       if (!permission.granted) {
         update({ phase: 'idle', owner: null });
+        settleEarlyStop(null);
         return 'denied';
       }
       const background = await mayRecordInBackground();
@@ -326,6 +338,7 @@ export function createCaptureEngine() {
       keepAwake.hold(AWAKE_TAG);
       update({ phase: 'recording', recorder: held });
       startTicking();
+      if (stopOnceStarted) settleEarlyStop(finish());
       return 'started';
     } catch (error) {
       // a recorder left prepared refuses every later start: let it go entirely
@@ -339,6 +352,7 @@ export function createCaptureEngine() {
       }
       limitMs = null;
       update({ phase: 'idle', owner: null, recorder: null });
+      settleEarlyStop(null);
       await leaveRecordingMode();
       settleSession();
       throw error;
@@ -445,6 +459,16 @@ export function createCaptureEngine() {
 
   /** The press of stop. Null when the press does nothing (nothing of this owner runs). */
   function stop(owner: TakeOwner): Promise<FinishedTake | null> {
+    // the Stop button shows from the first press: a stop before the recorder runs still counts
+    if (snapshot.phase === 'preparing' && stopDecision('recording', snapshot.owner, owner) === 'go') {
+      const earlier = stopOnceStarted;
+      return new Promise((resolve) => {
+        stopOnceStarted = (take) => {
+          earlier?.(take);
+          resolve(take);
+        };
+      });
+    }
     if (stopDecision(snapshot.phase, snapshot.owner, owner) !== 'go') {
       return sameOwnerFinishing(owner);
     }
@@ -601,6 +625,7 @@ export function createCaptureEngine() {
     },
     /** Lets go of everything (a take is dropped unstored); the engine is idle afterwards. */
     shutdown(): void {
+      settleEarlyStop(null);
       stopTicking();
       stopPlayback();
       dropRecorder();
