@@ -12,7 +12,8 @@ import {
 import { log } from '@/platform/log';
 import { secureStore } from '@/platform/secure-store';
 import { forgetBrowserSessions } from '@/platform/web-browser';
-import { ACCOUNT_ID_KEY, rememberAccount } from '@/services/account';
+import { rememberAccount } from '@/services/account';
+import { ACCOUNT_ID_KEY } from '@/services/account-id';
 import { onSessionExpired, TOKEN_KEY } from '@/services/api-client';
 import {
   checkConnectionStatus,

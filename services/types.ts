@@ -138,6 +138,8 @@ export interface RecordingEntry {
   duration: number;
   /** Full location of the recording's file. */
   url: string;
+  /** The account it was recorded under; entries made before accounts were told apart have none. */
+  user_id?: string;
 }
 
 // ---- Styles and settings ----
