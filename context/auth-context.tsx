@@ -6,7 +6,7 @@ import { secureStore } from '@/platform/secure-store';
 import { apiClient, TOKEN_KEY } from '@/services/api-client';
 import { endpoints } from '@/services/backend';
 import { checkConnectionStatus, isOffline, subscribeToStatusChanges } from '@/services/connection-monitor';
-import { hasLocalData } from '@/services/offline-cache';
+import { forgetCacheFingerprint, hasLocalData } from '@/services/offline-cache';
 import { endBackendSession } from '@/services/session';
 import { LOGIN_ROUTE } from '@/services/sign-in';
 import type { AuthContextValue, AuthUser, ConnectionStatus } from '@/services/types';
@@ -89,6 +89,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       return;
     }
     generationRef.current += 1;
+    forgetCacheFingerprint();
     setIsAuthenticated(false);
     setUser(null);
     setOfflineMode(false);
@@ -192,6 +193,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         throw failure;
       }
       generationRef.current += 1;
+      // another account's answer must not be taken for what the cache already holds
+      forgetCacheFingerprint();
       setOfflineMode(false);
       await checkAuth();
     },

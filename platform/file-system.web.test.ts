@@ -1,7 +1,17 @@
 /** @jest-environment node */
 import 'fake-indexeddb/auto';
 
+import { openDB } from 'idb';
+
 import { fileSystem, readBlob } from './file-system.web';
+
+/** Every key of the store, file records and pieces alike. */
+async function storedKeys(): Promise<string[]> {
+  const database = await openDB('quillora-files', 1);
+  const keys = (await database.getAllKeys('entries')) as string[];
+  database.close();
+  return keys;
+}
 
 describe('web file store', () => {
   // Jest's sandbox clones Blobs from another realm as empty objects; browsers keep them.
@@ -74,6 +84,62 @@ describe('web file store', () => {
     ).toBe(true);
     expect(await fileSystem.readText(`${doc}n.json`)).toBe('new n');
     expect(await fileSystem.readText(`${doc}l.json`)).toBe('new l');
+  });
+
+  describe('texts written in pieces', () => {
+    const n = `${doc}pieces-n.json`;
+    const l = `${doc}pieces-l.json`;
+    const uncloneable = (() => 'x') as unknown as string;
+    const ours = async () => (await storedKeys()).filter((key) => key.includes('pieces-')).sort();
+
+    it('read back whole, sized in bytes, and leave no piece of the text they replace', async () => {
+      expect(await fileSystem.writeTextFiles([{ uri: n, text: ['[1', ',"é"', ']'] }])).toBe(true);
+      expect(await fileSystem.readText(n)).toBe('[1,"é"]');
+      expect(await fileSystem.getInfo(n)).toEqual({ exists: true, size: 8 });
+      const first = await ours();
+      expect(first).toHaveLength(4);
+      expect(await fileSystem.writeText(n, ['[2', ']'])).toBe(true);
+      expect(await fileSystem.readText(n)).toBe('[2]');
+      const second = await ours();
+      expect(second).toHaveLength(3);
+      expect(second.filter((key) => first.includes(key))).toEqual([n]);
+      expect(await fileSystem.writeText(n, '[3]')).toBe(true);
+      expect(await ours()).toEqual([n]);
+      expect(await fileSystem.writeText(n, ['[4]'])).toBe(true);
+      expect(await fileSystem.deleteFile(n)).toBe(true);
+      expect(await ours()).toEqual([]);
+    });
+
+    it.each<[string, string[], string[]]>([
+      ['a piece of the first file fails', ['[9', uncloneable, ']'], ['[9]']],
+      ['a piece of the second file fails', ['[9]'], ['[9', uncloneable, ']']],
+    ])('stopped while staging (%s): both files keep the old text', async (_case, nPieces, lPieces) => {
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      await fileSystem.writeTextFiles([
+        { uri: n, text: ['[1]'] },
+        { uri: l, text: ['[2', ']'] },
+      ]);
+      const before = await ours();
+      expect(
+        await fileSystem.writeTextFiles([
+          { uri: n, text: nPieces },
+          { uri: l, text: lPieces },
+        ]),
+      ).toBe(false);
+      expect([await fileSystem.readText(n), await fileSystem.readText(l)]).toEqual(['[1]', '[2]']);
+      // what was staged for the write that did not land is swept away
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(await ours()).toEqual(before);
+    });
+
+    it('moves a pieced text whole to its new name', async () => {
+      expect(await fileSystem.writeText(n, ['a', 'b'])).toBe(true);
+      expect(await fileSystem.move(n, l)).toBe(true);
+      expect(await fileSystem.readText(l)).toBe('ab');
+      expect(await fileSystem.readText(n)).toBeNull();
+      expect(await ours()).toEqual([l]);
+      await fileSystem.deleteFile(l);
+    });
   });
 
   it('records directories', async () => {

@@ -6,9 +6,7 @@ import { apiClient } from '@/services/api-client';
 import { bodyMessage, endpoints, isOk } from '@/services/backend';
 import {
   getAllCachedItems,
-  saveAllToCache,
-  transformApiNoteToCache,
-  transformApiTodoListToCache,
+  saveAnswerToCache,
   transformCacheToDisplayFormat,
 } from '@/services/offline-cache';
 import { sortNewestFirst, type ListItem } from '@/services/notes-text';
@@ -66,10 +64,7 @@ async function writeCache(notes: Note[] | undefined, todolists: TodoList[] | und
   try {
     log.debug('Saving to cache:', notes?.length ?? 0, 'notes,', todolists?.length ?? 0, 'todolists');
     // both files as one change, so a reader never finds the notes new and the lists old
-    await saveAllToCache({
-      notes: notes?.map(transformApiNoteToCache),
-      todoLists: todolists?.map(transformApiTodoListToCache),
-    });
+    await saveAnswerToCache({ notes, todolists });
   } catch (error) {
     log.error('Error saving to cache:', error);
   }
