@@ -150,22 +150,28 @@ function sameJson(a: unknown, b: unknown): boolean {
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a)) {
     if (!Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i += 1) if (!sameJson(a[i], b[i])) return false;
+    for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i] && !sameJson(a[i], b[i])) return false;
     return true;
   }
   if (Array.isArray(b)) return false;
-  const aKeys = Object.keys(a);
-  const bKeys = Object.keys(b);
-  if (aKeys.length !== bKeys.length) return false;
-  for (let i = 0; i < aKeys.length; i += 1) {
-    const key = aKeys[i];
-    if (key !== bKeys[i]) return false;
-    if (!sameJson((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key])) {
-      return false;
-    }
+  // the same members with equal values (their order aside); no key lists are made, as this runs
+  // thousands of times a visit
+  const aRecord = a as Record<string, unknown>;
+  const bRecord = b as Record<string, unknown>;
+  let count = 0;
+  for (const key in aRecord) {
+    if (!Object.prototype.hasOwnProperty.call(bRecord, key)) return false;
+    const value = aRecord[key];
+    if (value !== bRecord[key] && !sameJson(value, bRecord[key])) return false;
+    count += 1;
   }
-  return true;
+  for (const key in bRecord) if (Object.prototype.hasOwnProperty.call(bRecord, key)) count -= 1;
+  return count === 0;
 }
+
+/** Tags or tasks as received against those held; most notes have none. */
+const sameList = (received: readonly unknown[] | null | undefined, held: readonly unknown[]) =>
+  received ? (received.length === 0 ? held.length === 0 : sameJson(received, held)) : held.length === 0;
 
 // ---- The two cache files ----
 
@@ -199,11 +205,11 @@ const NOTES: CacheKind<CachedNote, Note> = {
   transform: transformApiNoteToCache,
   matches: (note, entry) =>
     entry.type === 'note' &&
-    String(note.id) === entry.id &&
+    (typeof note.id === 'string' ? note.id : String(note.id)) === entry.id &&
     (note.name || '') === entry.name &&
     (note.text || '') === entry.text &&
     note.creation_date === entry.creation_date &&
-    sameJson(note.tags || [], entry.tags),
+    sameList(note.tags, entry.tags),
   logSaving(stamped, path) {
     if (stamped.length > 0) {
       const first = stamped[0];
@@ -264,11 +270,11 @@ const TODOLISTS: CacheKind<CachedTodoList, TodoList> = {
   transform: transformApiTodoListToCache,
   matches: (list, entry) =>
     entry.type === 'todolist' &&
-    String(list.id) === entry.id &&
+    (typeof list.id === 'string' ? list.id : String(list.id)) === entry.id &&
     (list.name || '') === entry.name &&
     list.creation_date === entry.creation_date &&
-    sameJson(list.tasks || [], entry.tasks) &&
-    sameJson(list.tags || [], entry.tags),
+    sameList(list.tasks, entry.tasks) &&
+    sameList(list.tags, entry.tags),
   logSaving: () => undefined,
   logSaved: (count) => log.info('TodoLists saved to cache:', count),
   logRead: { before: () => undefined, missing: () => undefined, size: () => undefined },
