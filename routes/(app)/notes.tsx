@@ -117,12 +117,15 @@ export default function NotesScreen() {
       </View>
 
       <FlatList
+        testID="notes-list"
         data={list.visibleItems}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
         extraData={selectedIds}
         initialNumToRender={12}
-        windowSize={7}
+        maxToRenderPerBatch={2}
+        windowSize={11}
+        scrollEventThrottle={100}
         contentContainerStyle={listStyles.content}
         refreshControl={themedRefresh(theme, list.refreshing, () => void list.fetchNotes())}
         ListEmptyComponent={<EmptyListText text="No notes found" />}
