@@ -68,11 +68,10 @@ type Store = IDBPObjectStore<unknown, [typeof STORE], typeof STORE, 'readwrite'>
 /** Within a write transaction: replaces the record at `uri` and drops the pieces no longer listed. */
 async function replaceEntry(store: Store, uri: string, entry: Entry | null): Promise<void> {
   const keep = new Set(entry?.kind === 'pieces' ? entry.keys : []);
+  // the record first, at once: a page closed while the sweep's answer is awaited keeps its write
+  const written = entry ? store.put(entry, uri) : store.delete(uri);
   const stale = (await store.getAllKeys(pieceRange(uri))) as string[];
-  await Promise.all([
-    ...stale.filter((key) => !keep.has(key)).map((key) => store.delete(key)),
-    entry ? store.put(entry, uri) : store.delete(uri),
-  ]);
+  await Promise.all([written, ...stale.filter((key) => !keep.has(key)).map((key) => store.delete(key))]);
 }
 
 const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -104,10 +103,38 @@ async function putWhole(uri: string, entry: Entry): Promise<void> {
   await tx.done;
 }
 
+// Below this many characters in all, the files are put whole in one transaction: that holds the
+// thread briefly, and a page closed right after still finds the write made.
+const STAGE_ABOVE_CHARS = 256 * 1024;
+
+const lengthOf = (text: FileText) =>
+  typeof text === 'string' ? text.length : text.reduce((sum, piece) => sum + piece.length, 0);
+
 /** Stages every file, then points all of them at their pieces in one transaction. */
 async function writeStaged(files: readonly TextFile[]): Promise<void> {
   if (new Set(files.map((file) => file.uri)).size !== files.length) {
     throw new Error('the same file twice in one write');
+  }
+  if (files.reduce((sum, file) => sum + lengthOf(file.text), 0) <= STAGE_ABOVE_CHARS) {
+    const tx = (await db()).transaction(STORE, 'readwrite');
+    const done = tx.done;
+    try {
+      await Promise.all(
+        files.map(({ uri, text }) =>
+          replaceEntry(tx.store, uri, { kind: 'file', data: typeof text === 'string' ? text : text.join('') }),
+        ),
+      );
+      await done;
+      return;
+    } catch (error) {
+      done.catch(() => undefined);
+      try {
+        tx.abort();
+      } catch {
+        // already ended
+      }
+      throw error;
+    }
   }
   const staged: [string, Entry][] = [];
   const stagedKeys: string[] = [];
@@ -122,7 +149,7 @@ async function writeStaged(files: readonly TextFile[]): Promise<void> {
         const found = await Promise.all(keys.map((key) => tx.store.getKey(key)));
         if (found.some((key) => key === undefined)) throw new Error(`pieces of ${uri} are gone`);
       }
-      for (const [uri, entry] of staged) await replaceEntry(tx.store, uri, entry);
+      await Promise.all(staged.map(([uri, entry]) => replaceEntry(tx.store, uri, entry)));
       await done;
     } catch (error) {
       done.catch(() => undefined);
