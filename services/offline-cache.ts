@@ -181,7 +181,7 @@ interface CacheKind<Entry extends CachedItem, Received> {
   /** A copy stamped `at`, members in the order of the file format; an absent date is left out by JSON. */
   stamp: (entry: Entry, at: number) => Entry;
   transform: (received: Received) => Entry;
-  /** Whether `received` transforms into `entry`, leaving aside the stamp. */
+  /** Whether `received` transforms into `entry`, leaving aside the stamp and the identifier. */
   matches: (received: Received, entry: Entry) => boolean;
   logSaving: (stamped: Entry[], path: string) => void;
   logSaved: (count: number) => void;
@@ -205,7 +205,6 @@ const NOTES: CacheKind<CachedNote, Note> = {
   transform: transformApiNoteToCache,
   matches: (note, entry) =>
     entry.type === 'note' &&
-    (typeof note.id === 'string' ? note.id : String(note.id)) === entry.id &&
     (note.name || '') === entry.name &&
     (note.text || '') === entry.text &&
     note.creation_date === entry.creation_date &&
@@ -270,7 +269,6 @@ const TODOLISTS: CacheKind<CachedTodoList, TodoList> = {
   transform: transformApiTodoListToCache,
   matches: (list, entry) =>
     entry.type === 'todolist' &&
-    (typeof list.id === 'string' ? list.id : String(list.id)) === entry.id &&
     (list.name || '') === entry.name &&
     list.creation_date === entry.creation_date &&
     sameList(list.tasks, entry.tasks) &&
@@ -291,7 +289,9 @@ const TODOLISTS: CacheKind<CachedTodoList, TodoList> = {
 // The entries each file was last written with, by this run of the app. Set only once a write
 // has succeeded and dropped by every other change, so an answer equal to it can leave the file
 // alone: rewriting megabytes on every visit of the list would change nothing but the stamps.
-const held = new Map<CacheKind<CachedItem, unknown>, readonly CachedItem[]>();
+// Beside the entries, the identifiers as received, so that the next answer's numbers compare as
+// numbers rather than each being turned into text again.
+const held = new Map<CacheKind<CachedItem, unknown>, { entries: readonly CachedItem[]; ids?: unknown[] }>();
 
 // Bumped by every forgetting: a write that began before it must not record what it wrote.
 let heldGeneration = 0;
@@ -306,9 +306,13 @@ export function forgetCacheFingerprint(): void {
 }
 
 function holds<E extends CachedItem, R>(kind: CacheKind<E, R>, received: readonly R[]): boolean {
-  const entries = held.get(holdFor(kind)) as readonly E[] | undefined;
-  if (!entries || entries.length !== received.length) return false;
+  const found = held.get(holdFor(kind));
+  if (!found || found.entries.length !== received.length) return false;
+  const entries = found.entries as readonly E[];
+  const { ids } = found;
   for (let i = 0; i < received.length; i += 1) {
+    const id = (received[i] as { id?: unknown }).id;
+    if (!(ids && id === ids[i]) && String(id) !== entries[i].id) return false;
     if (!kind.matches(received[i], entries[i])) return false;
   }
   return true;
@@ -368,7 +372,7 @@ async function stageFile<E extends CachedItem, R>(
   return { file: { uri: path, text: await jsonPieces(stamped) }, entries: stamped };
 }
 
-type Staged = { kind: CacheKind<CachedItem, unknown>; file: StagedFile<CachedItem> };
+type Staged = { kind: CacheKind<CachedItem, unknown>; file: StagedFile<CachedItem>; ids?: unknown[] };
 
 /**
  * Writes staged files as one change and logs each. With `hold`, what they hold is kept for
@@ -378,8 +382,8 @@ async function commit(staged: Staged[], hold: boolean): Promise<void> {
   for (const { kind } of staged) held.delete(kind);
   const generation = heldGeneration;
   await writeWhole(staged.map(({ file }) => file.file));
-  for (const { kind, file } of staged) {
-    if (hold && generation === heldGeneration) held.set(kind, file.entries);
+  for (const { kind, file, ids } of staged) {
+    if (hold && generation === heldGeneration) held.set(kind, { entries: file.entries, ids });
     kind.logSaved(file.entries.length);
   }
 }
@@ -496,15 +500,18 @@ function saveBoth(parts: (Part | undefined)[]) {
         for (const part of changed) {
           const { kind } = part;
           let entries: CachedItem[];
+          let ids: unknown[] | undefined;
           if ('received' in part) {
             entries = new Array<CachedItem>(part.received.length);
+            ids = new Array<unknown>(part.received.length);
             await inSlices(part.received, (record, index) => {
               entries[index] = kind.transform(record);
+              ids![index] = (record as { id?: unknown }).id;
             });
           } else {
             entries = part.entries;
           }
-          staged.push({ kind, file: await stageFile(kind, entries, at) });
+          staged.push({ kind, file: await stageFile(kind, entries, at), ids });
         }
         await commit(staged, true);
       } catch (error) {
