@@ -123,9 +123,7 @@ export default function NotesScreen() {
         renderItem={renderItem}
         extraData={selectedIds}
         initialNumToRender={12}
-        maxToRenderPerBatch={2}
-        windowSize={11}
-        scrollEventThrottle={100}
+        windowSize={7}
         contentContainerStyle={listStyles.content}
         refreshControl={themedRefresh(theme, list.refreshing, () => void list.fetchNotes())}
         ListEmptyComponent={<EmptyListText text="No notes found" />}
