@@ -58,13 +58,15 @@ module.exports = defineConfig([
         'error',
         // the router's own entry points for its JavaScript tabs and its test renderer; one icon
         // set per file is how the icon package is meant to be loaded; the in-memory IndexedDB's
-        // global install is its documented entry
+        // global install is its documented entry; the file system's asynchronous writer is its
+        // published legacy entry, for the platform wrapper only
         {
           allow: [
             'expo-router/js-tabs',
             'expo-router/testing-library',
             '@expo/vector-icons/*',
             'fake-indexeddb/auto',
+            'expo-file-system/legacy',
           ],
         },
       ],

@@ -21,7 +21,7 @@ import {
   subscribeToStatusChanges,
 } from '@/services/connection-monitor';
 import { createNewestLoad } from '@/services/newest-load';
-import { hasLocalData } from '@/services/offline-cache';
+import { forgetCacheFingerprint, hasLocalData } from '@/services/offline-cache';
 import { keepTokenForLogout, revokePendingLogouts } from '@/services/pending-logouts';
 import { endBackendSession, fetchUserInfo } from '@/services/session';
 import { runSessionEndTasks } from '@/services/session-end';
@@ -117,6 +117,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await secureStore.deleteItem(ACCOUNT_ID_KEY).catch(() => false);
     forgetBrowserSessions();
     sessions.supersede();
+    forgetCacheFingerprint();
     setIsAuthenticated(false);
     setUser(null);
     // the main tabs' group guard takes a signed-out user to the sign-in screen
@@ -249,6 +250,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         throw failure;
       }
       sessions.supersede();
+      // another account's answer must not be taken for what the cache already holds
+      forgetCacheFingerprint();
       setOfflineMode(false);
       setSessionExpired(false);
       await checkAuth();

@@ -5,9 +5,7 @@ import { bodyMessage, endpoints, isOk } from '@/services/backend';
 import {
   removeNoteFromCache,
   removeTodoListFromCache,
-  saveAllToCache,
-  transformApiNoteToCache,
-  transformApiTodoListToCache,
+  saveAnswerToCache,
 } from '@/services/offline-cache';
 import { isTodoList, sortNewestFirst, type ListItem } from '@/services/notes-text';
 import { send, type Outcome } from '@/services/outcome';
@@ -124,10 +122,8 @@ async function writeCache(notes: Note[] | undefined, todolists: TodoList[] | und
       'todolists',
     );
     // both files as one change, so a reader never finds the notes new and the lists old
-    await saveAllToCache({
-      notes: notes?.map(transformApiNoteToCache),
-      todoLists: todolists?.map(transformApiTodoListToCache),
-    });
+    // an answer equal to what the cache holds is neither transformed nor written again
+    await saveAnswerToCache({ notes, todolists });
   } catch (error) {
     log.error('Error saving to cache:', error);
   }

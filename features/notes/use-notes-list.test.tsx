@@ -141,7 +141,7 @@ describe('loading', () => {
       const { result } = renderList();
       jest.mocked(fileSystem.writeTextFiles).mockImplementationOnce(async (written) => {
         drawnAtWrite.push(result.current.items.length);
-        for (const { uri, text } of written) files.set(uri, text);
+        for (const { uri, text } of written) files.set(uri, typeof text === 'string' ? text : text.join(''));
         return true;
       });
       await waitFor(() => expect(cachedIds(LISTS_FILE)).toEqual(['2']));

@@ -23,7 +23,10 @@ jest.mock('@/services/connection-monitor', () => ({
   subscribeToStatusChanges: jest.fn(() => () => {}),
   startPeriodicStatusCheck: jest.fn(),
 }));
-jest.mock('@/services/offline-cache', () => ({ hasLocalData: jest.fn(async () => false) }));
+jest.mock('@/services/offline-cache', () => ({
+  hasLocalData: jest.fn(async () => false),
+  forgetCacheFingerprint: jest.fn(),
+}));
 
 const { secureValues } = jest.requireMock<typeof import('@/platform/__mocks__/secure-store')>(
   '@/platform/secure-store',

@@ -7,9 +7,12 @@
  * `overwrite` onto an existing file is two steps, deleting the target and then renaming; a
  * move or copy onto an existing file without it, and a delete of a missing file, throw.
  *
+ * The legacy module's `writeAsStringAsync` writes over the same disk, one step per call.
+ *
  * Use it under the real platform file system:
  *   jest.unmock('@/platform/file-system');
  *   jest.mock('expo-file-system', () => require('@/jest/support/failing-disk').expoFileSystem);
+ *   jest.mock('expo-file-system/legacy', () => require('@/jest/support/failing-disk').expoFileSystemLegacy);
  */
 /** A small seeded generator, so an interleaving that fails once fails again on the next run. */
 function seededRandom(seed: number): () => number {
@@ -136,6 +139,18 @@ export const expoFileSystem = {
   },
 };
 
+export const expoFileSystemLegacy = {
+  async writeAsStringAsync(uri: string, text: string, options?: { append?: boolean }) {
+    await pause();
+    const before = options?.append ? (disk.files.get(uri) ?? '') : '';
+    if (!disk.step()) {
+      disk.files.set(uri, before + text.slice(0, Math.floor(text.length / 2)));
+      fail('write');
+    }
+    disk.files.set(uri, before + text);
+  },
+};
+
 /**
  * Loads modules as a new run of the app would: fresh module state over the same disk.
  *   const { fileSystem } = inNewRun(() => jest.requireActual('@/platform/file-system'));
@@ -144,6 +159,7 @@ export function inNewRun<T>(load: () => T): T {
   let loaded: T | undefined;
   jest.isolateModules(() => {
     jest.doMock('expo-file-system', () => expoFileSystem);
+    jest.doMock('expo-file-system/legacy', () => expoFileSystemLegacy);
     loaded = load();
   });
   return loaded as T;

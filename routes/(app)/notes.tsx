@@ -117,6 +117,7 @@ export default function NotesScreen() {
       </View>
 
       <FlatList
+        testID="notes-list"
         data={list.visibleItems}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
