@@ -425,6 +425,22 @@ describe('operations', () => {
     }
   });
 
+  it("does not open offline mode on another account's offline copy", async () => {
+    const { kvValues } =
+      jest.requireMock<typeof import('@/platform/__mocks__/kv-store')>('@/platform/kv-store');
+    mockMonitor.offline = true;
+    secureValues.set('token', 'good');
+    secureValues.set('account_id', '7');
+    kvValues.set('offline_cache_owner', '8');
+    setLocalData(true);
+    try {
+      await start();
+      expect(auth).toMatchObject({ isAuthenticated: false, isOfflineMode: false });
+    } finally {
+      kvValues.delete('offline_cache_owner');
+    }
+  });
+
   it('logout in offline mode does not call the backend', async () => {
     mockMonitor.offline = true;
     secureValues.set('token', 'good');

@@ -21,7 +21,8 @@ import {
   subscribeToStatusChanges,
 } from '@/services/connection-monitor';
 import { createNewestLoad } from '@/services/newest-load';
-import { forgetCacheFingerprint, hasLocalData } from '@/services/offline-cache';
+import { hasOwnLocalData } from '@/services/cache-owner';
+import { forgetCacheFingerprint } from '@/services/offline-cache';
 import { keepTokenForLogout, revokePendingLogouts } from '@/services/pending-logouts';
 import { endBackendSession, fetchUserInfo } from '@/services/session';
 import { runSessionEndTasks } from '@/services/session-end';
@@ -69,6 +70,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [sessions] = useState(createNewestLoad);
 
   const checksRunningRef = useRef(0);
+  // Set by login until its check has named the account: a copy of unknown owner then goes.
+  const newSignInRef = useRef(false);
   const authenticatedRef = useRef(false);
   useEffect(() => {
     authenticatedRef.current = isAuthenticated;
@@ -166,7 +169,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           log.debug('No token found, user not authenticated');
           return refuse();
         }
-        if (!(await hasLocalData())) {
+        if (!(await hasOwnLocalData())) {
           log.debug('No local data found, cannot authenticate offline');
           return refuse();
         }
@@ -192,7 +195,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const outcome = await fetchUserInfo();
       if (outcome.kind === 'ok') {
         if (current()) {
-          await rememberAccount(outcome.value);
+          await rememberAccount(outcome.value, newSignInRef.current);
+          newSignInRef.current = false;
           setUser(outcome.value);
           setOfflineMode(false);
           setIsAuthenticated(true);
@@ -204,7 +208,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (outcome.kind === 'refused') return refuse();
       if (outcome.kind === 'offline') {
         log.debug('Network error detected, checking for local data...');
-        if (await hasLocalData()) {
+        if (await hasOwnLocalData()) {
           log.debug('Falling back to offline mode due to network error');
           if (current()) enterOfflineMode();
           return true;
@@ -254,6 +258,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       forgetCacheFingerprint();
       setOfflineMode(false);
       setSessionExpired(false);
+      newSignInRef.current = true;
       await checkAuth();
     },
     [checkAuth, sessions, setOfflineMode],
@@ -302,7 +307,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       } else if (status === 'offline' && isAuthenticated && !isOfflineMode) {
         log.debug('Gone offline, checking if we can enable offline mode...');
         const current = sessions.watch();
-        void hasLocalData().then((found) => {
+        void hasOwnLocalData().then((found) => {
           // a sign-out (or sign-in) while the cache was read has the last word
           if (found && current()) {
             log.debug('Enabling offline mode');

@@ -3,6 +3,7 @@ import { secureStore } from '@/platform/secure-store';
 
 import { ACCOUNT_ID_KEY, storedAccountId } from './account-id';
 import { apiClient, isApiError, TOKEN_KEY } from './api-client';
+import { claimCacheFor, forgetCacheOwner } from './cache-owner';
 import { endpoints, isOk } from './backend';
 import { clearAllCache } from './offline-cache';
 import { PENDING_LOGOUT_KEY } from './pending-logouts';
@@ -17,11 +18,13 @@ export type DeleteAccountOutcome =
   | { kind: 'failed'; status?: number; error: unknown };
 
 /** Keeps the signed-in account's id, so that the device knows whose data it holds offline. */
-export async function rememberAccount(user: unknown): Promise<void> {
+export async function rememberAccount(user: unknown, newSignIn = false): Promise<void> {
   // any answer signs in; only one that names an id says whose data this is
   const id = typeof user === 'object' && user !== null ? (user as { id?: unknown }).id : undefined;
   if (typeof id !== 'number' && typeof id !== 'string') return;
   await secureStore.setItem(ACCOUNT_ID_KEY, String(id)).catch(() => false);
+  // another account's offline copy goes before this one can open it
+  await claimCacheFor(String(id), newSignIn);
 }
 
 /** Whether erasing the account asks for its password (accounts made through Google have none). */
@@ -57,6 +60,7 @@ export async function deleteAccount(password?: string): Promise<DeleteAccountOut
  */
 export async function forgetAccountOnDevice(): Promise<void> {
   await clearAllCache();
+  await forgetCacheOwner();
   const account = await storedAccountId();
   if (account !== null) await forgetAccountRecordings(account);
   for (const key of [TOKEN_KEY, ACCOUNT_ID_KEY, PENDING_LOGOUT_KEY]) {

@@ -7,6 +7,7 @@ import {
   removeTodoListFromCache,
   saveAnswerToCache,
 } from '@/services/offline-cache';
+import { recordCacheOwner } from '@/services/cache-owner';
 import { isTodoList, sortNewestFirst, type ListItem } from '@/services/notes-text';
 import { send, type Outcome } from '@/services/outcome';
 import type { Note, TodoList } from '@/services/types';
@@ -124,6 +125,7 @@ async function writeCache(notes: Note[] | undefined, todolists: TodoList[] | und
     // both files as one change, so a reader never finds the notes new and the lists old
     // an answer equal to what the cache holds is neither transformed nor written again
     await saveAnswerToCache({ notes, todolists });
+    await recordCacheOwner();
   } catch (error) {
     log.error('Error saving to cache:', error);
   }

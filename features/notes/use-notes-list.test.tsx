@@ -118,7 +118,8 @@ describe('loading', () => {
     expect(names(result.current.items)).toEqual(['note 11', 'list 10', 'note 9']);
     expect(result.current.refreshing).toBe(false);
     expect(result.current.connectionStatus).toBe('online');
-    expect(cachedIds(NOTES_FILE)).toEqual(['1', '2']);
+    // the cache is written in slices after the list has drawn
+    await waitFor(() => expect(cachedIds(NOTES_FILE)).toEqual(['1', '2']));
     expect(cachedIds(LISTS_FILE)).toEqual(['3']);
   });
 
