@@ -17,6 +17,23 @@ const BLOCKED_ANDROID_PERMISSIONS = [
 
 const ICON_BLUE = '#1540ff';
 
+// The same default as the backend's own limit on an upload.
+const DEFAULT_UPLOAD_LIMIT_MB = 50;
+const uploadLimitMb = Number(process.env.QUILLORA_UPLOAD_LIMIT_MB) || DEFAULT_UPLOAD_LIMIT_MB;
+
+// Other apps share voice messages and recordings in; only audio, and of several only the
+// first is taken. iOS matches on the content's type, so any audio format is offered.
+const IOS_AUDIO_ACTIVATION_RULE =
+  'SUBQUERY (extensionItems, $extensionItem, SUBQUERY ($extensionItem.attachments, $attachment, ' +
+  'ANY $attachment.registeredTypeIdentifiers UTI-CONFORMS-TO "public.audio").@count >= 1).@count >= 1';
+
+// Shown on the app icon's menu; the id is what the app receives when it is pressed.
+const NEW_RECORDING_ACTION = {
+  id: 'new-recording',
+  title: 'New recording',
+  icon: 'symbol:mic',
+};
+
 // Build settings come from the environment at build time and reach the app through expo-constants.
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -68,11 +85,24 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-font',
+    [
+      'expo-share-intent',
+      {
+        iosActivationRules: IOS_AUDIO_ACTIVATION_RULE,
+        iosShareExtensionName: 'Quillora Share',
+        // the plugin writes any MIME type given, though its own types list no audio filter
+        androidIntentFilters: ['audio/*'],
+        androidMultiIntentFilters: ['audio/*'],
+      },
+    ],
+    // iOS reads its actions from Info.plist; Android's are set by the app at each start.
+    ['expo-quick-actions', { iosActions: [NEW_RECORDING_ACTION] }],
   ],
   experiments: { typedRoutes: false },
   extra: {
     apiBaseUrl: process.env.QUILLORA_API_BASE_URL || undefined,
     environment: process.env.QUILLORA_ENV || undefined,
+    uploadLimitMb,
     // Named in the terms of service and the privacy policy; unset values show neutral placeholders.
     legal: {
       operatorName: process.env.QUILLORA_OPERATOR_NAME || undefined,

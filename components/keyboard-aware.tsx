@@ -19,7 +19,7 @@ import {
 import { space } from '@/context/tokens';
 
 /** Room kept between the keyboard and the line being typed. */
-export const FIELD_KEYBOARD_GAP = space.xxl;
+const FIELD_KEYBOARD_GAP = space.xxl;
 
 /** Mounted once around the app. */
 export function KeyboardRoot({ children }: { children: ReactNode }) {

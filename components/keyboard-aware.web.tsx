@@ -3,11 +3,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
 
-import { space } from '@/context/tokens';
-
 import type { KeyboardBackdropProps } from './keyboard-aware';
-
-export const FIELD_KEYBOARD_GAP = space.xxl;
 
 export function KeyboardRoot({ children }: { children: ReactNode }) {
   return <>{children}</>;

@@ -4,13 +4,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeProvider } from '@/context/theme-context';
 import { DarkTheme, LightTheme } from '@/context/themes';
+import { layout } from '@/context/tokens';
+import { CentredColumn } from '@/components/centred-column';
 
-import { ONBOARDING_PANELS, OnboardingCarousel } from './onboarding-carousel';
+import { ONBOARDING_PANELS, OnboardingCarousel, pageForKey } from './onboarding-carousel';
 
 const { kvValues } = jest.requireMock<typeof import('@/platform/__mocks__/kv-store')>('@/platform/kv-store');
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
-const { width } = Dimensions.get('window');
+// Pages are as wide as the app's column, which a phone's window fills.
+const width = Math.min(Dimensions.get('window').width, layout.column);
 
 let scrollTo: jest.SpyInstance;
 
@@ -113,5 +116,46 @@ describe('OnboardingCarousel', () => {
     expect(screen.getByText(ONBOARDING_PANELS[2].subtitle)).toHaveStyle({ color: '#b3b3b3', fontSize: 16 });
     expect(screen.getByTestId('onboarding-page-3')).toHaveStyle({ backgroundColor: '#FFFFFF' });
     expect(button()).toHaveStyle({ backgroundColor: DarkTheme.button.primary });
+  });
+});
+
+describe('pageForKey', () => {
+  it.each([
+    ['ArrowRight', 0, 1],
+    ['ArrowRight', 3, 3],
+    ['ArrowLeft', 2, 1],
+    ['ArrowLeft', 0, 0],
+    ['Home', 3, 0],
+    ['End', 1, 3],
+    ['Enter', 1, null],
+    ['ArrowDown', 1, null],
+  ])('%s from page %i goes to %p', (key, from, to) => {
+    expect(pageForKey(key, from, 3)).toBe(to);
+  });
+});
+
+describe('OnboardingCarousel in the app column', () => {
+  it('sizes its pages to the column and keeps the current page in view through a resize', async () => {
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ThemeProvider>
+          <CentredColumn>
+            <OnboardingCarousel onComplete={jest.fn()} />
+          </CentredColumn>
+        </ThemeProvider>
+      </SafeAreaProvider>,
+    );
+    await act(async () => {});
+    const resize = (to: number) =>
+      fireEvent(screen.getByTestId('app-column'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: to, height: 800 } },
+      });
+    resize(600);
+    expect(screen.getByTestId('onboarding-page-1')).toHaveStyle({ width: 600 });
+    fireEvent.press(screen.getByTestId('onboarding-dot-3'));
+    resize(420);
+    expect(screen.getByTestId('onboarding-page-2')).toHaveStyle({ width: 420 });
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 2 * 420, y: 0, animated: false });
+    expect(selectedDot()).toBe(3);
   });
 });

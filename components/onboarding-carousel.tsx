@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  Dimensions,
   Image,
   Pressable,
   ScrollView,
@@ -11,11 +10,16 @@ import {
   type ImageSourcePropType,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/context/theme-context';
 import { radius, space, type } from '@/context/tokens';
+
+import { carouselPageProps } from './carousel-keys';
+import type { CarouselPageKeys } from './carousel-keys.types';
+import { useColumnWidth } from './centred-column';
 
 export interface OnboardingPanel {
   title: string;
@@ -49,6 +53,22 @@ export const ONBOARDING_PANELS: OnboardingPanel[] = [
 // The introduction is drawn on white in both themes; only texts, dots and the button follow the theme.
 const WHITE = '#FFFFFF';
 
+/** The page a key moves to from `index`; null for keys the carousel leaves alone. */
+export function pageForKey(key: string, index: number, last: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+      return Math.min(last, index + 1);
+    case 'ArrowLeft':
+      return Math.max(0, index - 1);
+    case 'Home':
+      return 0;
+    case 'End':
+      return last;
+    default:
+      return null;
+  }
+}
+
 export interface OnboardingCarouselProps {
   onComplete: () => void | Promise<void>;
 }
@@ -56,18 +76,32 @@ export interface OnboardingCarouselProps {
 export function OnboardingCarousel({ onComplete }: OnboardingCarouselProps) {
   const { theme } = useTheme();
   const insets = useSafeAreaInsets();
-  // Measured once, when the carousel first loads.
-  const [{ width, height }] = useState(() => Dimensions.get('window'));
+  // Pages are as wide as the column the app is drawn in, through every resize of the window.
+  const width = useColumnWidth();
+  const { height } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const scrollRef = useRef<ScrollView>(null);
+  const indexRef = useRef(0);
   // The page an animated scroll of ours is heading for; its passing offsets must not move the dots back.
   const targetRef = useRef<number | null>(null);
   const last = ONBOARDING_PANELS.length - 1;
 
   const goTo = (next: number) => {
     targetRef.current = next;
+    indexRef.current = next;
     setIndex(next);
     scrollRef.current?.scrollTo({ x: next * width, y: 0, animated: true });
+  };
+
+  // A new width moves every page: the current one stays in view.
+  useEffect(() => {
+    scrollRef.current?.scrollTo({ x: indexRef.current * width, y: 0, animated: false });
+  }, [width]);
+
+  const onPageKey = (key: string) => {
+    const next = pageForKey(key, index, last);
+    if (next !== null && next !== index) goTo(next);
+    return next;
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -77,6 +111,7 @@ export function OnboardingCarousel({ onComplete }: OnboardingCarouselProps) {
       if (page !== targetRef.current) return;
       targetRef.current = null;
     }
+    indexRef.current = page;
     setIndex(page);
   };
 
@@ -104,7 +139,16 @@ export function OnboardingCarousel({ onComplete }: OnboardingCarouselProps) {
         style={styles.pages}
       >
         {ONBOARDING_PANELS.map((panel, i) => (
-          <View key={panel.title} testID={`onboarding-page-${i + 1}`} style={[styles.page, { width }]}>
+          <CarouselPage
+            key={panel.title}
+            testID={`onboarding-page-${i + 1}`}
+            width={width}
+            label={`Panel ${i + 1} of ${ONBOARDING_PANELS.length}: ${panel.title}`}
+            onFocus={() => {
+              if (i !== index) goTo(i);
+            }}
+            onKey={onPageKey}
+          >
             <Image
               source={panel.image}
               resizeMode="cover"
@@ -113,10 +157,12 @@ export function OnboardingCarousel({ onComplete }: OnboardingCarouselProps) {
             />
             {/* Scrolls only when the system text size leaves the texts no room under the picture. */}
             <ScrollView style={styles.textArea} contentContainerStyle={[styles.texts, sides]}>
-              <Text style={[styles.title, { color: theme.primary }]}>{panel.title}</Text>
+              <Text accessibilityRole="header" style={[styles.title, { color: theme.primary }]}>
+                {panel.title}
+              </Text>
               <Text style={[styles.subtitle, { color: theme.text.secondary }]}>{panel.subtitle}</Text>
             </ScrollView>
-          </View>
+          </CarouselPage>
         ))}
       </ScrollView>
 
@@ -148,6 +194,19 @@ export function OnboardingCarousel({ onComplete }: OnboardingCarouselProps) {
           </Text>
         </Pressable>
       </View>
+    </View>
+  );
+}
+
+function CarouselPage({
+  testID,
+  width,
+  children,
+  ...keys
+}: CarouselPageKeys & { testID: string; width: number; children: ReactNode }) {
+  return (
+    <View testID={testID} style={[styles.page, { width }]} {...carouselPageProps(keys)}>
+      {children}
     </View>
   );
 }

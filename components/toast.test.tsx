@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { showErrorToast, showInfoToast, showSuccessToast, showToast, ToastHost } from './toast';
+import { loggedLines } from '@/jest/support/log-lines';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -59,8 +60,35 @@ describe('toasts', () => {
     jest.spyOn(Toast, 'show').mockImplementation(() => {
       throw new Error('no host');
     });
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     expect(() => showSuccessToast('x')).not.toThrow();
-    expect(warn).toHaveBeenCalled();
+    expect(loggedLines('warn')).toEqual(['Toast could not be shown: Error: no host']);
+  });
+});
+
+describe('what a screen reader meets', () => {
+  it.each([
+    [showSuccessToast, 'status'],
+    [showInfoToast, 'status'],
+    [showErrorToast, 'alert'],
+  ])('announces the toast in a region of role %s and takes it out of the tree once hidden', (helper, role) => {
+    render(<ToastHost />);
+    act(() => helper('Note created successfully'));
+    const region = screen.getByTestId('toast-region');
+    expect(region.props.role).toBe(role);
+    // taps go to the controls under the toast
+    expect(region.props.pointerEvents).toBe('none');
+    expect(screen.getByText('Note created successfully')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2600));
+    expect(screen.queryByText('Note created successfully')).toBeNull();
+  });
+
+  it('keeps a newer toast in the tree when an older one runs out', () => {
+    render(<ToastHost />);
+    act(() => showSuccessToast('First'));
+    act(() => jest.advanceTimersByTime(1500));
+    act(() => showErrorToast('Second'));
+    act(() => jest.advanceTimersByTime(1500));
+    expect(screen.getByText('Second')).toBeTruthy();
+    expect(screen.getByTestId('toast-region').props.role).toBe('alert');
   });
 });

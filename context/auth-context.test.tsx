@@ -1,16 +1,17 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { InternalAxiosRequestConfig } from 'axios';
-import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { keychain, useRealSecureStore } from '@/jest/support/keychain';
 import { fileSystem } from '@/platform/file-system';
 import { secureStore } from '@/platform/secure-store';
+import { forgetBrowserSessions } from '@/platform/web-browser';
 import { apiClient } from '@/services/api-client';
 import { subscribeToStatusChanges } from '@/services/connection-monitor';
 import { beforeSessionEnds } from '@/services/session-end';
 import type { AuthContextValue, ConnectionStatus } from '@/services/types';
+import { loggedLines } from '@/jest/support/log-lines';
 
 import { AuthProvider, OFFLINE_USER, useAuth } from './auth-context';
 
@@ -27,7 +28,6 @@ const mockMonitor = {
   listeners: new Set<(status: ConnectionStatus) => void>(),
 };
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('expo-secure-store', () => require('@/jest/support/keychain').expoSecureStoreFake);
 
 jest.mock('@/services/connection-monitor', () => ({
@@ -72,7 +72,6 @@ const { files } = jest.requireMock<typeof import('@/platform/__mocks__/file-syst
 
 const USER = { id: 7, email: 'ada@example.com' };
 let auth: AuthContextValue;
-let logs: string[];
 
 function useExpose() {
   const value = useAuth();
@@ -138,14 +137,6 @@ beforeEach(() => {
   mockBackend.answers.set('/ping', { status: 200, data: { result: 'OK' } });
   mockMonitor.offline = false;
   mockMonitor.listeners.clear();
-  logs = [];
-  const record = (...args: unknown[]) => {
-    logs.push(args.map((a) => (a instanceof Error ? a.message : String(a))).join(' '));
-  };
-  jest.spyOn(console, 'log').mockImplementation(record);
-  jest.spyOn(console, 'info').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(record);
-  jest.spyOn(console, 'error').mockImplementation(record);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -214,7 +205,7 @@ describe('AuthProvider start-up check', () => {
       token: 'good',
       userInfo: { status: 500, data: {} },
       expected: { isAuthenticated: false, isOfflineMode: false, user: null, tokenKept: true },
-      log: 'API error during authentication verification: Request failed with status code 500',
+      log: 'API error during authentication verification: ApiError: Request failed with status code 500',
     },
     {
       name: 'ping answers, /user_info gets no response, cache holds entries',
@@ -246,9 +237,9 @@ describe('AuthProvider start-up check', () => {
     expect(auth.user).toEqual(expected.user);
     expect(auth.hasCompletedOnboarding).toBe(false);
     expect(secureValues.has('token')).toBe(expected.tokenKept);
-    expect(logs).toContain(log);
+    expect(loggedLines()).toContain(log);
     // the token itself never reaches the console
-    if (token) expect(logs.join('\n')).not.toContain(token);
+    if (token) expect(loggedLines().join('\n')).not.toContain(token);
   });
 
   it('shows nothing until the first check has ended', async () => {
@@ -295,7 +286,7 @@ describe('AuthProvider start-up check', () => {
     expect(auth.isAuthenticated).toBe(false);
     expect(mockBackend.requests.map((r) => r.path)).not.toContain('/user_info');
     expect(secureValues.get('token')).toBe('good');
-    expect(logs).toContain('Error during authentication verification: keychain locked');
+    expect(loggedLines()).toContain('Error during authentication verification: Error: keychain locked');
   });
 
   it('back online while the phone keychain is locked: the token is kept, not taken for missing', async () => {
@@ -313,8 +304,8 @@ describe('AuthProvider start-up check', () => {
       mockBackend.answers.set('/user_info', { status: 200, data: USER });
       act(() => emitStatus('online'));
       await settle();
-      expect(logs).not.toContain('Back online from offline mode, forcing re-authentication');
-      expect(logs.some((l) => l.startsWith('Error during authentication verification:'))).toBe(true);
+      expect(loggedLines()).not.toContain('Back online from offline mode, forcing re-authentication');
+      expect(loggedLines().some((l) => l.startsWith('Error during authentication verification:'))).toBe(true);
       expect(mockBackend.requests.map((r) => r.path)).not.toContain('/user_info');
       expect(auth.isAuthenticated).toBe(false);
 
@@ -353,10 +344,10 @@ describe('operations', () => {
     await start();
     jest.mocked(secureStore.setItem).mockResolvedValueOnce(false);
     await expect(auth.login('t')).rejects.toThrow();
-    expect(logs.some((line) => line.startsWith('Login error:'))).toBe(true);
+    expect(loggedLines().some((line) => line.startsWith('Login error:'))).toBe(true);
   });
 
-  it('logout forgets the token, opens the sign-in screen and leaves the cache files', async () => {
+  it('logout forgets the token, signs out and leaves the cache files', async () => {
     files.set('file:///documents/cached_notes.json', '[{"id":"1"}]');
     files.set('file:///documents/cached_todolists.json', '[]');
     secureValues.set('token', 'good');
@@ -369,7 +360,7 @@ describe('operations', () => {
     expect(secureValues.has('token')).toBe(false);
     expect(auth.isAuthenticated).toBe(false);
     expect(auth.user).toBeNull();
-    expect(router.replace).toHaveBeenCalledWith('/(auth)/login');
+    expect(forgetBrowserSessions).toHaveBeenCalledTimes(1);
     expect(files.get('file:///documents/cached_notes.json')).toBe('[{"id":"1"}]');
     expect(files.get('file:///documents/cached_todolists.json')).toBe('[]');
   });
@@ -394,7 +385,6 @@ describe('operations', () => {
     expect(calls).toEqual([{ method: 'post', path: '/logout', token: 'good', tokenStored: true }]);
     expect(secureValues.has('token')).toBe(false);
     expect(auth.isAuthenticated).toBe(false);
-    expect(router.replace).toHaveBeenCalledWith('/(auth)/login');
   });
 
   it.each<[string, Answer]>([
@@ -409,7 +399,6 @@ describe('operations', () => {
     await act(() => auth.logout());
     expect(secureValues.has('token')).toBe(false);
     expect(auth).toMatchObject({ isAuthenticated: false, user: null, isOfflineMode: false });
-    expect(router.replace).toHaveBeenCalledWith('/(auth)/login');
   });
 
   it('logout waits no more than a few seconds for the backend', async () => {
@@ -433,6 +422,22 @@ describe('operations', () => {
       expect(auth.isAuthenticated).toBe(false);
     } finally {
       jest.useRealTimers();
+    }
+  });
+
+  it("does not open offline mode on another account's offline copy", async () => {
+    const { kvValues } =
+      jest.requireMock<typeof import('@/platform/__mocks__/kv-store')>('@/platform/kv-store');
+    mockMonitor.offline = true;
+    secureValues.set('token', 'good');
+    secureValues.set('account_id', '7');
+    kvValues.set('offline_cache_owner', '8');
+    setLocalData(true);
+    try {
+      await start();
+      expect(auth).toMatchObject({ isAuthenticated: false, isOfflineMode: false });
+    } finally {
+      kvValues.delete('offline_cache_owner');
     }
   });
 
@@ -471,8 +476,7 @@ describe('operations', () => {
     jest.mocked(secureStore.deleteItem).mockResolvedValueOnce(false);
     await act(() => auth.logout());
     expect(auth.isAuthenticated).toBe(true);
-    expect(router.replace).not.toHaveBeenCalled();
-    expect(logs.some((line) => line.startsWith('Logout error:'))).toBe(true);
+    expect(loggedLines().some((line) => line.startsWith('Logout error:'))).toBe(true);
   });
 
   it('completeOnboarding stores "true" and sets the flag', async () => {
@@ -487,7 +491,7 @@ describe('operations', () => {
     jest.mocked(secureStore.setItem).mockResolvedValueOnce(false);
     await act(() => auth.completeOnboarding());
     expect(auth.hasCompletedOnboarding).toBe(false);
-    expect(logs.some((line) => line.startsWith('Error completing onboarding:'))).toBe(true);
+    expect(loggedLines().some((line) => line.startsWith('Error completing onboarding:'))).toBe(true);
   });
 
   it('outside a provider gives the signed-out defaults', async () => {
@@ -530,7 +534,6 @@ describe('a session the backend ends', () => {
     expect(order).toEqual(['take stored while signed in: true']);
     expect(auth).toMatchObject({ user: null, isOfflineMode: false, sessionExpired: true });
     expect(secureValues.has('token')).toBe(false);
-    expect(router.replace).toHaveBeenCalledWith('/(auth)/login');
     expect(mockBackend.requests.map((r) => r.path)).not.toContain('/logout');
 
     // the next sign-in clears the notice
@@ -580,7 +583,7 @@ describe('a session the backend ends', () => {
 });
 
 describe('reacting to the connection', () => {
-  it('back online in offline mode with a refused token sends the user to the sign-in screen', async () => {
+  it('back online in offline mode with a refused token signs the user out', async () => {
     mockMonitor.offline = true;
     secureValues.set('token', 'stale');
     setLocalData(true);
@@ -591,9 +594,8 @@ describe('reacting to the connection', () => {
     mockBackend.answers.set('/user_info', { status: 401, data: {} });
     act(() => emitStatus('online'));
     await settle();
-    expect(logs).toContain('Back online from offline mode, checking authentication...');
-    expect(logs).toContain('Authentication failed when back online, redirecting to login');
-    expect(router.replace).toHaveBeenCalledWith('/(auth)/login');
+    expect(loggedLines()).toContain('Back online from offline mode, checking authentication...');
+    expect(loggedLines()).toContain('Authentication failed when back online, redirecting to login');
     expect(auth.isAuthenticated).toBe(false);
     expect(auth.isOfflineMode).toBe(false);
   });
@@ -609,7 +611,6 @@ describe('reacting to the connection', () => {
     act(() => emitStatus('online'));
     await settle();
     expect(auth).toMatchObject({ isAuthenticated: true, isOfflineMode: false, user: USER });
-    expect(router.replace).not.toHaveBeenCalled();
   });
 
   it('signed in online, going offline with an empty cache changes nothing', async () => {
@@ -618,7 +619,7 @@ describe('reacting to the connection', () => {
     await start();
     act(() => emitStatus('offline'));
     await settle();
-    expect(logs).toContain('Gone offline, checking if we can enable offline mode...');
+    expect(loggedLines()).toContain('Gone offline, checking if we can enable offline mode...');
     expect(auth).toMatchObject({ isAuthenticated: true, isOfflineMode: false, user: USER });
   });
 
@@ -630,7 +631,7 @@ describe('reacting to the connection', () => {
     mockMonitor.offline = true;
     act(() => emitStatus('offline'));
     await settle();
-    expect(logs).toContain('Enabling offline mode');
+    expect(loggedLines()).toContain('Enabling offline mode');
     expect(auth.isOfflineMode).toBe(true);
     expect(auth.isAuthenticated).toBe(true);
   });
@@ -657,7 +658,7 @@ describe('reacting to the connection', () => {
     } finally {
       jest.mocked(fileSystem.readText).mockImplementation(readText);
     }
-    expect(logs).not.toContain('Enabling offline mode');
+    expect(loggedLines()).not.toContain('Enabling offline mode');
     expect(auth).toMatchObject({ isAuthenticated: false, isOfflineMode: false, user: null });
   });
 

@@ -1,17 +1,31 @@
-import { router } from 'expo-router';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { log } from '@/platform/log';
 import { secureStore } from '@/platform/secure-store';
-import { ACCOUNT_ID_KEY, rememberAccount } from '@/services/account';
-import { apiClient, onSessionExpired, TOKEN_KEY } from '@/services/api-client';
-import { endpoints } from '@/services/backend';
-import { checkConnectionStatus, isOffline, subscribeToStatusChanges } from '@/services/connection-monitor';
-import { hasLocalData } from '@/services/offline-cache';
+import { forgetBrowserSessions } from '@/platform/web-browser';
+import { rememberAccount } from '@/services/account';
+import { ACCOUNT_ID_KEY } from '@/services/account-id';
+import { onSessionExpired, TOKEN_KEY } from '@/services/api-client';
+import {
+  checkConnectionStatus,
+  isOffline,
+  subscribeToStatusChanges,
+} from '@/services/connection-monitor';
+import { createNewestLoad } from '@/services/newest-load';
+import { hasOwnLocalData } from '@/services/cache-owner';
+import { forgetCacheFingerprint } from '@/services/offline-cache';
 import { keepTokenForLogout, revokePendingLogouts } from '@/services/pending-logouts';
-import { endBackendSession } from '@/services/session';
+import { endBackendSession, fetchUserInfo } from '@/services/session';
 import { runSessionEndTasks } from '@/services/session-end';
-import { LOGIN_ROUTE } from '@/services/sign-in';
 import type { AuthContextValue, AuthUser, ConnectionStatus } from '@/services/types';
 
 export const ONBOARDING_KEY = 'onboarding_completed';
@@ -38,18 +52,7 @@ export const AuthContext = createContext<AuthContextValue>(SIGNED_OUT);
 
 interface RequestFailure {
   handled?: boolean;
-  isNetworkError?: boolean;
   message?: string;
-  response?: { status?: number };
-}
-
-function goToLogin(): void {
-  try {
-    router.replace(LOGIN_ROUTE);
-  } catch (error) {
-    // the navigator may not be mounted yet; the group guards send the user there anyway
-    log.warn('Could not open the sign-in screen:', error);
-  }
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -63,10 +66,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   // Mirrors the flag so a check reads its value at the moment it begins.
   const offlineModeRef = useRef(false);
-  // Bumped by login and logout: a check begun before the latest of them must not decide.
-  const generationRef = useRef(0);
+  // Outdated by login and logout: a check begun before the latest of them must not decide.
+  const [sessions] = useState(createNewestLoad);
 
   const checksRunningRef = useRef(0);
+  // Set by login until its check has named the account: a copy of unknown owner then goes.
+  const newSignInRef = useRef(false);
   const authenticatedRef = useRef(false);
   useEffect(() => {
     authenticatedRef.current = isAuthenticated;
@@ -113,12 +118,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       return;
     }
     await secureStore.deleteItem(ACCOUNT_ID_KEY).catch(() => false);
-    generationRef.current += 1;
+    forgetBrowserSessions();
+    sessions.supersede();
+    forgetCacheFingerprint();
     setIsAuthenticated(false);
     setUser(null);
+    // the main tabs' group guard takes a signed-out user to the sign-in screen
     setOfflineMode(false);
-    goToLogin();
-  }, [setOfflineMode]);
+  }, [sessions, setOfflineMode]);
 
   // The backend refused the stored token (revoked, or idle too long): the client has already
   // forgotten it. What is recording is stored first, then the app signs out as logout does,
@@ -127,25 +134,24 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setSessionExpired(true);
     // a check that met the 401 signs out and moves the user itself
     if (checksRunningRef.current > 0 || !authenticatedRef.current) return;
-    const generation = generationRef.current;
+    const current = sessions.watch();
     await runSessionEndTasks();
     // a sign-in meanwhile has a token of its own
-    if (generation !== generationRef.current) return;
+    if (!current()) return;
     await secureStore.deleteItem(ACCOUNT_ID_KEY).catch(() => false);
-    generationRef.current += 1;
+    forgetBrowserSessions();
+    sessions.supersede();
     setIsAuthenticated(false);
     setUser(null);
+    // the main tabs' group guard takes a signed-out user to the sign-in screen
     setOfflineMode(false);
-    setSessionExpired(true);
-    goToLogin();
-  }, [setOfflineMode]);
+  }, [sessions, setOfflineMode]);
 
   useEffect(() => onSessionExpired(() => void endExpiredSession()), [endExpiredSession]);
 
   const checkAuth = useCallback(async (): Promise<boolean> => {
-    const generation = generationRef.current;
+    const current = sessions.watch();
     const wasOfflineMode = offlineModeRef.current;
-    const current = () => generation === generationRef.current;
     // A superseded check still answers its caller but leaves the session alone.
     const refuse = () => {
       if (current()) signedOut();
@@ -163,7 +169,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           log.debug('No token found, user not authenticated');
           return refuse();
         }
-        if (!(await hasLocalData())) {
+        if (!(await hasOwnLocalData())) {
           log.debug('No local data found, cannot authenticate offline');
           return refuse();
         }
@@ -186,40 +192,43 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
 
       log.debug('Token found, verifying authentication');
-      try {
-        const response = await apiClient.get(endpoints.userInfo);
+      const outcome = await fetchUserInfo();
+      if (outcome.kind === 'ok') {
         if (current()) {
-          await rememberAccount(response.data as AuthUser);
-          setUser(response.data as AuthUser);
+          await rememberAccount(outcome.value, newSignInRef.current);
+          newSignInRef.current = false;
+          setUser(outcome.value);
           setOfflineMode(false);
           setIsAuthenticated(true);
         }
         log.debug('Authentication successful (online mode)');
         return true;
-      } catch (error) {
-        const failure = (error ?? {}) as RequestFailure;
-        const noResponse = failure.isNetworkError === true || !failure.response;
-        if (noResponse) {
-          log.debug('Network error detected, checking for local data...');
-          if (await hasLocalData()) {
-            log.debug('Falling back to offline mode due to network error');
-            if (current()) enterOfflineMode();
-            return true;
-          }
-        }
-        if (failure.handled) {
-          log.debug('Authentication failed (handled)', failure.message || 'Invalid session');
-          // a refused token ends the session: what is recording is kept first
-          if (failure.response?.status === 401 && current()) await runSessionEndTasks();
-        } else if (failure.response?.status === 422) {
-          log.debug('Invalid or expired token, removing...');
-          // a newer sign-in may have stored another token meanwhile
-          if (current()) await secureStore.deleteItem(TOKEN_KEY);
-        } else {
-          log.error('API error during authentication verification:', error);
-        }
-        return refuse();
       }
+      // every answer carries the account, so only a failure comes here
+      if (outcome.kind === 'refused') return refuse();
+      if (outcome.kind === 'offline') {
+        log.debug('Network error detected, checking for local data...');
+        if (await hasOwnLocalData()) {
+          log.debug('Falling back to offline mode due to network error');
+          if (current()) enterOfflineMode();
+          return true;
+        }
+      }
+      const failure = (outcome.error ?? {}) as RequestFailure;
+      if (failure.handled) {
+        log.debug('Authentication failed (handled)', failure.message || 'Invalid session');
+        // a refused token ends the session: what is recording is kept first
+        if (outcome.kind === 'failed' && outcome.status === 401 && current()) {
+          await runSessionEndTasks();
+        }
+      } else if (outcome.kind === 'failed' && outcome.status === 422) {
+        log.debug('Invalid or expired token, removing...');
+        // a newer sign-in may have stored another token meanwhile
+        if (current()) await secureStore.deleteItem(TOKEN_KEY);
+      } else {
+        log.error('API error during authentication verification:', outcome.error);
+      }
+      return refuse();
     } catch (error) {
       log.error('Error during authentication verification:', error);
       return refuse();
@@ -227,7 +236,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       checksRunningRef.current -= 1;
       setIsAuthLoading(false);
     }
-  }, [enterOfflineMode, logout, revokeSignedOutTokens, setOfflineMode, signedOut]);
+  }, [enterOfflineMode, logout, revokeSignedOutTokens, sessions, setOfflineMode, signedOut]);
 
   const login = useCallback(
     async (token: string | Record<string, unknown>) => {
@@ -244,12 +253,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         log.error('Login error:', failure);
         throw failure;
       }
-      generationRef.current += 1;
+      sessions.supersede();
+      // another account's answer must not be taken for what the cache already holds
+      forgetCacheFingerprint();
       setOfflineMode(false);
       setSessionExpired(false);
+      newSignInRef.current = true;
       await checkAuth();
     },
-    [checkAuth, setOfflineMode],
+    [checkAuth, sessions, setOfflineMode],
   );
 
   const checkOnboardingStatus = useCallback(async (): Promise<boolean> => {
@@ -284,20 +296,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (status === 'online') revokeSignedOutTokens();
       if (status === 'online' && isOfflineMode) {
         log.debug('Back online from offline mode, checking authentication...');
-        const generation = generationRef.current;
+        const current = sessions.watch();
         void checkAuth().then((ok) => {
-          // a sign-in or sign-out meanwhile has already decided where the user goes
-          if (!ok && generation === generationRef.current) {
+          // a sign-in or sign-out meanwhile has already decided where the user goes; the
+          // refusal signed the user out, and the group guard moves them
+          if (!ok && current()) {
             log.debug('Authentication failed when back online, redirecting to login');
-            goToLogin();
           }
         });
       } else if (status === 'offline' && isAuthenticated && !isOfflineMode) {
         log.debug('Gone offline, checking if we can enable offline mode...');
-        const generation = generationRef.current;
-        void hasLocalData().then((found) => {
+        const current = sessions.watch();
+        void hasOwnLocalData().then((found) => {
           // a sign-out (or sign-in) while the cache was read has the last word
-          if (found && generation === generationRef.current) {
+          if (found && current()) {
             log.debug('Enabling offline mode');
             setOfflineMode(true);
           }
@@ -337,7 +349,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     ],
   );
 
-  return <AuthContext.Provider value={value}>{isAuthLoading ? null : children}</AuthContext.Provider>;
+  return (
+    <AuthContext.Provider value={value}>{isAuthLoading ? null : children}</AuthContext.Provider>
+  );
 }
 
 export function useAuth(): AuthContextValue {

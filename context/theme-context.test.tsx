@@ -5,6 +5,7 @@ import { kvStore } from '@/platform/kv-store';
 
 import { ThemeProvider, useTheme } from './theme-context';
 import { DarkTheme, LightTheme } from './themes';
+import { loggedLines } from '@/jest/support/log-lines';
 
 const { kvValues } = jest.requireMock<typeof import('@/platform/__mocks__/kv-store')>('@/platform/kv-store');
 
@@ -56,13 +57,11 @@ describe('ThemeProvider', () => {
   });
 
   it('logs a failed read and still stops loading', async () => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     jest.mocked(kvStore.getItem).mockRejectedValueOnce(new Error('disk'));
     const { result } = renderHook(() => useTheme(), { wrapper });
     await waitFor(() => expect(result.current.isLoading).toBe(false));
     expect(result.current.themeName).toBe('light');
-    expect(error).toHaveBeenCalledWith('Error loading saved theme:', expect.any(Error));
-    error.mockRestore();
+    expect(loggedLines('error')).toEqual(['Error loading saved theme: Error: disk']);
   });
 
   it('redraws every reader at once and persists the choice for the next start', async () => {
@@ -97,7 +96,6 @@ describe('ThemeProvider', () => {
     ['rejects', () => jest.mocked(kvStore.setItem).mockRejectedValueOnce(new Error('full'))],
     ['refuses', () => jest.mocked(kvStore.setItem).mockResolvedValueOnce(false)],
   ])('keeps the new theme for this run when the store %s the write', async (_how, fail) => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     kvValues.set('@quillora_theme', 'light');
     const { result } = renderHook(() => useTheme(), { wrapper });
     await waitFor(() => expect(result.current.isLoading).toBe(false));
@@ -105,13 +103,10 @@ describe('ThemeProvider', () => {
     await act(() => result.current.setTheme('dark'));
     expect(result.current.themeName).toBe('dark');
     expect(kvValues.get('@quillora_theme')).toBe('light');
-    expect(error).toHaveBeenCalledWith('Error saving theme:', expect.any(Error));
-    error.mockRestore();
+    expect(loggedLines('error')).toEqual([expect.stringMatching(/^Error saving theme: Error/)]);
   });
 
   it('fails at once outside a provider', () => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => renderHook(() => useTheme())).toThrow('useTheme must be used within a ThemeProvider');
-    error.mockRestore();
   });
 });

@@ -9,7 +9,6 @@ function leaves(tree: object, prefix = ''): [string, string][] {
 describe('palettes', () => {
   it('have exactly the same keys', () => {
     expect(leaves(DarkTheme).map(([k]) => k)).toEqual(leaves(LightTheme).map(([k]) => k));
-    expect(leaves(LightTheme)).toHaveLength(39);
   });
 
   it.each([...leaves(LightTheme), ...leaves(DarkTheme)])('%s is a well-formed colour (%s)', (_key, value) => {

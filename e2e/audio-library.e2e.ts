@@ -1,6 +1,16 @@
 import type { Page } from 'playwright-core';
 
-import { button, openSignedInTabs, poll, screenshot, sharedBrowser } from './support';
+import {
+  backend,
+  button,
+  createUser,
+  openSignedIn,
+  openSignedInTabs,
+  poll,
+  screenshot,
+  sharedBrowser,
+  uploadItem,
+} from './support';
 
 // row ids are millisecond stamps; other screens have "recording-…" test ids of their own
 const rows = (page: Page) => page.locator('[data-testid^="recording-1"]:visible');
@@ -310,6 +320,39 @@ describe('audio library tab', () => {
     await page.getByText('No recordings found').waitFor();
     await page.waitForTimeout(500);
     expect(await rows(page).count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('a memo and the note it was recorded on', () => {
+  const browser = sharedBrowser();
+
+  it('a memo left on note 1 when note 2 opens is kept in the library, not merged into note 2', async () => {
+    const user = await createUser();
+    const first = await uploadItem(user, 'note');
+    const second = await uploadItem(user, 'note');
+    const textOf = async (id: number) =>
+      (await backend<{ note: { text: string } }>(user, 'GET', `/fetch_note/${id}`)).note.text;
+    const secondBefore = await textOf(second);
+
+    const { page, context } = await openSignedIn(browser(), { user, path: `/note/${first}` });
+    await button(page, 'Record memo').click();
+    await button(page, 'Stop recording').waitFor();
+    await page.waitForTimeout(1500); // the memo's length
+    await button(page, 'Stop recording').click({ force: true });
+    await button(page, 'Apply memo to note').waitFor();
+
+    // note 2 opens in the same screen, without the app being reloaded
+    await page.getByTestId('tab-notes').click();
+    await page.getByTestId(`note-row-${second}`).click();
+    await page.waitForURL(new RegExp(`/note/${second}$`));
+    await button(page, 'Record memo').waitFor();
+    await expect(button(page, 'Apply memo to note').count()).resolves.toBe(0);
+    expect(await textOf(second)).toBe(secondBefore);
+
+    // the memo is in the library instead
+    await openLibrary(page);
+    await expectRows(page, 1);
     await context.close();
   });
 });

@@ -4,6 +4,7 @@ import {
   backend,
   button,
   createUser,
+  drawn,
   openSignedIn,
   poll,
   preferDarkTheme,
@@ -22,7 +23,13 @@ async function recordAndMerge(
   shot: string,
 ): Promise<void> {
   await button(page, 'Record memo').click();
-  await page.waitForTimeout(1800);
+  // sound has reached the recorder: its live waveform rises
+  const tallest = () =>
+    page
+      .getByTestId('recording-panel')
+      .getByTestId('live-waveform-bar')
+      .evaluateAll((bars) => Math.max(0, ...bars.map((bar) => bar.getBoundingClientRect().height)));
+  expect(await poll(tallest, (px) => px > 4)).toBeGreaterThan(4);
   // the pulsing button never holds still, so skip the stability wait
   await button(page, 'Stop recording').click({ force: true });
   await button(page, applyLabel).waitFor();
@@ -185,11 +192,20 @@ describe('note and task list screens', () => {
         url.pathname.includes('/_expo/static/js/') && !/\/entry-[^/]*\.js$/.test(url.pathname),
       (route) => route.abort('internetdisconnected'),
     );
+    const chunkRefused = page.waitForEvent('requestfailed', (request) =>
+      request.url().includes('/_expo/static/js/'),
+    );
     await page.goto(`${state.webUrl}/note/${id}`);
     await button(page, 'Edit note').waitFor();
     await page.getByText('- call **Ana**', { exact: false }).waitFor();
-    await page.waitForTimeout(500);
-    // the failed fetch has come back by now, and the text stays
+    await chunkRefused;
+    const fellBack = await poll(
+      async () => consoleLines.some((line) => line.includes('Markdown renderer unavailable')),
+      Boolean,
+    );
+    expect(fellBack).toBe(true);
+    // the failed fetch has come back, and the text stays
+    await drawn(page);
     await page.getByText('- call **Ana**', { exact: false }).waitFor({ timeout: 1000 });
     expect(await page.getByText('Something went wrong').count()).toBe(0);
     await screenshot(page, 'note-plain-fallback-light');
@@ -232,10 +248,12 @@ describe('note and task list screens', () => {
     await page.getByTestId(`note-row-${bravo}`).click();
     await expectValue(page, 'note-title', 'Bravo');
 
-    const lateAnswer = page.waitForResponse((r) => r.url().includes(`/fetch_note/${alpha}`));
+    const lateAnswer = page.waitForEvent('requestfinished', (r) =>
+      r.url().includes(`/fetch_note/${alpha}`),
+    );
     release();
     await lateAnswer;
-    await page.waitForTimeout(500);
+    await drawn(page);
     expect(await page.getByTestId('note-title').inputValue()).toBe('Bravo');
     // the notes list, kept mounted behind, shows it too
     await page.getByText('Bravo text').last().waitFor();

@@ -4,13 +4,15 @@ import {
   backend,
   button,
   createUser,
+  heldStill,
+  type Journey,
   openSignedIn,
+  pastNewestSecond,
   poll,
   preferDarkTheme,
   screenshot,
   sharedBrowser,
   state,
-  type Journey,
   type TestUser,
   uploadItem,
 } from './support';
@@ -28,7 +30,6 @@ async function createItem(
   return id;
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const row = (page: Page, id: number) => page.getByTestId(`note-row-${id}`);
 
 async function rowIds(page: Page): Promise<string[]> {
@@ -67,9 +68,9 @@ describe('notes list', () => {
       'Alpha garden plan',
       'Dig the beds and sow the beans in spring.',
     );
-    await sleep(1100);
+    await pastNewestSecond(user);
     errands = await createItem(user, 'todolist', 'Errands');
-    await sleep(1100);
+    await pastNewestSecond(user);
     gamma = await createItem(user, 'note', 'Gamma meeting', 'Agenda for Monday.');
   });
 
@@ -99,14 +100,22 @@ describe('notes list', () => {
     await button(page, 'Tags').click();
     await page.getByText('Manage Tags').waitFor();
     const tagsPath = (url: URL) => url.pathname === '/tags';
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
     await page.route(tagsPath, async (route) => {
-      if (route.request().method() === 'POST') await sleep(400);
+      if (route.request().method() === 'POST') await answered;
       await route.continue();
     });
     const newTag = page.getByPlaceholder('New tag...');
     await newTag.fill('Urgent');
+    const creating = page.waitForRequest(
+      (r) => tagsPath(new URL(r.url())) && r.method() === 'POST',
+    );
     await newTag.press('Enter');
+    await creating;
+    // the second Enter lands while the first request is still unanswered
     await newTag.press('Enter');
+    answer();
     await page.getByText('Tag created successfully').first().waitFor();
     await button(page, 'Rename Urgent').waitFor();
     // one made with the button, renamed with Enter in its field
@@ -126,7 +135,7 @@ describe('notes list', () => {
     );
     const names = (Array.isArray(tags) ? tags : tags.tags).map((tag) => tag.name).sort();
     expect(names).toEqual(['Later', 'Urgent']);
-    await page.waitForTimeout(700);
+    await heldStill(page.getByText('Manage Tags'));
     await screenshot(page, 'notes-tag-manager-light');
     await button(page, 'Close').click();
     await page.getByText('Manage Tags').waitFor({ state: 'hidden' });
@@ -198,7 +207,7 @@ describe('notes list', () => {
     await screenshot(page, 'notes-selection-dark');
     await button(page, 'Tags').click();
     await page.getByText('Select tags to add to the 1 selected item').waitFor();
-    await page.waitForTimeout(700); // the card slides in
+    await heldStill(page.getByText('Select tags to add to the 1 selected item'));
     await screenshot(page, 'notes-add-tags-dark');
   });
 });

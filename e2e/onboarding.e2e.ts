@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { openSignedIn, screenshot, sharedBrowser, state } from './support';
+import { heldStill, openSignedIn, screenshot, sharedBrowser, state } from './support';
 
 type Theme = 'light' | 'dark';
 
@@ -58,8 +58,7 @@ describe('introduction and shell', () => {
       await page.getByText('Continue').click();
       await currentPanel(page, panel);
     }
-    await page.getByText('Get Started').waitFor();
-    await page.waitForTimeout(600); // let the last page settle for the picture
+    await heldStill(page.getByText('Get Started'));
     await screenshot(page, 'onboarding-panel-4-light');
 
     await page.getByText('Get Started').click();
@@ -86,7 +85,7 @@ describe('introduction and shell', () => {
   it('shows the introduction in the dark theme on white', async () => {
     const { context, page } = await openFresh(browser(), 'dark');
     await page.getByText('Record with One Gesture').waitFor({ timeout: 30000 });
-    await page.waitForTimeout(300);
+    await heldStill(page.getByText('Record with One Gesture'));
     await screenshot(page, 'onboarding-panel-1-dark');
     const title = page.getByText('Record with One Gesture');
     expect(await title.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(74, 118, 255)');
@@ -122,7 +121,7 @@ describe('introduction and shell', () => {
         .locator('[data-testid="legal-sheet"]')
         .evaluate((el) => getComputedStyle(el).backgroundColor);
       expect(sheetColour).toBe(theme === 'dark' ? 'rgb(30, 30, 30)' : 'rgb(255, 255, 255)');
-      await page.waitForTimeout(500);
+      await heldStill(page.locator('[data-testid="legal-sheet"]'));
       await screenshot(page, `legal-terms-${theme}`);
       await page.getByRole('button', { name: 'Close' }).click();
       await page.getByText('1. Definitions').waitFor({ state: 'hidden' });
@@ -139,7 +138,7 @@ describe('introduction and shell', () => {
     const tabs = ['Record', 'Notes', 'Audio', 'Styles', 'Settings'];
     for (const name of tabs)
       await page.getByRole('tab', { name, exact: true }).waitFor({ timeout: 30000 });
-    await page.waitForTimeout(800);
+    await heldStill(page.getByText('My Notes'));
     await screenshot(page, `tab-notes-${theme}`);
     await page.getByRole('tab', { name: 'Audio', exact: true }).click();
     await page.waitForURL(/\/audio$/);

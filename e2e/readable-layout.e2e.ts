@@ -6,6 +6,7 @@ import {
   createUser,
   openApp,
   openSignedIn,
+  poll,
   preferDarkTheme,
   screenshot,
   sharedBrowser,
@@ -78,6 +79,14 @@ async function readability(page: Page, titleId: string): Promise<Readability> {
   }, titleId);
 }
 
+/** The layout once the title has grown to its text and nothing reaches past the column. */
+async function settledReadability(page: Page, titleId: string): Promise<Readability> {
+  return poll(
+    () => readability(page, titleId),
+    (facts) => facts.titleHidden === 0 && facts.overflowing.length === 0,
+  );
+}
+
 async function columnBox(page: Page) {
   const box = await page.getByTestId('app-column').boundingBox();
   if (!box) throw new Error('no app column');
@@ -129,8 +138,7 @@ describe('long texts and wide windows', () => {
       await page.setViewportSize({ width, height });
       await button(page, 'Edit note').waitFor();
       await page.getByText('Before the meeting', { exact: false }).waitFor();
-      await page.waitForTimeout(300);
-      expect(await readability(page, 'note-title')).toEqual({
+      expect(await settledReadability(page, 'note-title')).toEqual({
         titleHidden: 0,
         titleScrollTop: 0,
         overflowing: [],
@@ -142,8 +150,7 @@ describe('long texts and wide windows', () => {
       // typing at the end of the title leaves the caret there
       await page.getByTestId('note-title').press('Control+End');
       await page.getByTestId('note-title').pressSequentially(' now');
-      await page.waitForTimeout(300);
-      expect(await readability(page, 'note-title')).toMatchObject({
+      expect(await settledReadability(page, 'note-title')).toMatchObject({
         titleHidden: 0,
         overflowing: [],
       });
@@ -152,8 +159,7 @@ describe('long texts and wide windows', () => {
       await button(page, 'Save note').click();
       await page.getByText('Note updated successfully').waitFor();
       await button(page, 'Edit note').waitFor();
-      await page.waitForTimeout(300);
-      expect(await readability(page, 'note-title')).toEqual({
+      expect(await settledReadability(page, 'note-title')).toEqual({
         titleHidden: 0,
         titleScrollTop: 0,
         overflowing: [],
@@ -171,8 +177,7 @@ describe('long texts and wide windows', () => {
     await page.setViewportSize({ width, height });
     await button(page, 'Edit task list').waitFor();
     await page.getByText('Order from', { exact: false }).waitFor();
-    await page.waitForTimeout(300);
-    expect(await readability(page, 'list-title')).toEqual({
+    expect(await settledReadability(page, 'list-title')).toEqual({
       titleHidden: 0,
       titleScrollTop: 0,
       overflowing: [],
@@ -180,8 +185,7 @@ describe('long texts and wide windows', () => {
     await screenshot(page, `long-todolist-${name}-light`);
     await button(page, 'Edit task list').click();
     await button(page, 'Save task list').waitFor();
-    await page.waitForTimeout(300);
-    expect(await readability(page, 'list-title')).toMatchObject({
+    expect(await settledReadability(page, 'list-title')).toMatchObject({
       titleHidden: 0,
       overflowing: [],
     });
@@ -196,8 +200,7 @@ describe('long texts and wide windows', () => {
     expect(await columnBox(page)).toMatchObject({ x: 0, width: 390 });
 
     await page.setViewportSize({ width: 1280, height: 800 });
-    await page.waitForTimeout(300);
-    const wide = await columnBox(page);
+    const wide = await poll(() => columnBox(page), (box) => box.width === 720);
     expect(wide.width).toBe(720);
     expect(wide.x).toBe((1280 - 720) / 2);
     const tabBar = await page.getByTestId('custom-tab-bar').boundingBox();

@@ -3,15 +3,15 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { backend, createUser, openApp, openSignedIn, sharedBrowser, uploadItem } from './support';
+import { backend, createUser, heldStill, openApp, openSignedIn, sharedBrowser, uploadItem } from './support';
 
-// The README shows these; every test run draws them anew from the real app.
+// The README shows these; `npm run screenshots` draws them anew from the real app.
 const OUT = path.resolve(__dirname, '..', 'docs', 'screenshots');
 
 async function settle(page: Page, text?: string): Promise<void> {
   if (text) await page.getByText(text, { exact: true }).first().waitFor({ timeout: 30000 });
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(800);
+  if (text) await heldStill(page.getByText(text, { exact: true }));
 }
 
 async function shoot(page: Page, name: string): Promise<void> {

@@ -224,3 +224,117 @@ describe('Record tab', () => {
     await context.close();
   });
 });
+
+/** Imports a `seconds`-long WAV and slows uploads to ~100 KB/s, so an upload lasts a while. */
+async function slowUploadOf(page: Page, context: import('playwright-core').BrowserContext, seconds: number) {
+  const file = path.join(tmpDir(), 'long.wav');
+  writeWav(file, seconds);
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Import audio').click();
+  await (await chooser).setFiles(file);
+  await page.getByText('Audio imported successfully').waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 200,
+    downloadThroughput: -1,
+    uploadThroughput: 100 * 1024,
+  });
+}
+
+/** Resolves once the create-note request has ended, answered or cancelled. */
+function createNoteEnded(page: Page): Promise<unknown> {
+  const isCreate = (request: import('playwright-core').Request) =>
+    request.url().endsWith('/create_note');
+  return Promise.race([
+    page.waitForEvent('requestfinished', { predicate: isCreate, timeout: 60000 }),
+    page.waitForEvent('requestfailed', { predicate: isCreate, timeout: 60000 }),
+  ]);
+}
+
+describe('Record tab while an upload runs', () => {
+  const browser = sharedBrowser();
+
+  it('a take recorded during an upload is neither lost nor cut short by its end', async () => {
+    const { page, context } = await openSignedIn(browser());
+    await openRecordTab(page);
+    await slowUploadOf(page, context, 25);
+    const ended = createNoteEnded(page);
+    await button(page, 'Create note').click();
+    await page.getByText(/^Uploading… \d+ %$/).waitFor();
+    await button(page, 'Start recording').click();
+    await button(page, 'Stop recording').waitFor();
+    await ended;
+    await page.getByText('Note created successfully').waitFor();
+    // the take goes on after the upload's end, and nobody is taken to the note
+    const elapsed = () => page.getByTestId('elapsed-time').innerText();
+    const before = await elapsed();
+    expect(await poll(elapsed, (text) => text > before)).not.toBe(before);
+    await expect(button(page, 'Stop recording').count()).resolves.toBe(1);
+    expect(page.url()).not.toMatch(/\/note\/\d+$/);
+    await button(page, 'Stop recording').click({ force: true });
+    await page.getByText('Audio recorded successfully').waitFor();
+    await button(page, 'Play recording').waitFor();
+    await expect(button(page, 'Create note').isEnabled()).resolves.toBe(true);
+    await context.close();
+  });
+
+  it('Discard during an upload: the late answer opens nothing and says nothing', async () => {
+    const { page, context } = await openSignedIn(browser());
+    await openRecordTab(page);
+    await slowUploadOf(page, context, 25);
+    const ended = createNoteEnded(page);
+    await button(page, 'Create note').click();
+    await page.getByText(/^Uploading… \d+ %$/).waitFor();
+    await button(page, 'Discard recording').click();
+    await expect(page.getByTestId('elapsed-time').innerText()).resolves.toBe('00:00');
+    await ended;
+    // something that outlasts the result's opening delay, waited for by what it shows
+    await button(page, 'Start recording').click();
+    const elapsed = () => page.getByTestId('elapsed-time').innerText();
+    expect(await poll(elapsed, (text) => text === '00:02')).toBe('00:02');
+    expect(page.url()).not.toMatch(/\/note\/\d+$/);
+    await expect(page.getByText('Note created successfully').count()).resolves.toBe(0);
+    await button(page, 'Stop recording').click({ force: true });
+    await page.getByText('Audio recorded successfully').waitFor();
+    await context.close();
+  });
+});
+
+describe('Record tab replay', () => {
+  const browser = sharedBrowser();
+
+  it('a double tap on "Play recording" plays one sound, and Stop silences it', async () => {
+    const { page, context } = await openSignedIn(browser());
+    // every media element the page plays, to count the sounds actually playing
+    await page.evaluate(() => {
+      const played: HTMLMediaElement[] = [];
+      (window as unknown as { played: HTMLMediaElement[] }).played = played;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (!played.includes(this)) played.push(this);
+        return play.call(this);
+      };
+    });
+    const playing = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { played: HTMLMediaElement[] }).played.filter((a) => !a.paused)
+            .length,
+      );
+    await openRecordTab(page);
+    await button(page, 'Start recording').click();
+    const elapsed = () => page.getByTestId('elapsed-time').innerText();
+    expect(await poll(elapsed, (text) => text === '00:03')).toBe('00:03');
+    await button(page, 'Stop recording').click({ force: true });
+    await page.getByText('Audio recorded successfully').waitFor();
+    await button(page, 'Play recording').dblclick();
+    await button(page, 'Stop playback').waitFor();
+    expect(await poll(playing, (n) => n > 0)).toBe(1);
+    await button(page, 'Stop playback').click();
+    await button(page, 'Play recording').waitFor();
+    expect(await poll(playing, (n) => n === 0)).toBe(0);
+    await context.close();
+  });
+});

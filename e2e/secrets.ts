@@ -7,7 +7,7 @@ export function rememberSecret(value: string | undefined | null): void {
 
 // Query strings of sign-in links and any header or body member that carries a credential.
 const LEAKS: RegExp[] = [
-  /[?&#](token|access_token|state|password)=/i,
+  /[?&#](token|access_token|code|state|password)=/i,
   /"(access_token|password)"\s*:/i,
   /\bToken\s+[A-Za-z0-9_-]{16,}/,
 ];

@@ -7,6 +7,7 @@ import {
   button,
   createUser,
   openSignedIn,
+  pastNewestSecond,
   screenshot,
   sharedBrowser,
   state,
@@ -30,7 +31,7 @@ describe('sharing and export', () => {
     user = await createUser();
     noteId = await uploadItem(user, 'note');
     // dates are in seconds: the list is the newer one
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    await pastNewestSecond(user);
     listId = await uploadItem(user, 'todolist');
     await backend(user, 'POST', '/update_note', {
       id: String(noteId),

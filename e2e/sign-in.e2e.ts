@@ -119,25 +119,52 @@ describe('sign-in screens', () => {
     );
     await shown(popup.getByLabel('E-mail')).fill(`google-${Date.now()}@example.test`);
     await shown(popup.getByRole('button', { name: 'Continue' })).click();
+    const exchanges: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/auth/exchange') exchanges.push(request.url());
+    });
+    popup.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/auth/exchange') exchanges.push(request.url());
+    });
     const location = new URL((await redirected).headers().location, state.webUrl);
-    // a web page gets its token after "#", never in the query
+    // a web page gets a one-time code after "#", never a token, never in the query
     expect(location.pathname).toBe('/login-with-token');
     expect(location.search).toBe('');
     const back = new URLSearchParams(location.hash.slice(1));
     expect(back.get('state')).toBe(sentState);
+    expect(back.has('token')).toBe(false);
+    const code = back.get('code')!;
+    expect(code).toMatch(/^[0-9a-f]{64}$/);
 
     await expectMainTabs(page);
     // The app closes the popup once it has the address back.
     if (!popup.isClosed()) await popup.waitForEvent('close', { timeout: 10000 });
     expect(popup.isClosed()).toBe(true);
     const token = await storedToken(page);
-    expect(token).toBe(back.get('token'));
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+    // traded once, by the window that opened the popup
+    expect(exchanges).toHaveLength(1);
     expect(
       await page.evaluate(() => localStorage.getItem('quillora.secure.auth_state')),
     ).toBeNull();
     const log = consoleLines.join('\n');
     expect(log).not.toContain(token!);
+    expect(log).not.toContain(code);
     expect(log).not.toContain(sentState);
+
+    // What the browser library leaves when the opening window closes before the popup: gone
+    // with the sign-out.
+    await page.evaluate(() => {
+      localStorage.setItem('ExpoWebBrowser_OriginUrl_http://localhost', 'back');
+      localStorage.setItem('ExpoWebBrowserRedirectHandle', 'left behind');
+    });
+    await page.getByTestId('tab-settings').click();
+    await shown(page.getByText('Logout', { exact: true })).click();
+    await shown(page.getByRole('button', { name: 'Log in', exact: true })).waitFor();
+    const libraryKeys = await page.evaluate(() =>
+      Object.keys(localStorage).filter((key) => key.startsWith('ExpoWebBrowser')),
+    );
+    expect(libraryKeys).toEqual([]);
     await context.close();
   });
 

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { openSignedIn, screenshot, sharedBrowser, state } from './support';
+import { heldStill, openSignedIn, screenshot, sharedBrowser, state } from './support';
 
 async function openStyles(browser: Browser, colorScheme: 'light' | 'dark' = 'light') {
   const journey = await openSignedIn(browser, { colorScheme, path: '/custom' });
@@ -76,11 +76,11 @@ describe('Styles tab', () => {
     expect(made.ok).toBe(true);
     await page.reload();
     await card(page, 'Poem').waitFor({ timeout: 20000 });
-    await page.waitForTimeout(300);
+    await heldStill(card(page, 'Poem'));
     await screenshot(page, `styles-${colorScheme}`);
     await page.getByRole('button', { name: 'Add style' }).click();
     await page.getByText('Create style').waitFor();
-    await page.waitForTimeout(500);
+    await heldStill(page.getByText('Create style'));
     await screenshot(page, `styles-form-${colorScheme}`);
     await context.close();
   });

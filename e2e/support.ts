@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { STATE_FILE } from './global-setup';
 import { rememberSecret } from './secrets';
@@ -220,4 +226,62 @@ export async function uploadItem(user: TestUser, noteType: 'note' | 'todolist'):
   const body = (await res.json()) as { success?: boolean; id?: number };
   if (!body.success || typeof body.id !== 'number') throw new Error(`create_note: ${res.status}`);
   return body.id;
+}
+
+/**
+ * Waits until the user's newest item is dated in a past second: creation dates are whole seconds,
+ * so the next item made after this one is certain to be newer.
+ */
+export async function pastNewestSecond(user: TestUser): Promise<void> {
+  const items = await backend<{
+    notes?: { creation_date: number }[];
+    todolists?: { creation_date: number }[];
+  }>(user, 'GET', '/fetch_notes');
+  const newest = Math.max(
+    0,
+    ...[...(items.notes ?? []), ...(items.todolists ?? [])].map((i) => i.creation_date),
+  );
+  await poll(
+    async () => Math.floor(Date.now() / 1000),
+    (now) => now > newest,
+    5000,
+    50,
+  );
+}
+
+/**
+ * Waits until the element holds still: the same box and opacity over three animation frames,
+ * as after a sheet has slid in or a page of a carousel has settled.
+ */
+export async function heldStill(locator: Locator): Promise<void> {
+  await locator.first().waitFor();
+  await locator.first().evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let same = 0;
+        const look = () => {
+          const box = el.getBoundingClientRect();
+          let opacity = 1;
+          for (let node: Element | null = el; node; node = node.parentElement)
+            opacity *= Number(getComputedStyle(node).opacity);
+          const now = [box.x, box.y, box.width, box.height, opacity].join(',');
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= 2) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+}
+
+/** Waits until the page has drawn two frames, so that an answer it has received is on screen. */
+export async function drawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
 }

@@ -31,8 +31,21 @@ export type PlatformMocksFit = [
     typeof import('@/platform/secure-store'),
     typeof import('@/platform/__mocks__/secure-store')
   >,
+  Fits<
+    typeof import('@/platform/quick-actions'),
+    typeof import('@/platform/__mocks__/quick-actions')
+  >,
   Fits<typeof import('@/platform/share'), typeof import('@/platform/__mocks__/share')>,
+  Fits<
+    typeof import('@/platform/share-intent'),
+    typeof import('@/platform/__mocks__/share-intent')
+  >,
+  Fits<
+    typeof import('@/platform/splash-screen'),
+    typeof import('@/platform/__mocks__/splash-screen')
+  >,
   Fits<typeof import('@/platform/upload-part'), typeof import('@/platform/__mocks__/upload-part')>,
   Fits<typeof import('@/platform/upload-task'), typeof import('@/platform/__mocks__/upload-task')>,
   Fits<typeof import('@/platform/web-browser'), typeof import('@/platform/__mocks__/web-browser')>,
+  Fits<typeof import('@/components/toast'), typeof import('@/components/__mocks__/toast')>,
 ];

@@ -17,6 +17,9 @@ jest.mock('@/platform/playable-source');
 jest.mock('@/platform/keep-awake');
 jest.mock('@/platform/audio-duration');
 jest.mock('@/platform/share');
+jest.mock('@/platform/share-intent');
+jest.mock('@/platform/quick-actions');
+jest.mock('@/platform/splash-screen');
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -26,6 +26,10 @@ describe.each(NATIVE_PLATFORMS)('the %s bundle', (platform) => {
         '/routes/_layout.tsx',
         '/platform/file-system.ts',
         '/platform/secure-store.ts',
+        '/platform/share-intent.ts',
+        '/platform/quick-actions.ts',
+        '/node_modules/expo-share-intent/build/index.js',
+        '/node_modules/expo-quick-actions/build/index.js',
         '/node_modules/react-native/index.js',
       ]),
     );

@@ -40,6 +40,10 @@ const BLOCKED = [
   'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
 ].map((name) => P + name);
 
+// The icon's action: its id is what the app listens for.
+const NEW_RECORDING = { title: 'New recording', type: 'new-recording' };
+const SHARE_EXTENSION = 'QuilloraShare';
+
 const RECORDING_SERVICE = 'expo.modules.audio.service.AudioRecordingService';
 const PLAYBACK_SERVICE = 'expo.modules.audio.service.AudioControlsService';
 
@@ -128,6 +132,31 @@ describe('the Android project', () => {
     expect(schemes).toContain('quillora');
   });
 
+  it('takes shared audio, one file or several, in the running app and nothing else', () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    const sends = (activity['intent-filter'] ?? [])
+      .map((filter) => ({
+        actions: (filter.action ?? []).map((action) => action.$['android:name']),
+        categories: (filter.category ?? []).map((category) => category.$['android:name']),
+        types: (filter.data ?? []).map((data) => (data.$ as Attributes)['android:mimeType']),
+      }))
+      .filter((filter) => filter.actions.some((action) => /\.SEND(_MULTIPLE)?$/.test(action)));
+    expect(sends).toEqual([
+      {
+        actions: ['android.intent.action.SEND'],
+        categories: ['android.intent.category.DEFAULT'],
+        types: ['audio/*'],
+      },
+      {
+        actions: ['android.intent.action.SEND_MULTIPLE'],
+        categories: ['android.intent.category.DEFAULT'],
+        types: ['audio/*'],
+      },
+    ]);
+    // one task: a share reaches the app that runs instead of starting a second one
+    expect((activity.$ as Attributes)['android:launchMode']).toBe('singleTask');
+  });
+
   it('carries the app version and its build number', () => {
     const gradle = fs.readFileSync(path.join(android, 'build.gradle'), 'utf8');
     expect(gradle).toMatch(new RegExp(`versionName "${packageVersion.replace(/\./g, '\\.')}"`));
@@ -163,6 +192,55 @@ describe('the iOS project', () => {
   it('opens quillora:// links', () => {
     const types = (infoPlist.CFBundleURLTypes ?? []) as { CFBundleURLSchemes?: string[] }[];
     expect(types.flatMap((type) => type.CFBundleURLSchemes ?? [])).toContain('quillora');
+  });
+
+  it('offers "New recording" on the app icon', () => {
+    const items = (infoPlist.UIApplicationShortcutItems ?? []) as Record<string, unknown>[];
+    expect(items).toEqual([
+      expect.objectContaining({
+        UIApplicationShortcutItemTitle: NEW_RECORDING.title,
+        UIApplicationShortcutItemType: NEW_RECORDING.type,
+      }),
+    ]);
+  });
+
+  it('has a share extension for audio that hands the file over through the app group', () => {
+    const ios = path.join(PREBUILD_DIR, 'ios');
+    const project = fs.readFileSync(
+      path.join(ios, `${exp.name}.xcodeproj`, 'project.pbxproj'),
+      'utf8',
+    );
+    expect(project).toMatch(
+      new RegExp(
+        `name = "?${SHARE_EXTENSION}"?;[^}]*productType = "com\\.apple\\.product-type\\.app-extension"`,
+      ),
+    );
+    const extension = plist.parse(
+      fs.readFileSync(path.join(ios, SHARE_EXTENSION, 'ShareExtension-Info.plist'), 'utf8'),
+    ) as {
+      NSExtension: {
+        NSExtensionPointIdentifier: string;
+        NSExtensionAttributes: Record<string, unknown>;
+      };
+    };
+    expect(extension.NSExtension.NSExtensionPointIdentifier).toBe('com.apple.share-services');
+    const rule = extension.NSExtension.NSExtensionAttributes.NSExtensionActivationRule;
+    expect(rule).toContain('UTI-CONFORMS-TO "public.audio"');
+    // the extension opens the app by its own scheme, which the router hands to the share hook
+    const controller = fs.readFileSync(
+      path.join(ios, SHARE_EXTENSION, 'ShareViewController.swift'),
+      'utf8',
+    );
+    expect(controller).toContain('let shareProtocol: String = "quillora"');
+    const group = `group.${exp.ios?.bundleIdentifier}`;
+    expect(infoPlist.AppGroupIdentifier).toBe(group);
+    for (const file of [
+      path.join(ios, exp.name, `${exp.name}.entitlements`),
+      path.join(ios, SHARE_EXTENSION, 'ShareExtension.entitlements'),
+    ]) {
+      const entitlements = plist.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
+      expect(entitlements['com.apple.security.application-groups']).toEqual([group]);
+    }
   });
 
   it('carries the app version and the same build number as Android', () => {

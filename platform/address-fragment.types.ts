@@ -1,6 +1,6 @@
 /**
- * Sign-in values that a web return address carries after "#" (`token`, `state`, `device_id`,
- * `device_name`): no request carries a fragment, so they stay out of access logs and Referer
+ * Sign-in values that a web return address carries after "#" (`code` or `token`, `state`,
+ * `device_id`, `device_name`): no request carries a fragment, so they stay out of access logs and Referer
  * headers. Phone links carry them in the query and have no fragment to read.
  */
 export interface AddressFragmentApi {

@@ -3,7 +3,7 @@ import type { AddressFragmentApi } from './address-fragment.types';
 // The web page's first script (public/index.html) takes a token fragment off the address bar
 // before anything loads and leaves it here.
 const EARLY_KEY = '__quilloraSignInFragment';
-const TOKEN_FRAGMENT = /^#(?:.*&)?token=/;
+const TOKEN_FRAGMENT = /^#(?:.*&)?(?:code|token)=/;
 
 function decode(text: string): string {
   try {

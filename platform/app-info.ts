@@ -2,10 +2,9 @@ import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-export interface BuildSettings {
-  apiBaseUrl?: string;
-  environment?: string;
-}
+import type { AppInfoModule, BuildSettings, LegalOperator } from './app-info.types';
+
+export type { BuildSettings, LegalOperator } from './app-info.types';
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
@@ -14,15 +13,12 @@ function text(value: unknown): string | undefined {
 /** The build settings baked into app.config.ts `extra`. */
 export function getBuildSettings(): BuildSettings {
   const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
-  return { apiBaseUrl: text(extra.apiBaseUrl), environment: text(extra.environment) };
-}
-
-/** Who runs the service, as the legal documents name it; set per build in app.config.ts `extra.legal`. */
-export interface LegalOperator {
-  name: string;
-  address: string;
-  contactEmail: string;
-  jurisdiction: string;
+  const limit = Number(extra.uploadLimitMb);
+  return {
+    apiBaseUrl: text(extra.apiBaseUrl),
+    environment: text(extra.environment),
+    ...(Number.isFinite(limit) && limit > 0 ? { uploadLimitMb: limit } : {}),
+  };
 }
 
 const LEGAL_PLACEHOLDERS: LegalOperator = {
@@ -54,3 +50,12 @@ export function getAppVersion(): string {
 
 export const platformName: 'ios' | 'android' | 'web' =
   Platform.OS === 'ios' || Platform.OS === 'android' ? Platform.OS : 'web';
+
+// the module keeps its contract
+void ({
+  getBuildSettings,
+  getLegalOperator,
+  getApplicationId,
+  getAppVersion,
+  platformName,
+} satisfies AppInfoModule);

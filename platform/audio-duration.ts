@@ -1,12 +1,13 @@
 import { createAudioPlayer, type AudioPlayer } from './audio';
 import { DURATION_WAIT_MS, usableSeconds, type ReadAudioDuration } from './audio-duration.types';
 
-// A player that is never started loads the file and reports its duration.
+// A player that is never started loads the file and reports its duration. It keeps the
+// audio session on when it goes, so reading a length never stops a take under way (iOS).
 export const readAudioDuration: ReadAudioDuration = (uri) =>
   new Promise((resolve) => {
     let player: AudioPlayer;
     try {
-      player = createAudioPlayer(uri);
+      player = createAudioPlayer(uri, { keepAudioSessionActive: true });
     } catch {
       resolve(null);
       return;

@@ -1,36 +1,52 @@
-// The one import site of expo-audio. Recorder and player are narrowed to the members the app
-// uses, so that the jest fake in __mocks__ can stand for them in full.
+// The one import site of expo-audio on phones; the contract is in audio.types.ts.
 import * as ExpoAudio from 'expo-audio';
-import type { AudioMode, AudioSource, RecordingOptions, RecordingStatus } from 'expo-audio';
+import { Platform } from 'react-native';
 
-export type { AudioStatus, RecorderState, RecordingOptions, RecordingStatus } from 'expo-audio';
+import type {
+  CreateAudioPlayer,
+  CreateAudioRecorder,
+  MicrophonePermission,
+  NotificationPermission,
+  RecordingOptions,
+  SetAudioMode,
+} from './audio.types';
 
-export type AudioRecorder = Pick<
-  ExpoAudio.AudioRecorder,
-  'uri' | 'isRecording' | 'prepareToRecordAsync' | 'record' | 'stop' | 'pause' | 'getStatus'
->;
-
-export type AudioPlayer = Pick<
-  ExpoAudio.AudioPlayer,
-  'isLoaded' | 'currentTime' | 'play' | 'pause' | 'seekTo' | 'remove' | 'addListener'
->;
-
-export interface MicrophonePermission {
-  granted: boolean;
-}
-
-/** Android's recording service shows a notification, which needs its own permission. */
-export type NotificationPermission = MicrophonePermission;
+export type * from './audio.types';
 
 export const RecordingPresets: { readonly HIGH_QUALITY: RecordingOptions } =
   ExpoAudio.RecordingPresets;
 
-export const useAudioRecorder: (
-  options: RecordingOptions,
-  statusListener?: (status: RecordingStatus) => void,
-) => AudioRecorder = ExpoAudio.useAudioRecorder;
+// What `useAudioRecorder` does, without tying the recorder to a screen's lifetime.
+function nativeOptions(options: RecordingOptions): Record<string, unknown> {
+  const common = {
+    extension: options.extension,
+    sampleRate: options.sampleRate,
+    numberOfChannels: options.numberOfChannels,
+    bitRate: options.bitRate,
+    isMeteringEnabled: options.isMeteringEnabled ?? false,
+    directory: options.directory,
+  };
+  return { ...common, ...(Platform.OS === 'ios' ? options.ios : options.android) };
+}
 
-export const createAudioPlayer: (source: AudioSource) => AudioPlayer = ExpoAudio.createAudioPlayer;
+type RecorderClass = new (options: Record<string, unknown>) => ExpoAudio.AudioRecorder;
+
+export const createAudioRecorder: CreateAudioRecorder = (options, onStatus) => {
+  const Recorder = (ExpoAudio.AudioModule as unknown as { AudioRecorder: RecorderClass })
+    .AudioRecorder;
+  const recorder = new Recorder(nativeOptions(options));
+  const subscription = recorder.addListener('recordingStatusUpdate', onStatus);
+  return {
+    recorder,
+    release() {
+      subscription.remove();
+      recorder.release();
+    },
+  };
+};
+
+export const createAudioPlayer: CreateAudioPlayer = (source, options) =>
+  ExpoAudio.createAudioPlayer(source, options);
 
 export const requestRecordingPermissionsAsync: () => Promise<MicrophonePermission> =
   ExpoAudio.requestRecordingPermissionsAsync;
@@ -45,5 +61,7 @@ export function requestNotificationPermissionsAsync(): Promise<NotificationPermi
   return ask ? ask() : Promise.resolve({ granted: true });
 }
 
-export const setAudioModeAsync: (mode: Partial<AudioMode>) => Promise<void> =
-  ExpoAudio.setAudioModeAsync;
+export const setAudioModeAsync: SetAudioMode = ExpoAudio.setAudioModeAsync;
+
+export const setIsAudioActiveAsync: (active: boolean) => Promise<void> =
+  ExpoAudio.setIsAudioActiveAsync;

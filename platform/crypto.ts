@@ -1,5 +1,7 @@
 import * as ExpoCrypto from 'expo-crypto';
 
+import type { CryptoModule } from './crypto.types';
+
 /** Lower-case hex SHA-256 of a UTF-8 text. */
 export async function sha256Hex(text: string): Promise<string> {
   return ExpoCrypto.digestStringAsync(ExpoCrypto.CryptoDigestAlgorithm.SHA256, text, {
@@ -16,3 +18,6 @@ export function randomHex(byteCount: number): string {
 export function randomUuid(): string {
   return ExpoCrypto.randomUUID();
 }
+
+// the module keeps its contract
+void ({ sha256Hex, randomHex, randomUuid } satisfies CryptoModule);

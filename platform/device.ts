@@ -1,10 +1,8 @@
 import * as Device from 'expo-device';
 
-export interface DeviceInfo {
-  deviceName: string | null;
-  manufacturer: string | null;
-  modelName: string | null;
-}
+import type { DeviceInfo, DeviceModule } from './device.types';
+
+export type { DeviceInfo } from './device.types';
 
 export function getDeviceInfo(): DeviceInfo {
   return {
@@ -13,3 +11,6 @@ export function getDeviceInfo(): DeviceInfo {
     modelName: Device.modelName ?? null,
   };
 }
+
+// the module keeps its contract
+void ({ getDeviceInfo } satisfies DeviceModule);

@@ -1,11 +1,8 @@
 import * as DocumentPicker from 'expo-document-picker';
 
-export interface PickedAudio {
-  uri: string;
-  name: string;
-  mimeType: string | null;
-  size: number | null;
-}
+import type { DocumentPickerModule, PickedAudio } from './document-picker.types';
+
+export type { PickedAudio } from './document-picker.types';
 
 /** Lets the user pick one audio file; null when cancelled. */
 export async function pickAudioFile(): Promise<PickedAudio | null> {
@@ -24,3 +21,6 @@ export async function pickAudioFile(): Promise<PickedAudio | null> {
     size: asset.size ?? null,
   };
 }
+
+// the module keeps its contract
+void ({ pickAudioFile } satisfies DocumentPickerModule);

@@ -5,6 +5,7 @@ import { disk, inNewRun } from '@/jest/support/failing-disk';
 import type { FileSystem } from './file-system.types';
 
 jest.mock('expo-file-system', () => require('@/jest/support/failing-disk').expoFileSystem);
+jest.mock('expo-file-system/legacy', () => require('@/jest/support/failing-disk').expoFileSystemLegacy);
 
 const DOC = 'file:///documents/';
 const A = `${DOC}a.json`;
@@ -61,7 +62,6 @@ async function stopAtEveryStep(
 }
 
 beforeEach(() => {
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -109,6 +109,17 @@ describe('replace stopped after any step', () => {
     const { seen, steps } = await stopAtEveryStep(before, (fs) => fs.writeText(A, 'new'), [A]);
     expect(steps).toBeGreaterThan(3);
     for (const [text] of seen) expect([old, 'new']).toContain(text);
+  });
+
+  it('a text written in pieces: a reader gets the old or the whole new text', async () => {
+    const { seen, steps } = await stopAtEveryStep(
+      { [A]: 'old' },
+      (fs) => fs.writeText(A, ['n', 'e', 'w']),
+      [A],
+    );
+    expect(steps).toBeGreaterThan(5);
+    for (const [text] of seen) expect(['old', 'new']).toContain(text);
+    expect(seen).toContainEqual(['new']);
   });
 
   it('a backup left without its file is what a reader gets', async () => {

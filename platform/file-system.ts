@@ -1,6 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import { writeAsStringAsync } from 'expo-file-system/legacy';
 
-import type { FileSystem, TextFile } from './file-system.types';
+import type { FileSystem, FileText, TextFile } from './file-system.types';
 import { logStorageError } from './log';
 
 function withSlash(uri: string): string {
@@ -95,18 +96,33 @@ async function finishCommitted(): Promise<void> {
   recoveryDue = false;
 }
 
+/**
+ * Writes a new file piece by piece. The native side encodes and writes each piece off the JS
+ * thread, where the object API's `write` would hold it for the whole text.
+ */
+async function writeNew(uri: string, text: FileText): Promise<void> {
+  const pieces = typeof text === 'string' ? [text] : text;
+  if (pieces.length === 0) {
+    await writeAsStringAsync(uri, '');
+    return;
+  }
+  for (const [index, piece] of pieces.entries()) {
+    await writeAsStringAsync(uri, piece, { append: index > 0 });
+  }
+}
+
 async function replaceAll(files: readonly TextFile[]): Promise<void> {
   if (new Set(files.map((file) => file.uri)).size !== files.length) {
     throw new Error('the same file twice in one replace');
   }
   if (files.length === 0) return;
-  for (const { uri, text } of files) new File(tempOf(uri)).write(text);
+  for (const { uri, text } of files) await writeNew(tempOf(uri), text);
   if (files.length === 1) {
     await putInPlace(files[0].uri);
     return;
   }
   const journal = journalUri();
-  new File(tempOf(journal)).write(JSON.stringify(files.map((file) => toJournalName(file.uri))));
+  await writeNew(tempOf(journal), JSON.stringify(files.map((file) => toJournalName(file.uri))));
   await rename(tempOf(journal), journal);
   for (const { uri } of files) await putInPlace(uri);
   new File(journal).delete();

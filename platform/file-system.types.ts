@@ -7,10 +7,16 @@ export interface FileInfo {
   size: number;
 }
 
+/**
+ * A file's whole text, or its pieces in order. Pieces let a large text be written without
+ * holding the thread for the whole of it.
+ */
+export type FileText = string | readonly string[];
+
 /** One whole file of a several-file write. */
 export interface TextFile {
   uri: string;
-  text: string;
+  text: FileText;
 }
 
 export interface FileSystem {
@@ -28,7 +34,7 @@ export interface FileSystem {
   /** The whole text, or null when missing or unreadable. */
   readText(uri: string): Promise<string | null>;
   /** Replaces the file as one step: a reader finds the old or the new text, never none or part. */
-  writeText(uri: string, text: string): Promise<boolean>;
+  writeText(uri: string, text: FileText): Promise<boolean>;
   /**
    * Replaces several files as one change: a reader finds all of them old or all of them new.
    * False when the change could not be made now; a change that was committed before a failure

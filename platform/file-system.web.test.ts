@@ -1,7 +1,17 @@
 /** @jest-environment node */
 import 'fake-indexeddb/auto';
 
+import { openDB } from 'idb';
+
 import { fileSystem, readBlob } from './file-system.web';
+
+/** Every key of the store, file records and pieces alike. */
+async function storedKeys(): Promise<string[]> {
+  const database = await openDB('quillora-files', 1);
+  const keys = (await database.getAllKeys('entries')) as string[];
+  database.close();
+  return keys;
+}
 
 describe('web file store', () => {
   // Jest's sandbox clones Blobs from another realm as empty objects; browsers keep them.
@@ -48,7 +58,6 @@ describe('web file store', () => {
     expect(await fileSystem.move(`${doc}m1`, `${doc}m2`)).toBe(true);
     expect(await fileSystem.readText(`${doc}m1`)).toBeNull();
     expect(await fileSystem.readText(`${doc}m2`)).toBe('x');
-    jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(await fileSystem.move(`${doc}none`, `${doc}m3`)).toBe(false);
     expect(await fileSystem.copy(`${doc}none`, `${doc}m3`)).toBe(false);
   });
@@ -56,7 +65,6 @@ describe('web file store', () => {
   it('writes several files in one transaction: all of them or none', async () => {
     await fileSystem.writeText(`${doc}n.json`, 'old n');
     await fileSystem.writeText(`${doc}l.json`, 'old l');
-    jest.spyOn(console, 'error').mockImplementation(() => {});
     const uncloneable = (() => 'x') as unknown as string;
     expect(
       await fileSystem.writeTextFiles([
@@ -74,6 +82,73 @@ describe('web file store', () => {
     ).toBe(true);
     expect(await fileSystem.readText(`${doc}n.json`)).toBe('new n');
     expect(await fileSystem.readText(`${doc}l.json`)).toBe('new l');
+  });
+
+  describe('texts written in pieces', () => {
+    const n = `${doc}pieces-n.json`;
+    const l = `${doc}pieces-l.json`;
+    const uncloneable = (() => 'x') as unknown as string;
+    // large enough to be staged rather than put whole
+    const big = 'y'.repeat(300_000);
+    const ours = async () => (await storedKeys()).filter((key) => key.includes('pieces-')).sort();
+
+    it('large ones are staged: read back whole, sized in bytes, no piece of the text they replace left', async () => {
+      expect(await fileSystem.writeTextFiles([{ uri: n, text: ['[1', ',"é"', `,"${big}"]`] }])).toBe(true);
+      expect(await fileSystem.readText(n)).toBe(`[1,"é","${big}"]`);
+      expect(await fileSystem.getInfo(n)).toEqual({ exists: true, size: 300_011 });
+      const first = await ours();
+      expect(first).toHaveLength(4);
+      expect(await fileSystem.writeText(n, [`["${big}"`, `,"${big}"]`])).toBe(true);
+      expect(await fileSystem.readText(n)).toBe(`["${big}","${big}"]`);
+      const second = await ours();
+      expect(second).toHaveLength(3);
+      expect(second.filter((key) => first.includes(key))).toEqual([n]);
+      expect(await fileSystem.writeText(n, '[3]')).toBe(true);
+      expect(await ours()).toEqual([n]);
+      expect(await fileSystem.writeText(n, [big, big])).toBe(true);
+      expect(await fileSystem.deleteFile(n)).toBe(true);
+      expect(await ours()).toEqual([]);
+    });
+
+    it('small ones are put whole in one transaction', async () => {
+      expect(await fileSystem.writeTextFiles([{ uri: n, text: ['[1', ']'] }, { uri: l, text: '[2]' }])).toBe(true);
+      expect([await fileSystem.readText(n), await fileSystem.readText(l)]).toEqual(['[1]', '[2]']);
+      expect(await ours()).toEqual([n, l].sort());
+      await fileSystem.deleteFile(n);
+      await fileSystem.deleteFile(l);
+    });
+
+    it.each<[string, string[], string[]]>([
+      ['a piece of the first file fails', [`["${big}"`, uncloneable, ']'], ['[9]']],
+      ['a piece of the second file fails', [`["${big}"]`], [`["${big}"`, uncloneable, ']']],
+    ])('stopped while staging (%s): both files keep the old text', async (_case, nPieces, lPieces) => {
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      await fileSystem.writeTextFiles([
+        { uri: n, text: [`["${big}"`, ']'] },
+        { uri: l, text: [`["${big}"`, ']'] },
+      ]);
+      const before = await ours();
+      expect(before).toHaveLength(6);
+      expect(
+        await fileSystem.writeTextFiles([
+          { uri: n, text: nPieces },
+          { uri: l, text: lPieces },
+        ]),
+      ).toBe(false);
+      expect([await fileSystem.readText(n), await fileSystem.readText(l)]).toEqual([`["${big}"]`, `["${big}"]`]);
+      // what was staged for the write that did not land is swept away
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(await ours()).toEqual(before);
+    });
+
+    it('moves a pieced text whole to its new name', async () => {
+      expect(await fileSystem.writeText(n, [big, big])).toBe(true);
+      expect(await fileSystem.move(n, l)).toBe(true);
+      expect(await fileSystem.readText(l)).toBe(big + big);
+      expect(await fileSystem.readText(n)).toBeNull();
+      expect(await ours()).toEqual([l]);
+      await fileSystem.deleteFile(l);
+    });
   });
 
   it('records directories', async () => {

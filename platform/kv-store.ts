@@ -1,13 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { KeyValueStore } from './kv-store.types';
 import { logStorageError } from './log';
 
-/** Plain device settings (theme choice). Never throws. */
-export interface KeyValueStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<boolean>;
-  removeItem(key: string): Promise<boolean>;
-}
+export type { KeyValueStore } from './kv-store.types';
 
 export const kvStore: KeyValueStore = {
   async getItem(key) {

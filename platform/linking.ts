@@ -1,5 +1,7 @@
 import * as Linking from 'expo-linking';
 
+import type { LinkingModule } from './linking.types';
+
 /** The link that opened the app, if any. */
 export async function getInitialUrl(): Promise<string | null> {
   try {
@@ -28,3 +30,6 @@ export async function openUrl(url: string): Promise<boolean> {
     return false;
   }
 }
+
+// the module keeps its contract
+void ({ getInitialUrl, addUrlListener, createAppUrl, openUrl } satisfies LinkingModule);

@@ -11,7 +11,6 @@ const { SecureStoreReadError } = jest.requireActual(
 beforeEach(() => {
   keychain.values.clear();
   keychain.locked = false;
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());

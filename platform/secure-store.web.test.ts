@@ -14,7 +14,6 @@ describe('web secure store', () => {
   });
 
   it('answers false when a write fails', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
     const spy = jest.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new Error('QuotaExceededError');
     });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/context/theme-context';
 import { space, type } from '@/context/tokens';
+import { ROUTES } from '@/features/shell/routes';
 
 export default function NotFoundScreen() {
   const { theme } = useTheme();
@@ -11,7 +12,7 @@ export default function NotFoundScreen() {
       <Stack.Screen options={{ title: 'Oops!' }} />
       <View style={[styles.container, { backgroundColor: theme.background.primary }]}>
         <Text style={[styles.title, { color: theme.text.primary }]}>This screen doesn&apos;t exist.</Text>
-        <Link href="/" style={[styles.link, { color: theme.primary }]}>
+        <Link href={ROUTES.start} style={[styles.link, { color: theme.primary }]}>
           Go to home screen!
         </Link>
       </View>

@@ -5,7 +5,6 @@ import {
   Stack,
   ThemeProvider as NavigationThemeProvider,
 } from 'expo-router';
-import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
@@ -15,15 +14,18 @@ import { CentredColumn } from '@/components/centred-column';
 import { KeyboardRoot } from '@/components/keyboard-aware';
 import { ToastHost } from '@/components/toast';
 import { AuthProvider } from '@/context/auth-context';
+import { CaptureEntryPoints } from '@/features/capture/capture-intents';
 import { useLinkLogging } from '@/features/shell/link-logging';
+import { sceneLayout } from '@/features/shell/scene-layout';
 import { ThemeProvider, useTheme } from '@/context/theme-context';
 import { AlertHost } from '@/platform/alert';
 import { shieldBehindDialogs } from '@/platform/modal-shield';
+import { splashScreen } from '@/platform/splash-screen';
 // Importing it completes a browser sign-in session that is waiting for the app.
 import '@/platform/web-browser';
 import { startPeriodicStatusCheck } from '@/services/connection-monitor';
 
-SplashScreen.preventAutoHideAsync().catch(() => undefined);
+splashScreen.keep();
 
 /**
  * The app's own background under every screen, with a status bar drawn for it. The splash
@@ -32,7 +34,7 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 function ThemedRoot({ children }: { children: ReactNode }) {
   const { theme, themeName, isLoading } = useTheme();
   useEffect(() => {
-    if (!isLoading) SplashScreen.hideAsync().catch(() => undefined);
+    if (!isLoading) splashScreen.hide();
   }, [isLoading]);
   return (
     <View style={[styles.root, { backgroundColor: theme.background.primary }]}>
@@ -62,7 +64,7 @@ export default function RootLayout() {
             <AuthProvider>
               <NavigationThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
                 <CentredColumn>
-                  <Stack>
+                  <Stack screenLayout={sceneLayout}>
                     <Stack.Screen name="index" options={{ headerShown: false }} />
                     <Stack.Screen name="onboarding" options={{ headerShown: false }} />
                     <Stack.Screen name="(auth)" options={{ headerShown: false }} />
@@ -70,6 +72,7 @@ export default function RootLayout() {
                     <Stack.Screen name="+not-found" />
                   </Stack>
                 </CentredColumn>
+                <CaptureEntryPoints />
               </NavigationThemeProvider>
             </AuthProvider>
             <ToastHost />

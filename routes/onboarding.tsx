@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { OnboardingCarousel } from '@/components/onboarding-carousel';
 import { useAuth } from '@/context/auth-context';
-import { LOGIN_ROUTE } from '@/services/sign-in';
+import { ROUTES } from '@/features/shell/routes';
 
 export default function OnboardingScreen() {
   const router = useRouter();
@@ -13,7 +13,7 @@ export default function OnboardingScreen() {
   const finish = async () => {
     // completeOnboarding logs its own failure; the user goes on to sign in either way
     await completeOnboarding();
-    router.replace(LOGIN_ROUTE);
+    router.replace(ROUTES.login);
   };
 
   return (

@@ -6,6 +6,8 @@ const BENCHES: { name: string; script: string; target: string }[] = [
   { name: 'offline cache', script: 'bench:cache', target: '<= 1.3' },
   { name: 'notes search', script: 'bench:notes-search', target: '<= 2' },
   { name: 'notes list paint', script: 'bench:notes-paint', target: '<= 1.5' },
+  { name: 'notes visit cache', script: 'bench:notes-visit', target: '<= 16 ms / <= 50 ms' },
+  { name: 'notes list scroll', script: 'bench:scroll', target: 'p95 <= 20, max <= 50' },
   { name: 'upload heap', script: 'bench:recorder-heap', target: '< 2 MiB' },
   { name: 'export 10,000', script: 'bench:export', target: 'task <= 100 ms' },
   { name: 'bundle and start', script: 'bench:bundle', target: '<= 1.8 / <= 1.5' },
@@ -14,8 +16,8 @@ const BENCHES: { name: string; script: string; target: string }[] = [
 ];
 
 // The figures each benchmark prints: its ratios, the heap growth for the upload, the times of the
-// export, the backend's verdicts and memory.
-const FIGURE = /ratio|growth|build time|PASS|FAIL|server memory/i;
+// export, the frame and main-thread times in milliseconds, the backend's verdicts and memory.
+const FIGURE = /ratio|growth|build time|\bms\b|PASS|FAIL|server memory/i;
 
 /** Whether the printed figures meet the targets printed beside them: "met", "MISSED" or "" when none is printed. */
 function verdictOf(lines: string[]): string {

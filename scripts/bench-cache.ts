@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { FileSystem } from '../platform/file-system.types';
+import type { FileSystem, FileText } from '../platform/file-system.types';
 import type { CachedNote, CachedTodoList } from '../services/types';
 
 const NOTES = 10_000;
@@ -15,6 +15,8 @@ const ROUNDS = roundsArg > 0 ? Number(process.argv[roundsArg + 1]) : 15;
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-bench-cache-'));
 const documentDirectory = `${dir}/`;
+
+const whole = (text: FileText) => (typeof text === 'string' ? text : text.join(''));
 
 // The node counterpart of the platform's file system: whole-file writes replace in one step.
 const nodeFileSystem: FileSystem = {
@@ -49,14 +51,14 @@ const nodeFileSystem: FileSystem = {
   },
   async writeText(uri, text) {
     const temp = `${uri}.tmp-${process.hrtime.bigint()}`;
-    await fs.promises.writeFile(temp, text, 'utf8');
+    await fs.promises.writeFile(temp, whole(text), 'utf8');
     await fs.promises.rename(temp, uri);
     return true;
   },
   async writeTextFiles(files) {
     // all temporary files first, then the renames, as on a device
     const temps = files.map(({ uri }) => `${uri}.tmp-${process.hrtime.bigint()}`);
-    await Promise.all(files.map(({ text }, i) => fs.promises.writeFile(temps[i], text, 'utf8')));
+    await Promise.all(files.map(({ text }, i) => fs.promises.writeFile(temps[i], whole(text), 'utf8')));
     for (const [i, { uri }] of files.entries()) await fs.promises.rename(temps[i], uri);
     return true;
   },

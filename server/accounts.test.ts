@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 
 import { OUTPUT_LANGUAGE_IDS } from './catalogue';
-import { call, signUp, startServer, type TestServer } from './test-support';
+import { call, callFrom, signUp, startServer, type TestServer } from './test-support';
 
 describe('accounts', () => {
   let server: TestServer;
@@ -157,26 +157,79 @@ describe('accounts', () => {
 });
 
 describe('login limit per address and per account', () => {
-  it('counts failures per account and per address, and forgets them after the window', async () => {
-    // Long enough for four scrypt logins on a loaded machine to fall inside one window.
-    const server = await startServer({ loginMaxFailures: 2, loginWindowMs: 2000 });
-    const loginStatus = async (email: string, password: string) =>
-      (await call(server, 'POST', '/login', { json: { email, password } })).status;
-    try {
-      for (const email of ['one@example.test', 'two@example.test']) {
-        await call(server, 'POST', '/register', { json: { email, password: 'right password' } });
-      }
-      expect(await loginStatus('one@example.test', 'no')).toBe(401);
-      // A success clears the account's count but not the address's.
-      expect(await loginStatus('one@example.test', 'right password')).toBe(200);
-      expect(await loginStatus('two@example.test', 'no')).toBe(401);
-      // Two failures from this address: every account is now refused from here.
-      expect(await loginStatus('one@example.test', 'right password')).toBe(429);
-      await new Promise((resolve) => setTimeout(resolve, 2100));
-      expect(await loginStatus('two@example.test', 'right password')).toBe(200);
-    } finally {
-      await server.close();
+  let server: TestServer;
+  let clock: number;
+
+  beforeEach(async () => {
+    clock = Date.UTC(2026, 0, 1);
+    server = await startServer(
+      { loginMaxFailures: 3, loginWindowMs: 15 * 60 * 1000 },
+      { now: () => clock },
+    );
+    for (const email of ['one@example.test', 'two@example.test']) {
+      await call(server, 'POST', '/register', { json: { email, password: 'right password' } });
     }
+  });
+  afterEach(() => server.close());
+
+  const login = (from: string, email: string, password: string) =>
+    callFrom(server, from, 'POST', '/login', { email, password });
+  const statusFrom = async (from: string, email: string, password: string) =>
+    (await login(from, email, password)).status;
+
+  it('checks at most the limit of parallel guesses, however many arrive at once', async () => {
+    const guesses = Array.from({ length: 60 }, (_, i) =>
+      call(server, 'POST', '/login', {
+        json: { email: 'one@example.test', password: i === 59 ? 'right password' : `guess ${i}` },
+      }),
+    );
+    const answers = await Promise.all(guesses);
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(3);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(57);
+    expect(answers.some((answer) => answer.body?.access_token)).toBe(false);
+  });
+
+  it('gives the seconds left in the window in Retry-After, and forgets it after the window', async () => {
+    for (let i = 0; i < 3; i += 1) await login('127.0.0.1', 'one@example.test', 'no');
+    clock += 100_000;
+    const refused = await login('127.0.0.1', 'one@example.test', 'right password');
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).toBe('800');
+    clock += 799_000;
+    expect((await login('127.0.0.1', 'one@example.test', 'no')).headers.get('retry-after')).toBe(
+      '1',
+    );
+    clock += 1000;
+    expect(await statusFrom('127.0.0.1', 'one@example.test', 'right password')).toBe(200);
+  });
+
+  it('limits each address over all accounts', async () => {
+    expect(await statusFrom('127.0.0.2', 'one@example.test', 'no')).toBe(401);
+    expect(await statusFrom('127.0.0.2', 'two@example.test', 'no')).toBe(401);
+    expect(await statusFrom('127.0.0.2', 'nobody@example.test', 'no')).toBe(401);
+    expect(await statusFrom('127.0.0.2', 'two@example.test', 'right password')).toBe(429);
+    // Another address is not held back by it.
+    expect(await statusFrom('127.0.0.3', 'two@example.test', 'right password')).toBe(200);
+  });
+
+  it('clears on success only the count of its own address', async () => {
+    const owner = '127.0.0.6';
+    expect(await statusFrom('127.0.0.5', 'one@example.test', 'guess 1')).toBe(401);
+    expect(await statusFrom('127.0.0.7', 'one@example.test', 'guess 2')).toBe(401);
+    // The owner signs in: the guesses from elsewhere still count on the account.
+    expect(await statusFrom(owner, 'one@example.test', 'right password')).toBe(200);
+    expect(await statusFrom('127.0.0.5', 'one@example.test', 'guess 3')).toBe(401);
+    expect(await statusFrom('127.0.0.7', 'one@example.test', 'guess 4')).toBe(429);
+  });
+
+  it('gives an address a fresh budget after one of its sign-ins succeeds', async () => {
+    const owner = '127.0.0.8';
+    expect(await statusFrom(owner, 'nobody1@example.test', 'typo')).toBe(401);
+    expect(await statusFrom(owner, 'nobody2@example.test', 'typo')).toBe(401);
+    expect(await statusFrom(owner, 'two@example.test', 'right password')).toBe(200);
+    expect(await statusFrom(owner, 'nobody3@example.test', 'typo')).toBe(401);
+    expect(await statusFrom(owner, 'nobody4@example.test', 'typo')).toBe(401);
   });
 });
 
@@ -249,7 +302,7 @@ describe('user settings', () => {
   it.each([
     ['an unknown language', { output_language: 'klingon' }, 'Unknown output language'],
     ['a language in capitals', { output_language: 'English' }, 'Unknown output language'],
-    ['a language that is not text', { output_language: 3 }, 'Unknown output language'],
+    ['a language that is not text', { output_language: 3 }, 'output_language must be text'],
     ['an unknown style', { default_style: 'poem' }, 'Unknown style'],
     ['a style id that does not exist', { default_style: 99999 }, 'Unknown style'],
     ['no key at all', { platform: 'mobile' }, /Nothing to update/],

@@ -1,12 +1,14 @@
+import type { IncomingHttpHeaders, Server } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
-import type { Writable } from 'node:stream';
+import type { Duplex, Writable } from 'node:stream';
 
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { FailureCounter, Sessions } from './auth';
+import { Sessions, SignInLimiter } from './auth';
 import {
   DEFAULT_BODY_STALL_TIMEOUT_MS,
   DEFAULT_HEADERS_TIMEOUT_MS,
@@ -20,7 +22,7 @@ import {
 import { openDatabase } from './db';
 import { DevelopmentEngine, type ProcessingEngine } from './engine';
 import { TurnBudget } from './turns';
-import { type Ctx, HttpError } from './http';
+import { type Ctx, HttpError, assertWellFormed } from './http';
 import { OpenAiEngine } from './openai-engine';
 import { accountDeletionRoutes, sweepErasedAccounts } from './routes/account-deletion';
 import { accountRoutes, publicAccountRoutes } from './routes/accounts';
@@ -33,7 +35,7 @@ export interface BuildOptions {
   engine?: ProcessingEngine;
   /** Where log lines go (tests read them); stdout by default. */
   logStream?: Writable;
-  /** The clock of token lifetimes, in milliseconds (tests move it). */
+  /** The clock of token lifetimes and sign-in windows, in milliseconds (tests move it). */
   now?: () => number;
 }
 
@@ -42,6 +44,34 @@ export const requestSerializer = (req: { method?: string; url?: string }) => ({
   method: req.method,
   path: String(req.url ?? '').split('?')[0],
 });
+
+const quietBusboyOptions = (options: { limits?: unknown }) => ({ limits: options?.limits });
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout'],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large'],
+};
+
+/**
+ * A request Node could not parse. Logged by its code only: the error holds the raw bytes,
+ * query string and headers included.
+ */
+function answerClientError(
+  this: FastifyInstance,
+  error: Error & { code?: string },
+  socket: Duplex,
+) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, text] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Bad Request'];
+  this.log.debug({ code: error.code }, 'malformed request');
+  if (socket.writable) {
+    const body = JSON.stringify({ result: 'ERROR', success: false, message: text });
+    socket.write(
+      `HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
 
 function chooseEngine(config: ServerConfig): ProcessingEngine {
   if (config.engine === 'openai') {
@@ -73,6 +103,69 @@ function cutStalledBodies(app: FastifyInstance, stallMs: number) {
 }
 
 /**
+ * Cuts a connection that brings no complete request headers within `limitMs` of opening or of
+ * its last answer. Node checks the same, but only on connections its own list still holds as
+ * waiting; this timer does not depend on that list.
+ */
+function cutSlowHeaders(server: Server, limitMs: number) {
+  const states = new WeakMap<Socket, { open: number; timer?: NodeJS.Timeout }>();
+  const arm = (socket: Socket, state: { timer?: NodeJS.Timeout }) => {
+    clearTimeout(state.timer);
+    state.timer = setTimeout(() => socket.destroy(), limitMs);
+    state.timer.unref();
+  };
+  server.on('connection', (socket: Socket) => {
+    const state: { open: number; timer?: NodeJS.Timeout } = { open: 0 };
+    states.set(socket, state);
+    arm(socket, state);
+    socket.once('close', () => clearTimeout(state.timer));
+  });
+  server.on('request', (request, response) => {
+    const socket = request.socket as Socket;
+    const state = states.get(socket);
+    if (!state) return;
+    state.open += 1;
+    clearTimeout(state.timer);
+    response.once('close', () => {
+      state.open -= 1;
+      if (state.open === 0 && !socket.destroyed) arm(socket, state);
+    });
+  });
+}
+
+const JSON_TYPE = 'application/json';
+/** Routes whose bodies are not JSON; every other body must be. */
+const OTHER_BODY_TYPES: Record<string, string> = {
+  '/create_note': 'multipart/form-data',
+  '/modify_note_with_audio': 'multipart/form-data',
+  '/modify_todolist_with_audio': 'multipart/form-data',
+  // The development Google page's own HTML form.
+  '/auth/google/redirect': 'application/x-www-form-urlencoded',
+};
+
+const hasBody = (headers: IncomingHttpHeaders) =>
+  headers['transfer-encoding'] !== undefined ||
+  (headers['content-length'] !== undefined && headers['content-length'] !== '0');
+
+/**
+ * One body type per route: JSON, except the uploads and the Google page's form. A form body
+ * posted by any web page would otherwise reach every route.
+ */
+function requireBodyTypes(app: FastifyInstance) {
+  app.addHook('preParsing', async (request) => {
+    if (!hasBody(request.headers)) return;
+    const route = request.routeOptions.url;
+    if (route === undefined) return;
+    const expected = OTHER_BODY_TYPES[route] ?? JSON_TYPE;
+    const given = String(request.headers['content-type'] ?? '')
+      .split(';')[0]
+      .trim()
+      .toLowerCase();
+    if (given !== expected) throw new HttpError(415, `Content-Type must be ${expected}`);
+  });
+}
+
+/**
  * A few milliseconds of list reads per turn: under 200 readers and 50 uploaders, 16 still let
  * clients on new connections wait 2 s for their turn to be accepted, 4 keeps them level with
  * the kept-alive ones (bench:backend).
@@ -99,9 +192,10 @@ export async function buildServer(
       processingDelayMs: config.processingDelayMs ?? DEFAULT_PROCESSING_DELAY_MS,
       uploadLimitBytes: config.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_MB * 1024 * 1024,
     },
-    loginFailures: new FailureCounter(
+    signIns: new SignInLimiter(
       config.loginMaxFailures ?? DEFAULT_LOGIN_MAX_FAILURES,
       config.loginWindowMs ?? DEFAULT_LOGIN_WINDOW_MS,
+      options.now,
     ),
     sessions,
   };
@@ -118,9 +212,12 @@ export async function buildServer(
     logger: {
       level: config.logLevel ?? process.env.QUILLORA_LOG_LEVEL ?? 'info',
       ...(options.logStream ? { stream: options.logStream } : {}),
-      serializers: { req: requestSerializer },
+      // The multipart plugin's trace line would carry every request header, Token included.
+      serializers: { req: requestSerializer, busboyOptions: quietBusboyOptions },
     },
+    clientErrorHandler: answerClientError,
   });
+  cutSlowHeaders(app.server, headersTimeout);
   app.addHook('onClose', async () => db.close());
   if (settled.kept + settled.removed > 0) {
     app.log.info(settled, 'temporary uploads left by a crash settled');
@@ -129,6 +226,7 @@ export async function buildServer(
   app.decorateRequest('user', null);
   app.decorateRequest('tokenHash', null);
   cutStalledBodies(app, config.bodyStallTimeoutMs ?? DEFAULT_BODY_STALL_TIMEOUT_MS);
+  requireBodyTypes(app);
   const turns = new TurnBudget(HANDLERS_PER_TURN);
   app.addHook('preHandler', async () => turns.take());
 
@@ -150,18 +248,22 @@ export async function buildServer(
 
   // Own JSON parser: an empty body is an empty object, and a parse error never echoes the body
   // (JSON.parse's message quotes it, and it may hold a password).
-  app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, {});
+    let parsed: unknown;
     try {
-      done(
-        null,
-        JSON.parse(text, (key, value) => (key === '__proto__' ? undefined : value)),
-      );
+      parsed = JSON.parse(text, (key, value) => (key === '__proto__' ? undefined : value));
     } catch {
-      done(new HttpError(400, 'Malformed JSON body'), undefined);
+      return done(new HttpError(400, 'Malformed JSON body'), undefined);
     }
+    try {
+      assertWellFormed(parsed);
+    } catch (error) {
+      return done(error as HttpError, undefined);
+    }
+    done(null, parsed);
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -193,7 +295,7 @@ export async function buildServer(
   app.get('/ping', async () => ({ status: 'online' }));
 
   publicAccountRoutes(app, ctx);
-  googleRoutes(app, ctx);
+  googleRoutes(app, ctx, options.now);
 
   await app.register(async (secured) => {
     secured.addHook('onRequest', async (request) => {

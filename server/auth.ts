@@ -45,12 +45,17 @@ export interface AuthUser {
 /** A token is renewed at most this often, so reads do not each write. */
 export const RENEW_EVERY_SECONDS = 60;
 
+/** Short idle lifetimes renew more often, or a token in steady use would still run out. */
+export const renewEverySeconds = (idleSeconds: number) =>
+  Math.min(RENEW_EVERY_SECONDS, idleSeconds / 10);
+
 /**
  * Sign-in tokens: issued at sign-in, renewed by use, ended by logout or by lying unused for
  * the idle lifetime. Tokens are stored only as a digest.
  */
 export class Sessions {
   private readonly idleSeconds: number;
+  private readonly renewSeconds: number;
 
   constructor(
     private readonly db: Db,
@@ -58,6 +63,7 @@ export class Sessions {
     private readonly now: () => number = Date.now,
   ) {
     this.idleSeconds = idleDays * 24 * 60 * 60;
+    this.renewSeconds = renewEverySeconds(this.idleSeconds);
   }
 
   private seconds() {
@@ -96,7 +102,7 @@ export class Sessions {
       this.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash);
       return null;
     }
-    if (idle >= RENEW_EVERY_SECONDS) {
+    if (idle >= this.renewSeconds) {
       this.db
         .prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?')
         .run(Math.floor(now), tokenHash);
@@ -147,9 +153,21 @@ export function plainEmail(input: string): string | null {
   return email;
 }
 
-/** Counts failed sign-ins per key (account or address) in a fixed window. */
-export class FailureCounter {
-  private readonly entries = new Map<string, { count: number; since: number }>();
+export type Admission = { admitted: true } | { admitted: false; retryAfterSeconds: number };
+
+interface Window<T> {
+  since: number;
+  counts: T;
+}
+
+/**
+ * Sign-in attempts per account and per address in a fixed window. An attempt is counted before
+ * its password is checked, so parallel guesses cannot outrun the count: at most `max` checks
+ * per account and per address in a window, however many arrive at once.
+ */
+export class SignInLimiter {
+  private readonly accounts = new Map<string, Window<Map<string, number>>>();
+  private readonly addresses = new Map<string, Window<number>>();
 
   constructor(
     private readonly max: number,
@@ -157,33 +175,55 @@ export class FailureCounter {
     private readonly now: () => number = Date.now,
   ) {}
 
-  private entry(key: string) {
-    const entry = this.entries.get(key);
-    if (entry && this.now() - entry.since >= this.windowMs) {
-      this.entries.delete(key);
+  private live<T>(map: Map<string, Window<T>>, key: string, now: number) {
+    const entry = map.get(key);
+    if (entry && now - entry.since >= this.windowMs) {
+      map.delete(key);
       return undefined;
     }
     return entry;
   }
 
-  isBlocked(...keys: string[]): boolean {
-    return keys.some((key) => (this.entry(key)?.count ?? 0) >= this.max);
-  }
-
-  fail(...keys: string[]): void {
-    for (const key of keys) {
-      const entry = this.entry(key);
-      if (entry) entry.count += 1;
-      else this.entries.set(key, { count: 1, since: this.now() });
+  /** Counts one attempt, or refuses it with the seconds left until it may be tried again. */
+  admit(account: string, address: string): Admission {
+    const now = this.now();
+    const byAccount = this.live(this.accounts, account, now);
+    const byAddress = this.live(this.addresses, address, now);
+    let blockedUntil = 0;
+    if (byAccount) {
+      let total = 0;
+      for (const count of byAccount.counts.values()) total += count;
+      if (total >= this.max) blockedUntil = byAccount.since + this.windowMs;
     }
-    if (this.entries.size > 10000) this.prune();
+    if (byAddress && byAddress.counts >= this.max)
+      blockedUntil = Math.max(blockedUntil, byAddress.since + this.windowMs);
+    if (blockedUntil > 0)
+      return {
+        admitted: false,
+        retryAfterSeconds: Math.max(1, Math.ceil((blockedUntil - now) / 1000)),
+      };
+
+    if (byAccount) byAccount.counts.set(address, (byAccount.counts.get(address) ?? 0) + 1);
+    else this.accounts.set(account, { since: now, counts: new Map([[address, 1]]) });
+    if (byAddress) byAddress.counts += 1;
+    else this.addresses.set(address, { since: now, counts: 1 });
+    if (this.accounts.size + this.addresses.size > 10000) this.prune(now);
+    return { admitted: true };
   }
 
-  clear(key: string): void {
-    this.entries.delete(key);
+  /**
+   * A right password forgives the attempts of its own address, on the account and overall;
+   * those made from elsewhere keep counting, so a guesser gets no fresh budget from it.
+   */
+  succeeded(account: string, address: string): void {
+    this.addresses.delete(address);
+    const byAccount = this.accounts.get(account);
+    byAccount?.counts.delete(address);
+    if (byAccount?.counts.size === 0) this.accounts.delete(account);
   }
 
-  private prune() {
-    for (const key of [...this.entries.keys()]) this.entry(key);
+  private prune(now: number) {
+    for (const key of [...this.accounts.keys()]) this.live(this.accounts, key, now);
+    for (const key of [...this.addresses.keys()]) this.live(this.addresses, key, now);
   }
 }

@@ -90,7 +90,8 @@ describe('an upload whose client leaves during processing', () => {
     const before = await fetchList();
     const files = storedFiles(server.dataDir).length;
     await abandon('/create_note', audioForm({ noteType: 'note' }));
-    expect(server.logs.join('')).toContain('client gone');
+    // the route logs the refusal once it has put the upload away
+    await until(() => server.logs.join('').includes('client gone'));
     expect(await fetchList()).toEqual(before);
     expect(storedFiles(server.dataDir)).toHaveLength(files);
   });

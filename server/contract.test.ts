@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { endpoints } from '../services/backend';
+
 import { call, startServer, type TestServer } from './test-support';
 
 /** The calls the app makes on the backend, and whether they need a token. */
@@ -10,6 +12,7 @@ const CALLS: [method: string, route: string, token: boolean][] = [
   ['POST', '/login', false],
   ['GET', '/auth/google/redirect', false],
   ['POST', '/auth/google/redirect', false],
+  ['POST', '/auth/exchange', false],
   ['POST', '/logout', true],
   ['GET', '/user_info', true],
   ['POST', '/delete_account', true],
@@ -81,6 +84,21 @@ describe('the backend call index', () => {
       expect(res.status).toBe(401);
     },
   );
+
+  it('names exactly the paths in the app call index', () => {
+    // each path builder filled with the route's own placeholders
+    const appPaths = Object.values(endpoints).map((entry) =>
+      typeof entry === 'string'
+        ? entry
+        : (entry as (...ids: string[]) => string)('{id}', '{tagId}'),
+    );
+    // served for other clients: the app's to-do list screen removes no tags
+    const servedOnly = ['/todolists/{id}/tags/{tagId}'];
+    const served = new Set(
+      CALLS.map(([, route]) => route).filter((route) => !servedOnly.includes(route)),
+    );
+    expect([...new Set(appPaths)].sort()).toEqual([...served].sort());
+  });
 
   it('is written out in the README', () => {
     const readme = fs.readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');

@@ -90,6 +90,20 @@ describe('time-outs', () => {
       expect((await call(server, 'GET', '/ping')).status).toBe(200);
     });
 
+    it('cuts them too after earlier requests, also on a connection kept alive', async () => {
+      await Promise.all(Array.from({ length: 20 }, () => call(server, 'GET', '/ping')));
+      await call(server, 'GET', '/fetch_notes', { token, headers: { Connection: 'close' } });
+      const partial = connect(server);
+      partial.socket.write('GET /ping HTTP/1.1\r\nHost: x\r\n');
+      const silent = connect(server);
+      const kept = connect(server);
+      kept.socket.write('GET /ping HTTP/1.1\r\nHost: x\r\n\r\n');
+      kept.socket.write('GET /ping HTTP/1.1\r\nHost: x\r\n');
+      const times = await Promise.all([partial.closed, silent.closed, kept.closed]);
+      expect(Math.max(...times)).toBeLessThan(2000);
+      expect(kept.received()).toMatch(/^HTTP\/1\.1 200/);
+    });
+
     it('cuts an upload whose body stops arriving, and keeps nothing of it', async () => {
       const body = multipart('slowboundary', fakeM4a(3, 200 * 1024), { noteType: 'note' });
       const client = connect(server);

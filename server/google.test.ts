@@ -1,5 +1,5 @@
 import { FormTickets } from './routes/google';
-import { call, startServer, type TestServer } from './test-support';
+import { call, callFrom, startServer, type TestServer } from './test-support';
 
 const PAGE_FIELDS = ['return_to', 'state', 'device_id', 'device_name', 'platform'];
 
@@ -39,6 +39,13 @@ describe('development Google sign-in page', () => {
       }).toString(),
       redirect: 'manual',
     });
+
+  /** The token a one-time code is traded for. */
+  const exchange = async (code: string) => {
+    const res = await call(server, 'POST', '/auth/exchange', { json: { code } });
+    expect(res.status).toBe(200);
+    return res.body.access_token as string;
+  };
 
   /** The parameters handed back: in the query for the app's link, in the fragment for a page. */
   const handedBack = (location: string) => {
@@ -91,17 +98,19 @@ describe('development Google sign-in page', () => {
       expect(params.get('device_id')).toBe('dev-1');
       expect(params.get('device_name')).toBe('My phone');
       expect(params.get('state')).toBe('xyz 1');
-      const token = params.get('token')!;
-      expect(token).toMatch(/^[0-9a-f]{64}$/);
-      // The raw link text holds the token unencoded, as the app reads it; spaces are %20.
-      expect(location).toContain(`token=${token}&`);
+      expect(params.has('token')).toBe(false);
+      const code = params.get('code')!;
+      expect(code).toMatch(/^[0-9a-f]{64}$/);
+      // The raw link text holds the code unencoded, as the app reads it; spaces are %20.
+      expect(location).toContain(`code=${code}&`);
       expect(location).toContain('device_name=My%20phone');
+      const token = await exchange(code);
 
       const info = await call(server, 'GET', '/user_info', { token });
       expect(info.body.email).toBe(email);
       // Same e-mail again: same account.
       const again = await submit({ email });
-      const second = handedBack(again.headers.get('location')!).get('token')!;
+      const second = await exchange(handedBack(again.headers.get('location')!).get('code')!);
       expect((await call(server, 'GET', '/user_info', { token: second })).body.id).toBe(
         info.body.id,
       );
@@ -111,10 +120,10 @@ describe('development Google sign-in page', () => {
   it.each([
     ['query', 'the app link', 'quillora://login-with-token', '?'],
     ['fragment', 'a web page', 'http://localhost:8081/login-with-token', '#'],
-  ])('puts the token in the %s only for %s', async (_part, _label, returnTo, separator) => {
+  ])('puts the code in the %s only for %s', async (_part, _label, returnTo, separator) => {
     const res = await submit({ email: 'where@example.test', return_to: returnTo, state: 's1' });
     const location = res.headers.get('location')!;
-    expect(location.startsWith(`${returnTo}${separator}token=`)).toBe(true);
+    expect(location.startsWith(`${returnTo}${separator}code=`)).toBe(true);
     expect(location.split(separator)).toHaveLength(2);
     expect(location).not.toContain(separator === '?' ? '#' : '?');
   });
@@ -174,6 +183,47 @@ describe('development Google sign-in page', () => {
     for (let i = 0; i < 3; i += 1) await submit({ email: 'haspw@example.test', password: 'nope' });
     const blocked = await submit({ email: 'haspw@example.test', password: 'secret pw' });
     expect(blocked.status).toBe(429);
+    expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
+  });
+});
+
+describe('the sign-in limit on the development Google page', () => {
+  it('checks at most the limit of parallel password guesses', async () => {
+    const server = await startServer({ loginMaxFailures: 3 });
+    try {
+      const email = 'parallel@example.test';
+      await call(server, 'POST', '/register', { json: { email, password: 'secret pw' } });
+      const tickets = await Promise.all(
+        Array.from({ length: 20 }, async () => {
+          const html = (await call(server, 'GET', '/auth/google/redirect')).body as string;
+          return /name="form_ticket" value="([0-9a-f]+)"/.exec(html)![1];
+        }),
+      );
+      const answers = await Promise.all(
+        tickets.map((ticket, i) =>
+          fetch(`${server.url}/auth/google/redirect`, {
+            method: 'POST',
+            headers: {
+              'Content-Type': 'application/x-www-form-urlencoded',
+              Origin: server.url,
+              'Sec-Fetch-Site': 'same-origin',
+            },
+            body: new URLSearchParams({
+              email,
+              password: i === 19 ? 'secret pw' : `guess ${i}`,
+              form_ticket: ticket,
+            }).toString(),
+            redirect: 'manual',
+          }),
+        ),
+      );
+      const statuses = answers.map((answer) => answer.status);
+      expect(statuses.filter((status) => status === 401)).toHaveLength(3);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(17);
+      expect(answers.every((answer) => answer.headers.get('location') === null)).toBe(true);
+    } finally {
+      await server.close();
+    }
   });
 });
 
@@ -256,11 +306,128 @@ describe('FormTickets', () => {
   it('lets a value go after 30 minutes', () => {
     let now = 0;
     const tickets = new FormTickets(() => now);
-    const early = tickets.issue('page');
-    const late = tickets.issue('page');
+    const value = (issued: ReturnType<FormTickets['issue']>) =>
+      'value' in issued ? issued.value : '';
+    const early = value(tickets.issue('page', 'a'));
+    const late = value(tickets.issue('page', 'a'));
     now += 29 * 60 * 1000;
     expect(tickets.take(early, 'page')).toBe(true);
     now += 60 * 1000;
     expect(tickets.take(late, 'page')).toBe(false);
+  });
+
+  it('drops expired values first, never a live one, and refuses new forms when full', () => {
+    let now = 0;
+    const tickets = new FormTickets(() => now, 3, 3);
+    const value = (issued: ReturnType<FormTickets['issue']>) =>
+      'value' in issued ? issued.value : '';
+    const old = value(tickets.issue('page', 'a'));
+    now += 20 * 60 * 1000;
+    const live = [value(tickets.issue('page', 'b')), value(tickets.issue('page', 'c'))];
+    now += 11 * 60 * 1000;
+    // The first has expired: its place goes to a new form.
+    const fresh = value(tickets.issue('page', 'd'));
+    expect(fresh).not.toBe('');
+    // Full of live forms: the next waits for the oldest live one to expire, 19 minutes on.
+    expect(tickets.issue('page', 'e')).toEqual({ retryAfterSeconds: 19 * 60 });
+    expect(tickets.take(old, 'page')).toBe(false);
+    for (const kept of [...live, fresh]) expect(tickets.take(kept, 'page')).toBe(true);
+  });
+});
+
+describe('open sign-in forms per address', () => {
+  it('answers 429 with Retry-After past the cap of one address, and keeps its open forms', async () => {
+    const server = await startServer();
+    try {
+      const load = () => call(server, 'GET', '/auth/google/redirect?state=many');
+      const first = /name="form_ticket" value="([0-9a-f]+)"/.exec((await load()).body)![1];
+      for (let i = 1; i < 100; i += 1) expect((await load()).status).toBe(200);
+      const refused = await load();
+      expect(refused.status).toBe(429);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(29 * 60);
+      // Another address still gets a form.
+      expect((await callFrom(server, '127.0.0.9', 'GET', '/auth/google/redirect')).status).toBe(
+        200,
+      );
+      const post = await fetch(`${server.url}/auth/google/redirect`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          Origin: server.url,
+          'Sec-Fetch-Site': 'same-origin',
+        },
+        body: new URLSearchParams({
+          email: 'first@example.test',
+          state: 'many',
+          form_ticket: first,
+        }).toString(),
+        redirect: 'manual',
+      });
+      expect(post.status).toBe(303);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('one-time sign-in codes', () => {
+  let server: TestServer;
+  let clock: number;
+
+  beforeAll(async () => {
+    clock = Date.now();
+    server = await startServer({}, { now: () => clock });
+  });
+  afterAll(() => server.close());
+
+  const codeFor = async (email: string) => {
+    const html = (await call(server, 'GET', '/auth/google/redirect?device_id=d1')).body as string;
+    const ticket = /name="form_ticket" value="([0-9a-f]+)"/.exec(html)![1];
+    const res = await fetch(`${server.url}/auth/google/redirect`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        Origin: server.url,
+        'Sec-Fetch-Site': 'same-origin',
+      },
+      body: new URLSearchParams({ email, device_id: 'd1', form_ticket: ticket }).toString(),
+      redirect: 'manual',
+    });
+    return new URL(res.headers.get('location')!).searchParams.get('code')!;
+  };
+  const exchange = (code: unknown) => call(server, 'POST', '/auth/exchange', { json: { code } });
+
+  it('trades a code once for a token and the user', async () => {
+    const code = await codeFor('coded@example.test');
+    const first = await exchange(code);
+    expect(first.status).toBe(200);
+    expect(first.body).toMatchObject({
+      access_token: expect.stringMatching(/^[0-9a-f]{64}$/),
+      user: { id: expect.any(Number), email: 'coded@example.test' },
+    });
+    const info = await call(server, 'GET', '/user_info', { token: first.body.access_token });
+    expect(info.body.email).toBe('coded@example.test');
+    const again = await exchange(code);
+    expect(again.status).toBe(400);
+    expect(again.body.message).toBe('Invalid or expired code');
+  });
+
+  it('refuses a code after 60 s', async () => {
+    const code = await codeFor('late@example.test');
+    clock += 60_000;
+    const res = await exchange(code);
+    expect(res.status).toBe(400);
+    expect(res.body.message).toBe('Invalid or expired code');
+  });
+
+  it.each([
+    ['an invented code', 'f'.repeat(64)],
+    ['no code', undefined],
+    ['a number', 42],
+    ['an empty text', ''],
+  ])('refuses %s with 400', async (_label, code) => {
+    const res = await exchange(code);
+    expect(res.status).toBe(400);
+    expect(res.body.message).toBe('Invalid or expired code');
   });
 });

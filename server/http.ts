@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { AuthUser, FailureCounter, Sessions } from './auth';
+import type { AuthUser, Sessions, SignInLimiter } from './auth';
 import type { Db } from './db';
 import type { ProcessingEngine } from './engine';
 
@@ -16,7 +16,7 @@ export interface Ctx {
   db: Db;
   config: ResolvedConfig;
   engine: ProcessingEngine;
-  loginFailures: FailureCounter;
+  signIns: SignInLimiter;
   sessions: Sessions;
 }
 
@@ -61,6 +61,45 @@ export function parseId(value: unknown): number | null {
     return n > 0 ? n : null;
   }
   return null;
+}
+
+/** Unpaired UTF-16 halves: JSON escapes can make them, and no text store keeps them as sent. */
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** Throws for any text in a parsed body, key or value, that is not valid Unicode. */
+export function assertWellFormed(value: unknown, depth = 0): void {
+  if (typeof value === 'string') {
+    if (LONE_SURROGATE.test(value)) throw new HttpError(400, 'Text is not valid Unicode');
+  } else if (value !== null && typeof value === 'object' && depth < 64) {
+    for (const [key, inner] of Object.entries(value)) {
+      if (LONE_SURROGATE.test(key)) throw new HttpError(400, 'Text is not valid Unicode');
+      assertWellFormed(inner, depth + 1);
+    }
+  }
+}
+
+/**
+ * An id field: a number or text (the app sends both, decimal text for ids the server made);
+ * null when absent or null, and for a value that names no id (the caller's 404). Any other
+ * type answers 400 naming the field.
+ */
+export function idField(body: Record<string, unknown>, key: string, label = key): number | null {
+  const value = body[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number' || typeof value === 'string') return parseId(value);
+  throw new HttpError(400, `${label} must be an id: a number or decimal text`);
+}
+
+/** A flag: only true or false, never text such as "true". */
+export function booleanField(
+  body: Record<string, unknown>,
+  key: string,
+  label = key,
+): boolean | undefined {
+  const value = body[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'boolean') throw new HttpError(400, `${label} must be true or false`);
+  return value;
 }
 
 export function optionalText(

@@ -68,6 +68,26 @@ describe('token lifetime', () => {
     expect(lastUsed(token)).toBe(renewed);
   });
 
+  it('renews more often when the idle lifetime is short, so a token in use stays valid', async () => {
+    await server.close();
+    // 30 s idle lifetime: renewed at most every 3 s.
+    server = await startServer({ tokenIdleDays: (30 / DAY) * 1000 }, { now: () => clock });
+    const { token } = await signUp(server);
+    const issued = lastUsed(token)!;
+    clock += 2000;
+    expect((await userInfo(token)).status).toBe(200);
+    expect(lastUsed(token)).toBe(issued);
+    clock += 1000;
+    expect((await userInfo(token)).status).toBe(200);
+    expect(lastUsed(token)).toBe(issued + 3);
+    for (let i = 0; i < 12; i += 1) {
+      clock += 10_000;
+      expect((await userInfo(token)).status).toBe(200);
+    }
+    clock += 30_000;
+    expect((await userInfo(token)).status).toBe(401);
+  });
+
   it('drops expired tokens when the server starts', async () => {
     const { token } = await signUp(server);
     await server.app.close();

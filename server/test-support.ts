@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -92,6 +93,47 @@ export async function call(
     // HTML pages and empty answers stay text
   }
   return { status: res.status, body: parsed, headers: res.headers };
+}
+
+/** A JSON request sent from another loopback address (Linux routes all of 127/8 to itself). */
+export function callFrom(
+  server: TestServer,
+  from: string,
+  method: string,
+  urlPath: string,
+  json?: unknown,
+): Promise<Answer> {
+  const body = json === undefined ? undefined : JSON.stringify(json);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      `${server.url}${urlPath}`,
+      {
+        method,
+        localAddress: from,
+        agent: false,
+        headers: body ? { 'Content-Type': 'application/json' } : {},
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => {
+          const headers = new Headers();
+          for (const [key, value] of Object.entries(res.headers))
+            if (typeof value === 'string') headers.set(key, value);
+          let parsed: unknown = text;
+          try {
+            parsed = text === '' ? undefined : JSON.parse(text);
+          } catch {
+            // not JSON
+          }
+          resolve({ status: res.statusCode ?? 0, body: parsed, headers });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
 }
 
 let userCount = 0;

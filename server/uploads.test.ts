@@ -203,9 +203,9 @@ describe('audio uploads', () => {
     },
   );
 
-  it('refuses a JSON body on an upload route with 400', async () => {
+  it('refuses a JSON body on an upload route with 415', async () => {
     const res = await call(server, 'POST', '/create_note', { token, json: { noteType: 'note' } });
-    expect(res.status).toBe(400);
+    expect(res.status).toBe(415);
     expect(res.body.message).toMatch(/multipart/);
   });
 

@@ -1,13 +1,14 @@
 // Erasing the signed-in account: the backend's side, and what this device then forgets.
 import { secureStore } from '@/platform/secure-store';
 
+import { ACCOUNT_ID_KEY, storedAccountId } from './account-id';
 import { apiClient, isApiError, TOKEN_KEY } from './api-client';
+import { claimCacheFor, forgetCacheOwner } from './cache-owner';
 import { endpoints, isOk } from './backend';
 import { clearAllCache } from './offline-cache';
 import { PENDING_LOGOUT_KEY } from './pending-logouts';
+import { forgetAccountRecordings } from './recordings-store';
 
-/** The signed-in account's id, kept so that it is known offline. */
-export const ACCOUNT_ID_KEY = 'account_id';
 
 export type DeleteAccountOutcome =
   | { kind: 'ok' }
@@ -17,20 +18,13 @@ export type DeleteAccountOutcome =
   | { kind: 'failed'; status?: number; error: unknown };
 
 /** Keeps the signed-in account's id, so that the device knows whose data it holds offline. */
-export async function rememberAccount(user: unknown): Promise<void> {
+export async function rememberAccount(user: unknown, newSignIn = false): Promise<void> {
   // any answer signs in; only one that names an id says whose data this is
   const id = typeof user === 'object' && user !== null ? (user as { id?: unknown }).id : undefined;
   if (typeof id !== 'number' && typeof id !== 'string') return;
   await secureStore.setItem(ACCOUNT_ID_KEY, String(id)).catch(() => false);
-}
-
-/** The id of the account whose session this device holds, or null. Never rejects. */
-export async function storedAccountId(): Promise<string | null> {
-  try {
-    return await secureStore.getItem(ACCOUNT_ID_KEY);
-  } catch {
-    return null;
-  }
+  // another account's offline copy goes before this one can open it
+  await claimCacheFor(String(id), newSignIn);
 }
 
 /** Whether erasing the account asks for its password (accounts made through Google have none). */
@@ -60,11 +54,15 @@ export async function deleteAccount(password?: string): Promise<DeleteAccountOut
 }
 
 /**
- * What an erased account leaves on this device goes: its offline copy and every secure entry
- * of its session. The theme, the onboarding flag and the device id stay. Never rejects.
+ * What an erased account leaves on this device goes: its offline copy, its recordings and
+ * every secure entry of its session. The theme, the onboarding flag and the device id stay.
+ * Never rejects.
  */
 export async function forgetAccountOnDevice(): Promise<void> {
   await clearAllCache();
+  await forgetCacheOwner();
+  const account = await storedAccountId();
+  if (account !== null) await forgetAccountRecordings(account);
   for (const key of [TOKEN_KEY, ACCOUNT_ID_KEY, PENDING_LOGOUT_KEY]) {
     await secureStore.deleteItem(key).catch(() => false);
   }

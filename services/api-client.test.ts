@@ -2,6 +2,7 @@
 import { inspect } from 'node:util';
 
 import { secureStore } from '@/platform/secure-store';
+import { forgetBrowserSessions } from '@/platform/web-browser';
 
 import { ApiError, createApiClient, isApiError, resolveBaseUrl } from './api-client';
 import { loggablePath } from './log-address';
@@ -265,6 +266,7 @@ describe('a token given by the caller', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(secureStore.deleteItem).not.toHaveBeenCalled();
     expect(secureValues.get('token')).toBe('stored');
+    expect(forgetBrowserSessions).not.toHaveBeenCalled();
   });
 
   it('goes only to the client\'s own backend', async () => {
@@ -306,6 +308,8 @@ describe('response step', () => {
     expect(secureStore.deleteItem).toHaveBeenCalledWith('token');
     expect(secureValues.has('token')).toBe(false);
     expect(logs).toContain(`info Session expirée ou non authentifiée (401) pour: ${path}`);
+    // the session is over: the browser library's leftovers of its sign-in go too
+    expect(forgetBrowserSessions).toHaveBeenCalledTimes(1);
   });
 
   it('a failing token deletion after a 401 is ignored', async () => {

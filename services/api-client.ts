@@ -10,6 +10,7 @@ import { getApplicationId, getBuildSettings } from '@/platform/app-info';
 import { log } from '@/platform/log';
 import { secureStore } from '@/platform/secure-store';
 import { uploadTask } from '@/platform/upload-task';
+import { forgetBrowserSessions } from '@/platform/web-browser';
 
 import { createFileUploadTransport, type FileUploadTransport } from './file-upload';
 import { loggablePath } from './log-address';
@@ -151,6 +152,7 @@ async function forgetRefusedToken(sent: string): Promise<void> {
   try {
     if ((await secureStore.getItem(TOKEN_KEY)) !== sent) return;
     await secureStore.deleteItem(TOKEN_KEY);
+    forgetBrowserSessions();
   } catch {
     return;
   }

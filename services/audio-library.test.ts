@@ -2,6 +2,7 @@ import { apiClient } from '@/services/api-client';
 import type { RecordingEntry } from '@/services/types';
 
 import { removeRecordingsLocally, requestDeleteAudios, seekTarget, toggleSelectedId } from './audio-library';
+import { loggedLines } from '@/jest/support/log-lines';
 
 const { fileSystem, files } =
   jest.requireMock<typeof import('@/platform/__mocks__/file-system')>('@/platform/file-system');
@@ -94,9 +95,10 @@ describe('removeRecordingsLocally', () => {
   it('logs a removal that fails and still removes the next one', async () => {
     const all = [entry('1000'), entry('2000')];
     storeEntries(all, [all[1]]); // the first file is already gone
-    const error = track(jest.spyOn(console, 'error')).mockImplementation(() => {});
     await expect(removeRecordingsLocally(all)).resolves.toBeUndefined();
-    expect(error).toHaveBeenCalledWith("Erreur lors de la suppression locale de l'audio:", '1000', expect.any(Error));
+    expect(loggedLines('error')).toContain(
+      "Erreur lors de la suppression locale de l'audio: 1000 Error: recording not removed",
+    );
     expect(storedIds()).toEqual(['1000']);
     expect(files.has(all[1].url)).toBe(false);
   });
@@ -111,7 +113,7 @@ describe('removeRecordingsLocally', () => {
     write.mockImplementation(async (uri: string, text: string) => {
       active++;
       most = Math.max(most, active);
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      await Promise.resolve();
       active--;
       return original(uri, text);
     });

@@ -1,25 +1,15 @@
 import { bodyMessage, endpoints, isOk, isUploadOk } from './backend';
 
 describe('backend call index', () => {
-  it.each`
-    path                                         | expected
-    ${endpoints.customStyle(3)}                  | ${'/custom_styles/3'}
-    ${endpoints.fetchNote('12')}                 | ${'/fetch_note/12'}
-    ${endpoints.note(5)}                         | ${'/notes/5'}
-    ${endpoints.noteTag(5, 'x')}                 | ${'/notes/5/tags/x'}
-    ${endpoints.fetchTodolist(9)}                | ${'/fetch_todolist/9'}
-    ${endpoints.todolist(9)}                     | ${'/todolists/9'}
-    ${endpoints.tag(2)}                          | ${'/tags/2'}
-    ${endpoints.noteTags(4)}                     | ${'/notes/4/tags'}
-    ${endpoints.todolistTags(4)}                 | ${'/todolists/4/tags'}
-  `('builds $expected', ({ path, expected }) => {
-    expect(path).toBe(expected);
-  });
-
+  // server/contract.test.ts holds the index against what the backend serves
   it('keeps every fixed path absolute', () => {
     const fixed = Object.values(endpoints).filter((value) => typeof value === 'string');
-    expect(fixed.length).toBeGreaterThan(15);
     for (const path of fixed) expect(path).toMatch(/^\/[a-z_/]+$/);
+  });
+
+  it('puts the ids into the path as given, text or number', () => {
+    expect(endpoints.noteTag(5, 'x')).toBe('/notes/5/tags/x');
+    expect(endpoints.fetchNote('12')).toBe('/fetch_note/12');
   });
 });
 
@@ -42,11 +32,11 @@ describe('success markers', () => {
   });
 
   it.each`
-    body                        | message
-    ${{ message: 'Too long' }}  | ${'Too long'}
-    ${{ message: '' }}          | ${undefined}
-    ${{ message: 3 }}           | ${undefined}
-    ${'text'}                   | ${undefined}
+    body                       | message
+    ${{ message: 'Too long' }} | ${'Too long'}
+    ${{ message: '' }}         | ${undefined}
+    ${{ message: 3 }}          | ${undefined}
+    ${'text'}                  | ${undefined}
   `('bodyMessage of $body is $message', ({ body, message }) => {
     expect(bodyMessage(body)).toBe(message);
   });

@@ -7,6 +7,7 @@ export const endpoints = {
   logout: '/logout',
   register: '/register',
   googleRedirect: '/auth/google/redirect',
+  authExchange: '/auth/exchange',
   userInfo: '/user_info',
   deleteAccount: '/delete_account',
   getUserSettings: '/get_user_settings',

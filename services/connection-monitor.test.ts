@@ -144,11 +144,24 @@ describe('status before and after checks', () => {
 
   it('startPeriodicStatusCheck starts exactly one check and no repetition', async () => {
     const heard: ConnectionStatus[] = [];
-    monitor.subscribeToStatusChanges((s) => heard.push(s));
-    expect(monitor.startPeriodicStatusCheck()).toBeUndefined();
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(server.requests).toHaveLength(1);
-    expect(heard).toEqual(['online']);
+    let answered!: () => void;
+    const first = new Promise<void>((resolve) => (answered = resolve));
+    monitor.subscribeToStatusChanges((s) => {
+      heard.push(s);
+      answered();
+    });
+    // timers are faked so that a scheduled repetition shows as one; I/O stays real
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      expect(monitor.startPeriodicStatusCheck()).toBeUndefined();
+      await first;
+      // nothing is left to run later: no repetition is scheduled
+      expect(jest.getTimerCount()).toBe(0);
+      expect(server.requests).toHaveLength(1);
+      expect(heard).toEqual(['online']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a check whose steps fail unexpectedly forces offline', async () => {
@@ -217,12 +230,16 @@ describe('notification', () => {
 
   it('does not wait for listeners that start asynchronous work', async () => {
     let finished = false;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
     monitor.subscribeToStatusChanges(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      await held;
       finished = true;
     });
     await monitor.checkConnectionStatus();
     expect(finished).toBe(false);
+    release();
+    await held;
   });
 
   it('unsubscribing twice changes nothing; a listener registered twice needs two', async () => {

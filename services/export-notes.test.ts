@@ -40,9 +40,6 @@ beforeEach(() => {
     ]),
   );
   get = jest.spyOn(apiClient, 'get');
-  for (const level of ['info', 'log', 'error', 'warn'] as const) {
-    jest.spyOn(console, level).mockImplementation(() => undefined);
-  }
 });
 
 afterEach(() => jest.restoreAllMocks());

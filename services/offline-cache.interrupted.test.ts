@@ -1,21 +1,24 @@
 // The cache over the real platform file system, on a disk that stops after N steps.
 import {
   clearAllCache,
+  forgetCacheFingerprint,
   getNotesFromCache,
   getTodoListsFromCache,
   removeNoteFromCache,
   removeTodoListFromCache,
   saveAllToCache,
+  saveAnswerToCache,
   saveNotesToCache,
   saveNoteToCache,
   saveTodoListsToCache,
   saveTodoListToCache,
 } from './offline-cache';
 import { disk, inNewRun } from '@/jest/support/failing-disk';
-import type { CachedNote, CachedTodoList } from './types';
+import type { CachedNote, CachedTodoList, Note, TodoList } from './types';
 
 jest.unmock('@/platform/file-system');
 jest.mock('expo-file-system', () => require('@/jest/support/failing-disk').expoFileSystem);
+jest.mock('expo-file-system/legacy', () => require('@/jest/support/failing-disk').expoFileSystemLegacy);
 
 const NOTES = 'file:///documents/cached_notes.json';
 const LISTS = 'file:///documents/cached_todolists.json';
@@ -27,6 +30,12 @@ function note(id: string, name = `n${id}`): CachedNote {
 function list(id: string, name = `l${id}`): CachedTodoList {
   return { id, name, tasks: [{ id: 1, text: 'a' }], creation_date: 1000, type: 'todolist', tags: [], cached_at: 1 };
 }
+
+/** A backend answer of three notes in pieces of text long enough to be written in several. */
+const answer = (edit = '') => ({
+  notes: [1, 2, 3].map((id): Note => ({ id, name: `a${id}${edit}`, text: 'y'.repeat(300_000), creation_date: id })),
+  todolists: [{ id: 8, name: `b${edit}`, tasks: [{ id: 1, text: 't' }], creation_date: 4 }] as TodoList[],
+});
 
 const oldNotes = JSON.stringify([note('1'), note('2')]);
 const oldLists = JSON.stringify([list('1'), list('2')]);
@@ -52,6 +61,7 @@ const scenarios: Scenario[] = [
   ],
   ['first files of a load', {}, () => saveAllToCache({ notes: [note('3')], todoLists: [list('5')] }), true],
   ['a load without lists', { [NOTES]: oldNotes, [LISTS]: oldLists }, () => saveAllToCache({ notes: [note('3')] }), false],
+  ['an answer over both files', { [NOTES]: oldNotes, [LISTS]: oldLists }, () => saveAnswerToCache(answer()), true],
 ];
 
 /** The text a reader of a new run of the app finds at `uri`, undefined for no file. */
@@ -63,6 +73,8 @@ async function readInNewRun(uri: string): Promise<string | undefined> {
 }
 
 function start(files: Record<string, string>, failAfter: number) {
+  // a new disk, so what this run remembers of the old one goes too
+  forgetCacheFingerprint();
   disk.reset();
   for (const [uri, text] of Object.entries(files)) disk.files.set(uri, text);
   disk.failAfter = failAfter;
@@ -129,6 +141,29 @@ describe('a write stopped at any step', () => {
     expect(stopAt).toBeLessThan(100);
     disk.failAfter = Infinity;
     expect([await readInNewRun(NOTES), await readInNewRun(LISTS)]).toEqual([newNotes, newLists]);
+  });
+});
+
+describe('an answer after a stopped write', () => {
+  it('is written again in full, wherever the earlier write stopped', async () => {
+    start({}, Infinity);
+    await saveAnswerToCache(answer());
+    const first = [disk.files.get(NOTES), disk.files.get(LISTS)];
+    const firstSteps = disk.steps;
+    await saveAnswerToCache(answer('!'));
+    const steps = disk.steps;
+    expect(disk.files.get(NOTES)).not.toEqual(first[0]);
+
+    for (let failAfter = firstSteps; failAfter < steps; failAfter += 1) {
+      start({}, Infinity);
+      await saveAnswerToCache(answer());
+      disk.failAfter = failAfter;
+      await saveAnswerToCache(answer('!'));
+      disk.failAfter = Infinity;
+      // the first answer again: the stopped write may have landed, so it is not skipped
+      await saveAnswerToCache(answer());
+      expect([await readInNewRun(NOTES), await readInNewRun(LISTS)]).toEqual(first);
+    }
   });
 });
 

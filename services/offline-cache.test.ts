@@ -2,6 +2,7 @@ import { fileSystem } from '@/platform/file-system';
 
 import {
   clearAllCache,
+  forgetCacheFingerprint,
   getAllCachedItems,
   getNotesFromCache,
   getTodoListsFromCache,
@@ -9,6 +10,7 @@ import {
   removeNoteFromCache,
   removeTodoListFromCache,
   saveAllToCache,
+  saveAnswerToCache,
   saveNotesToCache,
   saveNoteToCache,
   saveTodoListsToCache,
@@ -41,6 +43,7 @@ function fileEntries(path: string): CachedItem[] {
 
 beforeEach(() => {
   files.clear();
+  forgetCacheFingerprint();
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
   info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
   error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -260,6 +263,137 @@ describe('both files of one load', () => {
     }
     expect(fileEntries(NOTES)).toEqual([]);
     expect(fileEntries(LISTS).map((e) => e.id)).toEqual(['3']);
+  });
+});
+
+describe('an answer of the backend', () => {
+  const answer = () => ({
+    notes: [
+      { id: 1, name: 'Plan', text: 'beans', creation_date: 2000, type: 'note' as const, tags: [{ id: 4, name: 'work' }, 'later'] },
+      { id: 'b2', name: null, text: null, creation_date: 1000 },
+    ],
+    todolists: [{ id: 3, name: 'Shop', tasks: [{ id: 7, text: 'milk', check: false }], creation_date: 1500, tags: [] }],
+  });
+  type Answer = ReturnType<typeof answer>;
+  const writes = () => jest.mocked(fileSystem.writeTextFiles).mock.calls.length + jest.mocked(fileSystem.writeText).mock.calls.length;
+  const lines = () => info.mock.calls.map((call) => call[0]);
+  const cacheLines = ['🔄 Transforming API note to cache:', '💾 Saving notes to cache:', '✅ Notes successfully saved to cache:', 'TodoLists saved to cache:'];
+
+  beforeEach(() => {
+    jest.mocked(fileSystem.writeTextFiles).mockClear();
+    jest.mocked(fileSystem.writeText).mockClear();
+  });
+
+  it('is written as both files of one change, in the forms of the transforms', async () => {
+    await saveAnswerToCache(answer());
+    expect(fileSystem.writeTextFiles).toHaveBeenCalledTimes(1);
+    expect(fileEntries(NOTES)).toEqual(
+      answer().notes.map((record) => ({ ...transformApiNoteToCache(record), cached_at: NOW })),
+    );
+    expect(fileEntries(LISTS)).toEqual([{ ...transformApiTodoListToCache(answer().todolists[0]), cached_at: NOW }]);
+    expect(lines().filter((line) => line === cacheLines[0])).toHaveLength(4);
+    expect(lines()).toEqual(expect.arrayContaining(cacheLines));
+  });
+
+  it('equal to what the cache holds, is neither transformed, logged nor written again', async () => {
+    await saveAnswerToCache(answer());
+    const before = new Map(files);
+    info.mockClear();
+    jest.spyOn(Date, 'now').mockReturnValue(NOW + 60_000);
+    // a new answer is new objects with equal content; 1 and "1" are the same entry once cached
+    const again = answer();
+    (again.notes[0] as { id: number | string }).id = '1';
+    await saveAnswerToCache(again);
+    await saveAnswerToCache(JSON.parse(JSON.stringify(answer())));
+    expect(writes()).toBe(1);
+    expect(lines()).toEqual([]);
+    expect(files).toEqual(before);
+  });
+
+  it.each<[string, (a: Answer) => void]>([
+    ['a note text edited, same length', (a) => (a.notes[0].text = 'beams')],
+    ['a note renamed', (a) => (a.notes[1].name = 'Named')],
+    ['a tag renamed', (a) => (a.notes[0].tags = [{ id: 4, name: 'home' }, 'later'])],
+    ['a tag dropped', (a) => (a.notes[0].tags = ['later'])],
+    ['a task ticked', (a) => (a.todolists[0].tasks[0].check = true)],
+    ['a task member named the other way', (a) => (a.todolists[0].tasks = [{ id: 7, description: 'milk', check: false } as never])],
+    ['a date changed', (a) => (a.todolists[0].creation_date = 1501)],
+    ['a note added', (a) => a.notes.push({ id: 9, name: 'new', text: '', creation_date: 3, type: 'note', tags: [] })],
+    ['a list removed', (a) => a.todolists.pop()],
+    ['two notes swapped', (a) => a.notes.reverse()],
+  ])('changed (%s), rewrites both files', async (_name, change) => {
+    await saveAnswerToCache(answer());
+    const changed = answer();
+    change(changed);
+    jest.mocked(fileSystem.writeTextFiles).mockClear();
+    info.mockClear();
+    await saveAnswerToCache(changed);
+    expect(fileSystem.writeTextFiles).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(fileSystem.writeTextFiles).mock.calls[0][0].map((file) => file.uri)).toEqual([NOTES, LISTS]);
+    expect(fileEntries(NOTES).map((e) => e.id)).toEqual(changed.notes.map((n) => String(n.id)));
+    expect(fileEntries(LISTS)).toEqual(changed.todolists.map((l) => ({ ...transformApiTodoListToCache(l), cached_at: NOW })));
+    expect(lines()).toEqual(expect.arrayContaining(cacheLines.slice(1)));
+  });
+
+  it.each<[string, () => Promise<unknown> | void]>([
+    ['an account change', () => forgetCacheFingerprint()],
+    ['clearing the cache', () => clearAllCache()],
+    ['a removed note', () => removeNoteFromCache('b2')],
+    ['a removed list', () => removeTodoListFromCache('3')],
+    ['a saved note', () => saveNoteToCache(note('5'))],
+    ['a saved list', () => saveTodoListToCache(list('5'))],
+    ['a whole-file save', () => saveNotesToCache([note('5')])],
+  ])('after %s, the same answer is written again', async (_name, between) => {
+    await saveAnswerToCache(answer());
+    await between();
+    jest.mocked(fileSystem.writeTextFiles).mockClear();
+    await saveAnswerToCache(answer());
+    expect(fileSystem.writeTextFiles).toHaveBeenCalledTimes(1);
+    expect(fileEntries(NOTES).map((e) => e.id)).toEqual(['1', 'b2']);
+    expect(fileEntries(LISTS).map((e) => e.id)).toEqual(['3']);
+  });
+
+  it('a failed write is not taken for what the cache holds', async () => {
+    jest.mocked(fileSystem.writeTextFiles).mockResolvedValueOnce(false);
+    await saveAnswerToCache(answer());
+    expect(error).toHaveBeenCalledWith('💥 Error saving notes to cache:', expect.any(Error));
+    expect(files.size).toBe(0);
+    await saveAnswerToCache(answer());
+    expect(fileSystem.writeTextFiles).toHaveBeenCalledTimes(2);
+    expect(fileEntries(NOTES)).toHaveLength(2);
+  });
+
+  it('a sign-out while a write is under way leaves nothing to compare with', async () => {
+    const mocked = jest.mocked(fileSystem.writeTextFiles);
+    const realWrite = mocked.getMockImplementation()!;
+    mocked.mockImplementationOnce(async (written) => {
+      forgetCacheFingerprint();
+      return realWrite(written);
+    });
+    await saveAnswerToCache(answer());
+    await saveAnswerToCache(answer());
+    expect(mocked).toHaveBeenCalledTimes(2);
+  });
+
+  it('a list left out leaves its file, and an equal rest is not written', async () => {
+    await saveAnswerToCache(answer());
+    jest.mocked(fileSystem.writeTextFiles).mockClear();
+    await saveAnswerToCache({ notes: answer().notes });
+    expect(writes()).toBe(0);
+    await saveAnswerToCache({ notes: [answer().notes[0]] });
+    expect(fileSystem.writeText).toHaveBeenCalledTimes(1);
+    expect(fileEntries(NOTES).map((e) => e.id)).toEqual(['1']);
+    expect(fileEntries(LISTS).map((e) => e.id)).toEqual(['3']);
+  });
+
+  it('thousands of entries land whole: the pieces join to the compact JSON of the list', async () => {
+    const many = Array.from({ length: 3000 }, (_, i) => ({ id: i, name: `n${i}`, text: 'x'.repeat(400), creation_date: i }));
+    await saveAnswerToCache({ notes: many, todolists: [] });
+    const written = jest.mocked(fileSystem.writeTextFiles).mock.calls[0][0];
+    expect(Array.isArray(written[0].text)).toBe(true);
+    expect((written[0].text as string[]).length).toBeGreaterThan(1);
+    expect(files.get(NOTES)).toBe(JSON.stringify(many.map((n) => ({ ...transformApiNoteToCache(n), cached_at: NOW }))));
+    expect(files.get(LISTS)).toBe('[]');
   });
 });
 

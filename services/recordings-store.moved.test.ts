@@ -5,6 +5,7 @@ import type { RecordingEntry } from '@/services/types';
 
 jest.unmock('@/platform/file-system');
 jest.mock('expo-file-system', () => require('@/jest/support/failing-disk').expoFileSystem);
+jest.mock('expo-file-system/legacy', () => require('@/jest/support/failing-disk').expoFileSystemLegacy);
 
 const BEFORE = 'file:///var/mobile/Containers/Data/Application/0A1B/Documents/';
 const AFTER = 'file:///var/mobile/Containers/Data/Application/9F8E/Documents/';

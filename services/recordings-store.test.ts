@@ -3,6 +3,7 @@ import {
   copyIntoRecordings,
   deleteAudio,
   fetchAudios,
+  forgetAccountRecordings,
   getAudioMetadataList,
   saveAudioMetadata,
   storeRecording,
@@ -251,5 +252,61 @@ describe('one change at a time', () => {
     await saveAudioMetadata(entry(1));
     await saveAudioMetadata(entry(2));
     expect(stored()).toEqual([entry(2)]);
+  });
+});
+
+describe('recordings of one account', () => {
+  const { secureValues } =
+    jest.requireMock<typeof import('@/platform/__mocks__/secure-store')>('@/platform/secure-store');
+
+  function keep(stamp: number) {
+    files.set(`${DIR}recording_${stamp}.m4a`, 'audio');
+  }
+
+  beforeEach(() => secureValues.clear());
+
+  it('files a new entry under the signed-in account, and one made signed out under none', async () => {
+    secureValues.set('account_id', '7');
+    await saveAudioMetadata(entry(1000));
+    secureValues.delete('account_id');
+    await saveAudioMetadata(entry(2000));
+    expect(stored()).toEqual([
+      expect.objectContaining({ id: '1000', user_id: '7' }),
+      expect.not.objectContaining({ user_id: expect.anything() }),
+    ]);
+  });
+
+  it.each<[string | null, string[]]>([
+    ['7', ['3000', '1000']],
+    ['8', ['3000', '2000']],
+    [null, ['3000']],
+  ])('account %p sees its own and the unfiled ones', async (account, ids) => {
+    files.set(
+      META,
+      JSON.stringify([
+        { ...entry(1000), user_id: '7' },
+        { ...entry(2000), user_id: '8' },
+        entry(3000),
+      ]),
+    );
+    [1000, 2000, 3000].forEach(keep);
+    if (account !== null) secureValues.set('account_id', account);
+    expect((await fetchAudios())?.map((e) => e.id)).toEqual(ids);
+  });
+
+  it('an erased account takes its recordings and files, and leaves the others', async () => {
+    files.set(
+      META,
+      JSON.stringify([
+        { ...entry(1000), user_id: '7' },
+        { ...entry(2000), user_id: '8' },
+        entry(3000),
+      ]),
+    );
+    [1000, 2000, 3000].forEach(keep);
+    await forgetAccountRecordings('7');
+    expect((stored() as RecordingEntry[]).map((e) => e.id)).toEqual(['2000', '3000']);
+    expect(files.has(`${DIR}recording_1000.m4a`)).toBe(false);
+    expect(files.has(`${DIR}recording_2000.m4a`)).toBe(true);
   });
 });

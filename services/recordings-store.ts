@@ -3,6 +3,7 @@
 // (null / false / an empty list) that the screens turn into their own messages.
 import { fileSystem } from '@/platform/file-system';
 import { log } from '@/platform/log';
+import { storedAccountId } from '@/services/account-id';
 import type { RecordingEntry } from '@/services/types';
 
 export const RECORDINGS_DIRECTORY = 'audios/';
@@ -146,10 +147,23 @@ async function setAsideUnreadable(): Promise<boolean> {
   return moved;
 }
 
-/** Appends one entry. Never fails: a failure is logged and the caller goes on. */
+/** Whether the account may see an entry: its own, or one made before accounts were told apart. */
+export function isVisibleTo(
+  account: string | null,
+  entry: Pick<RecordingEntry, 'user_id'>,
+): boolean {
+  return entry.user_id === undefined || entry.user_id === account;
+}
+
+/**
+ * Appends one entry, filed under the signed-in account unless it names one. Never fails: a
+ * failure is logged and the caller goes on.
+ */
 export function saveAudioMetadata(entry: RecordingEntry): Promise<void> {
   return runExclusive(async () => {
     try {
+      const owner = entry.user_id ?? (await storedAccountId());
+      if (owner !== null) entry = { ...entry, user_id: owner };
       const outcome = await readMetadata();
       let list: unknown[];
       if (outcome.kind === 'read') {
@@ -235,9 +249,10 @@ export async function fetchAudios(): Promise<RecordingEntry[] | null> {
   try {
     const stored = await readStored('library');
     if (!Array.isArray(stored)) throw new Error('audio metadata is not a list');
+    const account = await storedAccountId();
     const { list, present } = await locateAll(stored.filter(hasUrl));
     return (list as RecordingEntry[])
-      .filter((_, index) => present[index])
+      .filter((entry, index) => present[index] && isVisibleTo(account, entry))
       .sort((a, b) => creationTime(b) - creationTime(a));
   } catch (error) {
     log.error('Recordings could not be listed:', error);
@@ -268,6 +283,29 @@ export function deleteAudio(entry: Pick<RecordingEntry, 'id' | 'url'>): Promise<
     } catch (error) {
       log.error('Recording could not be removed:', error);
       return false;
+    }
+  });
+}
+
+/**
+ * Removes every recording filed under the account, files and entries (an erased account).
+ * Entries of other accounts, and those without one, stay. Never rejects.
+ */
+export function forgetAccountRecordings(account: string): Promise<void> {
+  return runExclusive(async () => {
+    try {
+      const outcome = await readMetadata();
+      if (outcome.kind !== 'read' || !Array.isArray(outcome.value)) return;
+      const { list } = await locateAll(outcome.value);
+      const theirs = (list as RecordingEntry[]).filter((entry) => entry?.user_id === account);
+      if (theirs.length === 0) return;
+      for (const entry of theirs) {
+        if (typeof entry.url === 'string') await fileSystem.deleteFile(entry.url);
+      }
+      await writeList(list.filter((entry) => (entry as RecordingEntry)?.user_id !== account));
+      log.info(`Removed ${theirs.length} recording(s) of an erased account`);
+    } catch (error) {
+      log.error('Recordings of an erased account could not be removed:', error);
     }
   });
 }

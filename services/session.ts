@@ -4,6 +4,8 @@ import { secureStore } from '@/platform/secure-store';
 
 import { apiClient, TOKEN_KEY } from './api-client';
 import { endpoints, isOk } from './backend';
+import { send, type Outcome } from './outcome';
+import type { AuthUser } from './types';
 
 /** Sign-out waits no longer than this for the backend; the device forgets the token regardless. */
 export const LOGOUT_WAIT_MS = 3000;
@@ -20,6 +22,11 @@ export async function endBackendSession(waitMs = LOGOUT_WAIT_MS): Promise<boolea
     return false;
   }
   if (!token) return false;
+  return revokeToken(token, waitMs);
+}
+
+/** Ends the session of `token` on the backend; never rejects, never waits beyond `waitMs`. */
+export async function revokeToken(token: string, waitMs = LOGOUT_WAIT_MS): Promise<boolean> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const call = apiClient
     // the token read here, so a 401 cannot race the sign-out's own deletion
@@ -40,4 +47,12 @@ export async function endBackendSession(waitMs = LOGOUT_WAIT_MS): Promise<boolea
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** GET /user_info: any answer signs in, with the account it carries (null when none). */
+export function fetchUserInfo(): Promise<Outcome<AuthUser | null>> {
+  return send(
+    () => apiClient.get(endpoints.userInfo),
+    (response) => (response.data ?? null) as AuthUser | null,
+  );
 }

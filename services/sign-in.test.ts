@@ -8,6 +8,7 @@ import {
   claimTokenLink,
   consumeAuthState,
   createAuthState,
+  exchangeSignInCode,
   extractLoginToken,
   generateUniqueId,
   getAuthReturnUrl,
@@ -22,10 +23,12 @@ import {
 } from '@/services/sign-in';
 
 jest.mock('@/services/api-client', () => ({
-  apiClient: { baseURL: 'http://api.test', get: jest.fn() },
+  apiClient: { baseURL: 'http://api.test', get: jest.fn(), post: jest.fn() },
 }));
 
-const { apiClient } = jest.requireMock<{ apiClient: { get: jest.Mock } }>('@/services/api-client');
+const { apiClient } = jest.requireMock<{ apiClient: { get: jest.Mock; post: jest.Mock } }>(
+  '@/services/api-client',
+);
 const { buildSettings } = jest.requireMock<typeof AppInfoMock>('@/platform/app-info');
 const { sha256Hex } = jest.requireMock<typeof CryptoMock>('@/platform/crypto');
 const { getDeviceInfo } = jest.requireMock<typeof DeviceMock>('@/platform/device');
@@ -36,7 +39,6 @@ beforeEach(() => {
   secureValues.clear();
   resetSignInMemory();
   jest.clearAllMocks();
-  jest.spyOn(console, 'error').mockImplementation(() => {});
   delete buildSettings.apiBaseUrl;
 });
 
@@ -195,6 +197,18 @@ describe('parseTokenLink', () => {
       'http://app.test/login-with-token?token=t&state=s',
       { token: 't', state: 's' },
     ],
+    [
+      'code link',
+      'quillora://login-with-token?code=c0de&state=s&device_id=d&device_name=My%20phone',
+      { code: 'c0de', state: 's', deviceId: 'd', deviceName: 'My phone' },
+    ],
+    [
+      'web return fragment with a code',
+      'http://app.test/login-with-token#code=c0de&state=s',
+      { code: 'c0de', state: 's' },
+    ],
+    ['code before a token', 'quillora://login-with-token?code=c&token=t', { code: 'c' }],
+    ['empty code', 'quillora://login-with-token?code=&state=s', null],
     ['empty token', 'quillora://login-with-token?token=&state=s', null],
     ['no token', 'quillora://login-with-token?device_id=d', null],
     ['other link', 'quillora://notes?token=abc', null],
@@ -273,6 +287,49 @@ describe('state and link memory', () => {
     expect(takeOpeningLink()).toBe(false);
     resetSignInMemory();
     expect(takeOpeningLink()).toBe(true);
+  });
+});
+
+describe('exchangeSignInCode', () => {
+  it('posts the code alone, without the stored token', async () => {
+    apiClient.post.mockResolvedValue({
+      status: 200,
+      data: { access_token: 'tok', user: { id: 1, email: ' ana@example.test ' } },
+    });
+    await expect(exchangeSignInCode('c0de')).resolves.toEqual({
+      kind: 'token',
+      token: 'tok',
+      email: 'ana@example.test',
+    });
+    expect(apiClient.post).toHaveBeenCalledWith(
+      '/auth/exchange',
+      { code: 'c0de' },
+      { token: '', timeout: expect.any(Number) },
+    );
+    expect(secureStore.setItem).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => Promise<unknown>, object]>([
+    [
+      'an answer without e-mail',
+      async () => ({ status: 200, data: { access_token: 't' } }),
+      { kind: 'token', token: 't' },
+    ],
+    [
+      'an answer without token',
+      async () => ({ status: 200, data: { user: {} } }),
+      { kind: 'failed' },
+    ],
+    [
+      'a 400 (used or expired)',
+      () => Promise.reject({ response: { status: 400 } }),
+      { kind: 'refused' },
+    ],
+    ['a 500', () => Promise.reject({ response: { status: 500 } }), { kind: 'failed' }],
+    ['no connection', () => Promise.reject({ isNetworkError: true }), { kind: 'failed' }],
+  ])('%s', async (_case, answer, outcome) => {
+    apiClient.post.mockImplementation(answer);
+    await expect(exchangeSignInCode('c')).resolves.toEqual(outcome);
   });
 });
 

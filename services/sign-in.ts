@@ -7,6 +7,7 @@ import { log } from '@/platform/log';
 import { secureStore } from '@/platform/secure-store';
 import { apiClient } from '@/services/api-client';
 import { bodyMessage, endpoints } from '@/services/backend';
+import { send, type Outcome } from '@/services/outcome';
 
 export const DEVICE_ID_KEY = 'device_id';
 export const DEVICE_NAME_KEY = 'device_name';
@@ -16,8 +17,6 @@ export const AUTH_STATE_KEY = 'auth_state';
 export const APP_RETURN_URL = 'quillora://login-with-token';
 export const WEB_RETURN_PATH = '/login-with-token';
 export const DEVICE_NAME_FALLBACK = 'android Device';
-export const LOGIN_ROUTE = '/(auth)/login';
-export const APP_ROUTE = '/(app)';
 
 // 32 bytes: well above the 128 bits a guessed state would need to beat.
 const STATE_BYTES = 32;
@@ -34,6 +33,22 @@ export function extractLoginToken(body: unknown): string {
   }
   if (typeof body === 'string') return body;
   return JSON.stringify(body) ?? '';
+}
+
+/** POST /login: any answer carries the token. */
+export function requestLogin(email: string, password: string): Promise<Outcome<string>> {
+  return send(
+    () => apiClient.post(endpoints.login, { email, password }),
+    (response) => extractLoginToken(response.data),
+  );
+}
+
+/** POST /register: any answer means the account exists. */
+export function requestSignUp(email: string, password: string): Promise<Outcome<true>> {
+  return send(
+    () => apiClient.post(endpoints.register, { email, password }),
+    () => true as const,
+  );
 }
 
 /** The backend's `message` when it refused what was sent (400): a reason the user can act on. */
@@ -130,7 +145,6 @@ export function buildGoogleAuthUrl(input: {
   return `${input.base}${endpoints.googleRedirect}?${query.join('&')}`;
 }
 
-
 // ---- Token links ----
 
 function decodeOnce(text: string): string {
@@ -148,27 +162,33 @@ function queryValue(url: string, name: string): string | undefined {
 }
 
 export interface TokenLink {
-  /** Percent-decoded once, as the router hands it to the token screen. */
-  token: string;
+  /** Percent-decoded once, as the router hands it to the token screen; links made before codes. */
+  token?: string;
+  /** A one-time code, traded once for a token. */
+  code?: string;
   state?: string;
   deviceId?: string;
   deviceName?: string;
 }
 
 /**
- * Reads a "login-with-token" link; null for any other link or one without a token.
- * The token is the text after the first "token=" up to the next "&".
+ * Reads a "login-with-token" link; null for any other link or one with neither a code nor a
+ * token. The token is the text after the first "token=" up to the next "&".
  */
 export function parseTokenLink(url: string): TokenLink | null {
   if (!url.includes('login-with-token')) return null;
+  const code = queryValue(url, 'code');
+  let token: string | undefined;
   const start = url.indexOf('token=');
-  if (start === -1) return null;
-  const rest = url.substring(start + 'token='.length);
-  const end = rest.indexOf('&');
-  const raw = end === -1 ? rest : rest.substring(0, end);
-  if (raw === '') return null;
+  if (start !== -1) {
+    const rest = url.substring(start + 'token='.length);
+    const end = rest.indexOf('&');
+    const raw = end === -1 ? rest : rest.substring(0, end);
+    if (raw !== '') token = decodeOnce(raw);
+  }
+  if (!code && !token) return null;
   return {
-    token: decodeOnce(raw),
+    ...(code ? { code } : { token }),
     state: queryValue(url, 'state'),
     deviceId: queryValue(url, 'device_id'),
     deviceName: queryValue(url, 'device_name'),
@@ -239,9 +259,12 @@ const SIGNED_IN_MEMORY_MS = 60_000;
 const claimedLinks = new Map<string, { outcome: Promise<LinkOutcome>; signedInAt?: number }>();
 let openingLinkTaken = false;
 
-const linkKey = (link: Pick<TokenLink, 'token' | 'state'>) => `${link.state ?? ''}\n${link.token}`;
+type LinkSecret = Pick<TokenLink, 'token' | 'code' | 'state'>;
 
-export function claimTokenLink(link: Pick<TokenLink, 'token' | 'state'>): LinkClaim {
+const linkKey = (link: LinkSecret) =>
+  link.code ? `code\n${link.code}` : `${link.state ?? ''}\n${link.token ?? ''}`;
+
+export function claimTokenLink(link: LinkSecret): LinkClaim {
   const now = Date.now();
   claimedLinks.forEach((entry, key) => {
     if (entry.signedInAt !== undefined && now - entry.signedInAt >= SIGNED_IN_MEMORY_MS) {
@@ -325,6 +348,37 @@ export async function lookUpLinkAccount(linkToken: string): Promise<LinkAccount>
     return typeof status === 'number' && REFUSING_STATUSES.has(status)
       ? { kind: 'refused' }
       : { kind: 'unknown' };
+  }
+}
+
+// ---- One-time codes ----
+
+
+/** What trading a link's one-time code gave. */
+export type CodeExchange =
+  | { kind: 'token'; token: string; email?: string }
+  /** The backend refused the code (used, expired, unknown): the link must not sign in. */
+  | { kind: 'refused' }
+  /** No answer (no connection, a server fault). */
+  | { kind: 'failed' };
+
+/** Trades a one-time code for a token; the code is good once, so a second call is refused. */
+export async function exchangeSignInCode(code: string): Promise<CodeExchange> {
+  try {
+    const response = await apiClient.post(
+      endpoints.authExchange,
+      { code },
+      { token: '', timeout: LOOKUP_TIMEOUT_MS },
+    );
+    const body = (response.data ?? {}) as { access_token?: unknown; user?: { email?: unknown } };
+    if (typeof body.access_token !== 'string' || body.access_token === '') return { kind: 'failed' };
+    const email = body.user?.email;
+    return typeof email === 'string' && email.trim() !== ''
+      ? { kind: 'token', token: body.access_token, email: email.trim() }
+      : { kind: 'token', token: body.access_token };
+  } catch (error) {
+    const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
+    return status === 400 || status === 404 ? { kind: 'refused' } : { kind: 'failed' };
   }
 }
 

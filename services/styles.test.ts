@@ -32,7 +32,6 @@ const custom = (id: number, name: string): CustomStyle => ({
 
 beforeEach(() => {
   get.mockReset();
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 afterEach(() => {

@@ -2,7 +2,8 @@
 // "transcript" (settings) / "transcription" (recorder, library) difference cannot drift.
 import { log } from '@/platform/log';
 import { apiClient } from '@/services/api-client';
-import { endpoints } from '@/services/backend';
+import { endpoints, isOk } from '@/services/backend';
+import { send, type Outcome } from '@/services/outcome';
 import type { CustomStyle, StyleId } from '@/services/types';
 
 export type { CustomStyle, StyleId } from '@/services/types';
@@ -77,6 +78,45 @@ export async function fetchCustomStyles(
     log.error(errorLog, error);
     return [];
   }
+}
+
+/** The fields of the style form, as sent. */
+export type StyleFields = {
+  name: string;
+  description: string;
+  prompt: string;
+};
+
+/** POST /custom_styles: the created style comes back in `style`. */
+export function createCustomStyle(fields: StyleFields): Promise<Outcome<CustomStyle>> {
+  return send(
+    () => apiClient.post(endpoints.customStyles, fields),
+    (response) => {
+      const created = (response.data as { style?: unknown } | null)?.style;
+      return isOk(response.data) && created !== null && typeof created === 'object'
+        ? (created as CustomStyle)
+        : undefined;
+    },
+  );
+}
+
+/** PUT /custom_styles/{id}. */
+export function updateCustomStyle(
+  id: CustomStyle['id'],
+  fields: StyleFields,
+): Promise<Outcome<true>> {
+  return send(
+    () => apiClient.put(endpoints.customStyle(id), fields),
+    (response) => (isOk(response.data) ? true : undefined),
+  );
+}
+
+/** DELETE /custom_styles/{id}. */
+export function deleteCustomStyle(id: CustomStyle['id']): Promise<Outcome<true>> {
+  return send(
+    () => apiClient.delete(endpoints.customStyle(id)),
+    (response) => (isOk(response.data) ? true : undefined),
+  );
 }
 
 function asText(value: unknown): string {

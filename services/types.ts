@@ -2,7 +2,6 @@
 // Identifiers are held as text inside the app; times are milliseconds since the epoch.
 
 export type { AudioFilePart } from '@/platform/upload-part.types';
-export type { ApiError } from './api-client';
 
 /** One value for the whole app; "checking" until the first check ends. */
 export type ConnectionStatus = 'checking' | 'online' | 'offline';
@@ -41,14 +40,6 @@ export interface ApiClient {
   delete<T = any>(path: string, options?: ApiRequestOptions): Promise<ApiResponse<T>>;
   post<T = any>(path: string, body?: ApiBody, options?: ApiRequestOptions): Promise<ApiResponse<T>>;
   put<T = any>(path: string, body?: ApiBody, options?: ApiRequestOptions): Promise<ApiResponse<T>>;
-}
-
-/** The envelope most backend answers share. */
-export interface BackendResult {
-  result?: string;
-  success?: boolean;
-  message?: string;
-  [key: string]: unknown;
 }
 
 // ---- Tags ----
@@ -147,6 +138,8 @@ export interface RecordingEntry {
   duration: number;
   /** Full location of the recording's file. */
   url: string;
+  /** The account it was recorded under; entries made before accounts were told apart have none. */
+  user_id?: string;
 }
 
 // ---- Styles and settings ----

@@ -278,3 +278,57 @@ describe('upload progress', () => {
     ]);
   });
 });
+
+describe('a recorder upload the user has moved on from', () => {
+  async function send(signal: AbortSignal, opensResult?: () => boolean) {
+    const resetRecorder = jest.fn();
+    const setSending = jest.fn();
+    const sending = sendAudio({
+      pendingAudio: recorderPart.uri,
+      pendingPart: recorderPart,
+      selectedStyle: 'note',
+      setSending,
+      resetRecorder,
+      navigate,
+      signal,
+      opensResult,
+    });
+    return { sending, resetRecorder, setSending };
+  }
+
+  it.each([
+    ['answered', () => answer({ success: true, id: 42, type: 'note' })],
+    ['failed', () => post.mockRejectedValue(new Error('socket closed'))],
+  ])('cancelled, then %s: nothing follows', async (_how, settle) => {
+    const controller = new AbortController();
+    settle();
+    const { sending, resetRecorder, setSending } = await send(controller.signal);
+    controller.abort();
+    await sending;
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(resetRecorder).not.toHaveBeenCalled();
+    expect(showSuccessToast).not.toHaveBeenCalled();
+    expect(showErrorToast).not.toHaveBeenCalled();
+    expect(setSending).toHaveBeenLastCalledWith(false);
+  });
+
+  it('cancelled after the answer: the result does not open', async () => {
+    const controller = new AbortController();
+    answer({ success: true, id: 42, type: 'note' });
+    const { sending } = await send(controller.signal);
+    await sending;
+    controller.abort();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('a newer take since the upload began keeps the user where they are', async () => {
+    answer({ success: true, id: 42, type: 'note' });
+    const { sending } = await send(new AbortController().signal, () => false);
+    await sending;
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(showSuccessToast).toHaveBeenCalledWith('Note created successfully');
+  });
+});

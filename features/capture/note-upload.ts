@@ -15,6 +15,7 @@ import {
   type UploadProgress,
 } from '@/services/create-note';
 import type { RecordingEntry, StyleId } from '@/services/types';
+import { itemRoute, ROUTES } from '@/features/shell/routes';
 
 export const OPEN_RESULT_DELAY_MS = 500;
 
@@ -24,14 +25,25 @@ const defaultNavigate: Navigate = (href) => router.push(href);
 
 /** "todolist" opens the task list screen; every other kind the note screen. */
 export function resultRoute(item: CreatedItem): Href {
-  return item.type === 'todolist'
-    ? { pathname: '/(app)/todolist/[id]', params: { id: item.id } }
-    : { pathname: '/(app)/note/[id]', params: { id: item.id } };
+  return itemRoute(item.type, item.id);
 }
 
-function openResultLater(item: CreatedItem, navigate: Navigate): void {
-  // Deliberately not cancelled: it fires even if the user has moved on meanwhile.
-  setTimeout(() => navigate(resultRoute(item)), OPEN_RESULT_DELAY_MS);
+/**
+ * Opens the result after a short delay, unless the upload was cancelled meanwhile or
+ * `stillWanted` says no (a newer take has started).
+ */
+function openResultLater(
+  item: CreatedItem,
+  navigate: Navigate,
+  signal?: AbortSignal,
+  stillWanted: () => boolean = () => true,
+): void {
+  const timer = setTimeout(() => {
+    signal?.removeEventListener('abort', cancel);
+    if (!signal?.aborted && stillWanted()) navigate(resultRoute(item));
+  }, OPEN_RESULT_DELAY_MS);
+  const cancel = () => clearTimeout(timer);
+  signal?.addEventListener('abort', cancel, { once: true });
 }
 
 export interface SendAudioInput {
@@ -43,6 +55,10 @@ export interface SendAudioInput {
   navigate?: Navigate;
   /** Hears the upload's progress while it runs, and null once it has ended. */
   onProgress?: (progress: UploadProgress | null) => void;
+  /** Aborted by a discard: the request is cancelled and a late answer changes nothing. */
+  signal?: AbortSignal;
+  /** Asked when the result is about to open; false keeps the user where they are. */
+  opensResult?: () => boolean;
 }
 
 /** The recorder's "Create note". Never rejects: every outcome ends in a toast. */
@@ -54,6 +70,8 @@ export async function sendAudio({
   resetRecorder,
   navigate = defaultNavigate,
   onProgress,
+  signal,
+  opensResult,
 }: SendAudioInput): Promise<void> {
   if (!pendingAudio || !pendingPart) {
     showErrorToast('No audio available');
@@ -62,24 +80,27 @@ export async function sendAudio({
   setSending(true);
   onProgress?.(UPLOAD_STARTED);
   try {
-    const body = await postNoteAudio(pendingPart, selectedStyle, onProgress);
+    const body = await postNoteAudio(pendingPart, selectedStyle, onProgress, signal);
+    // discarded meanwhile: whatever the answer, nothing follows from it
+    if (signal?.aborted) return;
     if (isUploadOk(body)) {
       const item = createdItem(body);
       if (item) {
         log.debug(`Redirection vers ${item.type}/${item.id}`);
         resetRecorder();
         showSuccessToast('Note created successfully');
-        openResultLater(item, navigate);
+        openResultLater(item, navigate, signal, opensResult);
       } else {
         showErrorToast('Error: Unable to open created note');
         resetRecorder();
-        navigate('/(app)/notes');
+        navigate(ROUTES.notes);
       }
     } else {
       log.error('Error creating note:', body);
       showErrorToast(bodyMessage(body) ?? 'Error creating note');
     }
   } catch (error) {
+    if (signal?.aborted) return;
     log.error('Error sending audio:', error);
     showErrorToast('Unable to create note');
   } finally {

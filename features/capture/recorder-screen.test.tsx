@@ -1,6 +1,6 @@
 import { Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import RecorderScreen from '@/routes/(app)/index';
@@ -12,6 +12,7 @@ import {
   pickerElement,
   pickerRows as items,
 } from '@/jest/support/pickers';
+import { resetCapture } from '@/jest/support/capture';
 import { apiClient } from '@/services/api-client';
 import type { AuthContextValue } from '@/services/types';
 
@@ -23,6 +24,8 @@ jest.mock('@/components/toast', () => ({
   showToast: jest.fn(),
 }));
 
+const { files } =
+  jest.requireMock<typeof import('@/platform/__mocks__/file-system')>('@/platform/file-system');
 const audio = jest.requireMock<typeof import('@/platform/__mocks__/audio')>('@/platform/audio');
 const { pickAudioFile } = jest.requireMock<typeof import('@/platform/__mocks__/document-picker')>(
   '@/platform/document-picker',
@@ -52,6 +55,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  resetCapture();
   get.mockRestore();
   post.mockRestore();
   (console.error as jest.Mock).mockRestore();
@@ -283,5 +287,55 @@ describe('RecorderScreen', () => {
       await choose('settings-style-picker', '');
       expect(pickerElement('settings-style-picker').props.selectedValue).toBe('note');
     });
+  });
+});
+
+describe('going offline during a take', () => {
+  const switcher: { goOffline: (offline: boolean) => void } = { goOffline: () => {} };
+  const goOffline = (offline: boolean) => switcher.goOffline(offline);
+
+  function SwitchingWrapper({ children }: { children: ReactNode }) {
+    const [isOfflineMode, setOffline] = useState(false);
+    useEffect(() => {
+      switcher.goOffline = setOffline;
+    }, []);
+    const auth = {
+      isAuthenticated: true,
+      isAuthLoading: false,
+      user: {},
+      hasCompletedOnboarding: true,
+      isOfflineMode,
+    } as AuthContextValue;
+    return (
+      <ThemeProvider>
+        <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>
+      </ThemeProvider>
+    );
+  }
+
+  it('keeps Stop on screen until the take is stored, then shows the offline panel', async () => {
+    files.set(audio.RECORDER_FILE, 'audio-bytes');
+    renderRouter(
+      { '(app)/_layout': () => <Tabs />, '(app)/index': RecorderScreen },
+      { initialUrl: '/', wrapper: SwitchingWrapper },
+    );
+    await screen.findByText('Quillora');
+    await act(async () => {});
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Start recording'));
+    });
+    await screen.findByLabelText('Stop recording');
+    act(() => goOffline(true));
+    expect(screen.getByLabelText('Stop recording')).toBeOnTheScreen();
+    expect(screen.queryByTestId('offline-panel')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Stop recording'));
+    });
+    await screen.findByTestId('offline-panel');
+    const stored = JSON.parse(files.get('file:///documents/audio_metadata.json') ?? '[]');
+    expect(stored).toHaveLength(1);
+    // still pending once the connection is back
+    act(() => goOffline(false));
+    expect(await screen.findByLabelText('Play recording')).toBeOnTheScreen();
   });
 });

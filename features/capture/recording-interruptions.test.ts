@@ -4,12 +4,13 @@ import { act, renderHook } from '@testing-library/react-native';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { useRecorderScreen } from '@/features/capture/use-recorder';
-import { mayRecordInBackground } from '@/features/capture/use-microphone';
 import { useMemoRecording } from '@/features/items/use-memo-recording';
+import { resetCapture } from '@/jest/support/capture';
 
 jest.mock('@/components/toast', () => ({
   showSuccessToast: jest.fn(),
   showErrorToast: jest.fn(),
+  showInfoToast: jest.fn(),
 }));
 
 const audio = jest.requireMock<typeof import('@/platform/__mocks__/audio')>('@/platform/audio');
@@ -17,8 +18,11 @@ const { heldTags, keepAwake } =
   jest.requireMock<typeof import('@/platform/__mocks__/keep-awake')>('@/platform/keep-awake');
 const { files } =
   jest.requireMock<typeof import('@/platform/__mocks__/file-system')>('@/platform/file-system');
-const { showErrorToast } =
+const { showErrorToast, showInfoToast } =
   jest.requireMock<typeof import('@/components/toast')>('@/components/toast');
+const { readAudioDuration } = jest.requireMock<
+  typeof import('@/platform/__mocks__/audio-duration')
+>('@/platform/audio-duration');
 
 const SOURCE = 'file:///cache/recording.m4a';
 const META = 'file:///documents/audio_metadata.json';
@@ -83,6 +87,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  resetCapture();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -104,7 +109,7 @@ function appStateChange(state: AppStateStatus) {
 describe.each([
   ['the Record tab', useRecorderTab],
   ['a memo', useMemoCapture],
-])('%s', (_name, hook) => {
+])('%s', (name, hook) => {
   async function recording() {
     const view = renderHook(hook);
     await act(async () => {}); // the Record tab's custom styles load
@@ -224,10 +229,37 @@ describe.each([
     expect(heldTags.size).toBe(0);
   });
 
-  it('lets the screen go when the screen goes', async () => {
+  it('a take goes on past its screen only on the Record tab', async () => {
     const view = await recording();
-    view.unmount();
-    expect(heldTags.size).toBe(0);
+    await act(async () => view.unmount());
+    // the memo's take stops with its screen and is kept in the library
+    expect(heldTags.size).toBe(name === 'the Record tab' ? 1 : 0);
+  });
+
+  it('tells how long the system held the take paused, and stores the file\'s length', async () => {
+    readAudioDuration.mockResolvedValueOnce(25.4);
+    const view = await recording();
+    await advance(5000);
+    audio.interruptRecording();
+    await advance(20000);
+    expect(view.result.current.isPaused).toBe(true);
+    audio.resumeRecording();
+    appStateChange('active');
+    expect(showInfoToast).toHaveBeenCalledWith('The recording was paused for 20 s');
+    expect(view.result.current.isPaused).toBe(false);
+    await act(async () => {
+      await view.result.current.stop();
+    });
+    expect(view.result.current.elapsedText).toBe('00:25');
+  });
+
+  it('keeps the recorded length of a take the platform ended, whose time then reads 0', async () => {
+    const view = await recording();
+    await advance(3000);
+    await act(async () => audio.finishByPlatform());
+    expect(view.result.current.isRecording).toBe(false);
+    expect(view.result.current.elapsedText).toBe('00:03');
+    expect(audio.recorder.stop).toHaveBeenCalledTimes(1);
   });
 
   it('does not hold the screen when recording is refused', async () => {
@@ -277,25 +309,42 @@ describe('background recording permission', () => {
         status: answer,
       });
     }
-    await expect(mayRecordInBackground()).resolves.toBe(expected);
-    expect(audio.requestNotificationPermissionsAsync).toHaveBeenCalledTimes(
-      os === 'android' ? 1 : 0,
-    );
-  });
-
-  it('records in the foreground on an Android phone that refuses notifications', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    audio.requestNotificationPermissionsAsync.mockResolvedValueOnce({
-      granted: false,
-      status: 'denied',
-    });
     const view = renderHook(useMemoCapture);
     await act(async () => {
       await view.result.current.start();
     });
     expect(audio.setAudioModeAsync).toHaveBeenCalledWith(
-      expect.objectContaining({ allowsRecording: true, allowsBackgroundRecording: false }),
+      expect.objectContaining({ allowsRecording: true, allowsBackgroundRecording: expected }),
     );
     expect(view.result.current.isRecording).toBe(true);
+    expect(audio.requestNotificationPermissionsAsync).toHaveBeenCalledTimes(
+      os === 'android' ? 1 : 0,
+    );
+    // the first take without the permission says it may pause, before it starts
+    const warned = jest
+      .mocked(showInfoToast)
+      .mock.calls.some(([text]) => text.startsWith('Recording may pause'));
+    expect(warned).toBe(!expected);
+  });
+
+  it('warns once per run, not at every take', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    audio.requestNotificationPermissionsAsync.mockResolvedValue({
+      granted: false,
+      status: 'denied',
+    });
+    const view = renderHook(useMemoCapture);
+    for (let take = 0; take < 2; take += 1) {
+      await act(async () => {
+        await view.result.current.start();
+      });
+      await act(async () => {
+        await view.result.current.stop();
+      });
+    }
+    expect(showInfoToast).toHaveBeenCalledTimes(1);
+    expect(showInfoToast).toHaveBeenCalledWith(
+      'Recording may pause while the screen is locked. Allow notifications to keep recording.',
+    );
   });
 });

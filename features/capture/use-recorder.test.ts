@@ -1,7 +1,9 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { showErrorToast, showSuccessToast } from '@/components/toast';
+import { failStopWithoutFile, resetCapture } from '@/jest/support/capture';
 import { apiClient } from '@/services/api-client';
+import { formatDuration } from '@/services/format-duration';
 import {
   formatElapsed,
   limitCaption,
@@ -12,6 +14,7 @@ import {
 jest.mock('@/components/toast', () => ({
   showSuccessToast: jest.fn(),
   showErrorToast: jest.fn(),
+  showInfoToast: jest.fn(),
 }));
 
 const audio = jest.requireMock<typeof import('@/platform/__mocks__/audio')>('@/platform/audio');
@@ -25,6 +28,9 @@ const { showAlert } =
 const { readAudioDuration } = jest.requireMock<
   typeof import('@/platform/__mocks__/audio-duration')
 >('@/platform/audio-duration');
+
+const { kvValues } =
+  jest.requireMock<typeof import('@/platform/__mocks__/kv-store')>('@/platform/kv-store');
 
 const META = 'file:///documents/audio_metadata.json';
 const SOURCE = 'file:///cache/recording.m4a';
@@ -56,6 +62,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  resetCapture();
   jest.useRealTimers();
   get.mockRestore();
   post.mockRestore();
@@ -173,13 +180,13 @@ describe('recording', () => {
   });
 
   it.each([
-    ['start', 'prepareToRecordAsync', 'Error starting recording:', 'Unable to start recording'],
-    ['stop', 'stop', 'Error stopping recording:', 'Unable to stop recording'],
-  ])('a failing %s is logged and toasted', async (phase, method, line, message) => {
+    ['start', 'Error starting recording:', 'Unable to start recording'],
+    ['stop', 'Error stopping recording:', 'Unable to stop recording'],
+  ])('a failing %s is logged and toasted', async (phase, line, message) => {
     const view = await mount();
-    const fn = audio.recorder[method] as jest.Mock;
     if (phase === 'stop') await run(view, (s) => s.startRecording());
-    fn.mockRejectedValueOnce(new Error('device busy'));
+    if (phase === 'stop') failStopWithoutFile();
+    else audio.recorder.prepareToRecordAsync.mockRejectedValueOnce(new Error('device busy'));
     await run(view, (s) => (phase === 'stop' ? s.stopRecording() : s.startRecording()));
     expect(console.error).toHaveBeenCalledWith(line, expect.any(Error));
     expect(showErrorToast).toHaveBeenCalledWith(message);
@@ -190,7 +197,7 @@ describe('recording', () => {
 
   it.each([
     ['the copy', () => files.delete(SOURCE)],
-    ['the stop', () => (audio.recorder.stop as jest.Mock).mockRejectedValueOnce(new Error('busy'))],
+    ['the stop', failStopWithoutFile],
   ])('a failure of %s ends like a stop without a recording', async (_step, breakIt) => {
     const view = await mount();
     await run(view, (s) => s.startRecording());
@@ -217,13 +224,14 @@ describe('recording', () => {
     expect(view.result.current.isRecording).toBe(true);
   });
 
-  it('a failure to set the audio mode back is reported once', async () => {
+  it('a failure to set the audio mode back still stores the take', async () => {
     const view = await mount();
     await run(view, (s) => s.startRecording());
+    await advance(2000);
     audio.setAudioModeAsync.mockRejectedValueOnce(new Error('session'));
     await run(view, (s) => s.stopRecording());
-    expect(showErrorToast).toHaveBeenCalledTimes(1);
-    expect(showErrorToast).toHaveBeenCalledWith('Unable to stop recording');
+    expect(showErrorToast).not.toHaveBeenCalled();
+    expect(showSuccessToast).toHaveBeenCalledWith('Audio recorded successfully');
     expect(view.result.current.recording).toBeNull();
   });
 });
@@ -248,16 +256,18 @@ describe('pending audio', () => {
     expect(storedEntries().map((e) => e.url)).toEqual([uri]);
   });
 
-  it('discard during a recording drops it without storing anything', async () => {
+  it('discard during a recording stops it and keeps it in the library only', async () => {
     const view = await mount();
     await run(view, (s) => s.startRecording());
     await advance(4000);
     await run(view, (s) => s.resetRecorder());
-    expect(view.result.current.isRecording).toBe(false);
-    expect(audio.recorder.stop).toHaveBeenCalled();
+    await waitFor(() => expect(view.result.current.isRecording).toBe(false));
+    expect(audio.recorder.stop).toHaveBeenCalledTimes(1);
     await advance(3000);
     expect(view.result.current.elapsedText).toBe('00:00');
-    expect(files.has(META)).toBe(false);
+    expect(view.result.current.pendingAudio).toBeNull();
+    expect(storedEntries()).toEqual([expect.objectContaining({ duration: 4 })]);
+    expect(showSuccessToast).not.toHaveBeenCalledWith('Audio recorded successfully');
   });
 
   it('a cancelled import changes nothing', async () => {
@@ -372,7 +382,10 @@ describe('pending audio', () => {
     await run(view, (s) => s.playReplay());
     expect(view.result.current.replaying).toBe(true);
     const player = audio.createAudioPlayer.mock.results[0].value;
-    expect(audio.createAudioPlayer).toHaveBeenCalledWith(view.result.current.pendingAudio);
+    // the session stays on when the replay ends, so a take under way goes on
+    expect(audio.createAudioPlayer).toHaveBeenCalledWith(view.result.current.pendingAudio, {
+      keepAudioSessionActive: true,
+    });
     expect(player.play).toHaveBeenCalled();
     const listener = (player.addListener.mock.calls[0] as unknown[])[1] as (s: object) => void;
     act(() => listener({ isLoaded: true, playing: false, didJustFinish: true }));
@@ -482,5 +495,218 @@ describe('create note', () => {
     expect(view.result.current.pendingAudio).toBeNull();
     expect(view.result.current.sending).toBe(false);
     expect(showSuccessToast).toHaveBeenCalledWith('Note created successfully');
+  });
+});
+
+describe('create note while the user goes on', () => {
+  let push: jest.SpyInstance;
+  let answer: (value: { status: number; data: unknown }) => void;
+
+  beforeEach(() => {
+    const { router } = jest.requireActual<typeof import('expo-router')>('expo-router');
+    push = jest.spyOn(router, 'push').mockImplementation(() => {});
+    post.mockImplementation(
+      (path: string) =>
+        new Promise((resolve) => {
+          if (path === '/create_note') answer = resolve;
+        }),
+    );
+  });
+
+  afterEach(() => push.mockRestore());
+
+  async function uploading() {
+    const view = await mount();
+    await run(view, (s) => s.startRecording());
+    await advance(2000);
+    await run(view, (s) => s.stopRecording());
+    let sending!: Promise<void>;
+    act(() => {
+      sending = view.result.current.sendAudio();
+    });
+    await waitFor(() => expect(post).toHaveBeenCalled());
+    return { view, sending };
+  }
+
+  const created = { status: 200, data: { success: true, id: 9, type: 'note' } };
+
+  it('a take recorded during the upload survives its success, and stays pending', async () => {
+    const { view, sending } = await uploading();
+    const sent = view.result.current.pendingAudio;
+    audio.recorder.stop.mockClear();
+    await run(view, (s) => s.startRecording());
+    await advance(3000);
+    await act(async () => {
+      answer(created);
+      await sending;
+    });
+    // the upload's end let the live take be
+    expect(view.result.current.isRecording).toBe(true);
+    expect(audio.recorder.stop).not.toHaveBeenCalled();
+    await run(view, (s) => s.stopRecording());
+    expect(view.result.current.pendingAudio).not.toBe(sent);
+    expect(view.result.current.pendingAudio).toMatch(/recording_\d+\.m4a$/);
+    expect(storedEntries()).toHaveLength(2);
+    // and nobody is pulled away from the new take
+    await advance(1000);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('a discard during the upload: the late answer opens nothing and says nothing', async () => {
+    const { view, sending } = await uploading();
+    await run(view, (s) => s.resetRecorder());
+    await act(async () => {
+      answer(created);
+      await sending;
+    });
+    await advance(1000);
+    expect(push).not.toHaveBeenCalled();
+    expect(showSuccessToast).not.toHaveBeenCalledWith('Note created successfully');
+    expect(view.result.current.sending).toBe(false);
+  });
+
+  it('a discard just after the answer cancels the opening of the result', async () => {
+    const { view, sending } = await uploading();
+    await act(async () => {
+      answer(created);
+      await sending;
+    });
+    await run(view, (s) => s.resetRecorder());
+    await advance(1000);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('with nothing in the way the result opens', async () => {
+    const { sending } = await uploading();
+    await act(async () => {
+      answer(created);
+      await sending;
+    });
+    await advance(1000);
+    expect(push).toHaveBeenCalledWith({ pathname: '/(app)/note/[id]', params: { id: '9' } });
+  });
+});
+
+describe('presses checked against the take', () => {
+  it('a quick second press of record prepares one recorder only', async () => {
+    const view = await mount();
+    await run(view, async (s) => {
+      await Promise.all([s.startRecording(), s.startRecording()]);
+    });
+    expect(audio.recorder.prepareToRecordAsync).toHaveBeenCalledTimes(1);
+    expect(showErrorToast).not.toHaveBeenCalled();
+    expect(view.result.current.isRecording).toBe(true);
+  });
+
+  it('a quick second press of stop stores the take once', async () => {
+    const view = await mount();
+    await run(view, (s) => s.startRecording());
+    await advance(2000);
+    await run(view, async (s) => {
+      await Promise.all([s.stopRecording(), s.stopRecording()]);
+    });
+    expect(audio.recorder.stop).toHaveBeenCalledTimes(1);
+    expect(storedEntries()).toHaveLength(1);
+  });
+
+  it('a start that fails after prepare lets the recorder go, so the next start works', async () => {
+    const view = await mount();
+    audio.recorder.record.mockImplementationOnce(() => {
+      throw new Error('Unable to start recording');
+    });
+    await run(view, (s) => s.startRecording());
+    expect(showErrorToast).toHaveBeenCalledWith('Unable to start recording');
+    expect(audio.releaseRecorder).toHaveBeenCalledTimes(1);
+    await run(view, (s) => s.startRecording());
+    expect(view.result.current.isRecording).toBe(true);
+    expect(showErrorToast).toHaveBeenCalledTimes(1);
+  });
+
+  it('a double tap on play starts one sound', async () => {
+    const view = await mount();
+    await run(view, (s) => s.startRecording());
+    await advance(2000);
+    await run(view, (s) => s.stopRecording());
+    await run(view, async (s) => {
+      await Promise.all([s.playReplay(), s.playReplay()]);
+    });
+    expect(audio.createAudioPlayer).toHaveBeenCalledTimes(1);
+    expect(view.result.current.replaying).toBe(true);
+    await run(view, (s) => s.stopReplay());
+    const player = audio.createAudioPlayer.mock.results[0].value;
+    expect(player.remove).toHaveBeenCalled();
+  });
+});
+
+describe('the take in the recorder itself', () => {
+  it('the limit is the recorder\'s: a phone asleep for an hour stores 20 minutes', async () => {
+    readAudioDuration.mockResolvedValueOnce(1200);
+    const view = await mount();
+    await run(view, (s) => s.startRecording());
+    expect(audio.recorder.record).toHaveBeenCalledWith({ forDuration: 1200 });
+    await advance(2000);
+    // JS timers sleep meanwhile; the recorder ends the take natively at the limit
+    await act(async () => audio.sleepInBackground(61 * 60000));
+    await waitFor(() => expect(view.result.current.isRecording).toBe(false));
+    expect(storedEntries()).toEqual([expect.objectContaining({ duration: 1200 })]);
+    expect(view.result.current.elapsedText).toBe('20:00');
+    expect(showSuccessToast).toHaveBeenCalledWith('Audio recorded successfully');
+  });
+
+  it('a resume after a pause asks the recorder for what is left of the limit', async () => {
+    const view = await mount();
+    await run(view, (s) => s.startRecording());
+    await advance(300000);
+    audio.interruptRecording();
+    await advance(1000);
+    await run(view, (s) => s.resumeRecording());
+    expect(audio.recorder.record).toHaveBeenLastCalledWith({ forDuration: 900 });
+  });
+
+  it('the time shown and stored is the file\'s: a 2.9 s take reads 00:02 and 0:02', async () => {
+    readAudioDuration.mockResolvedValueOnce(2.9);
+    const view = await mount();
+    await run(view, (s) => s.startRecording());
+    await advance(2900);
+    await run(view, (s) => s.stopRecording());
+    expect(view.result.current.elapsedText).toBe('00:02');
+    expect(storedEntries()).toEqual([expect.objectContaining({ duration: 2.9 })]);
+    expect(formatDuration(2.9)).toBe('0:02');
+  });
+
+  it('a file whose length cannot be read and a recorder that counted nothing is still kept', async () => {
+    const view = await mount();
+    await run(view, (s) => s.startRecording());
+    await run(view, (s) => s.stopRecording());
+    expect(showErrorToast).toHaveBeenCalledWith('The recording could not be read');
+    expect(view.result.current.pendingAudio).not.toBeNull();
+    expect(storedEntries()).toHaveLength(1);
+  });
+
+  it('a take the app was killed during is stored at the next start', async () => {
+    kvValues.set(
+      'recording_in_progress',
+      JSON.stringify({ uri: SOURCE, startedAt: 1699999990000 }),
+    );
+    readAudioDuration.mockResolvedValueOnce(42);
+    await mount();
+    await waitFor(() => expect(storedEntries()).toHaveLength(1));
+    expect(storedEntries()[0]).toEqual(
+      expect.objectContaining({ id: '1699999990000', duration: 42 }),
+    );
+    expect(showSuccessToast).toHaveBeenCalledWith('A recording was recovered');
+    expect(kvValues.has('recording_in_progress')).toBe(false);
+  });
+
+  it('a take under way keeps its marker until it is stored', async () => {
+    const view = await mount();
+    await run(view, (s) => s.startRecording());
+    expect(JSON.parse(kvValues.get('recording_in_progress')!)).toEqual({
+      uri: SOURCE,
+      startedAt: 1700000000000,
+    });
+    await advance(1000);
+    await run(view, (s) => s.stopRecording());
+    expect(kvValues.has('recording_in_progress')).toBe(false);
   });
 });

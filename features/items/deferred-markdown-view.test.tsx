@@ -2,11 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { ThemeProvider } from '@/context/theme-context';
+import { loggedLines } from '@/jest/support/log-lines';
 
-/* eslint-disable import/no-duplicates -- the phone file and its browser twin, both under test */
 import { DeferredMarkdownView as PhoneView } from './deferred-markdown-view';
 import { DeferredMarkdownView as WebView } from './deferred-markdown-view.web';
-/* eslint-enable import/no-duplicates */
 import { MARKDOWN_CHUNK_LOG, MARKDOWN_RENDER_LOG } from './markdown-fallback';
 import type { MarkdownViewProps } from './markdown-view';
 
@@ -38,11 +37,8 @@ async function show(View: View, content: string) {
   return utils;
 }
 
-let warn: jest.SpyInstance;
 beforeEach(() => {
   mockChunk = 'ok';
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -53,7 +49,7 @@ describe('in a browser', () => {
     mockChunk = 'unreachable';
     await show(WebView, '# Plan\n\n- milk');
     expect(screen.getByText('# Plan\n\n- milk')).toBeOnTheScreen();
-    expect(warn).toHaveBeenCalledWith(MARKDOWN_CHUNK_LOG, 'Loading chunk 3 failed');
+    expect(loggedLines('warn')).toContain(`${MARKDOWN_CHUNK_LOG} Loading chunk 3 failed`);
   });
 
   it('fetches again for the next note, plain until the renderer has arrived', async () => {
@@ -75,7 +71,7 @@ describe.each([
   it('draws content that the renderer throws on plain, and tries again for other content', async () => {
     const { rerender } = await show(View, 'odd 💥 **content**');
     expect(screen.getByText('odd 💥 **content**')).toBeOnTheScreen();
-    expect(warn).toHaveBeenCalledWith(MARKDOWN_RENDER_LOG, 'renderer choked');
+    expect(loggedLines('warn')).toContain(`${MARKDOWN_RENDER_LOG} renderer choked`);
     rerender(
       <ThemeProvider>
         <View content="**fine**" />

@@ -9,3 +9,8 @@ export function DeferredMarkdownView({ content }: MarkdownViewProps) {
     </MarkdownFallback>
   );
 }
+
+/** Resolves once the renderer can draw at once: on a device it always can. */
+export function preloadMarkdownRenderer(): Promise<void> {
+  return Promise.resolve();
+}

@@ -26,6 +26,18 @@ function loadRenderer(): Promise<Renderer> {
   return pending;
 }
 
+/**
+ * Fetches the renderer beside the note, so the note's first drawing is its final one.
+ * Never rejects: without the chunk the plain text stays.
+ */
+export function preloadMarkdownRenderer(): Promise<void> {
+  if (renderer) return Promise.resolve();
+  return loadRenderer().then(
+    () => undefined,
+    (error: unknown) => log.warn(MARKDOWN_CHUNK_LOG, errorText(error)),
+  );
+}
+
 export function DeferredMarkdownView({ content }: MarkdownViewProps) {
   const [Loaded, setLoaded] = useState<Renderer | null>(() => renderer);
 

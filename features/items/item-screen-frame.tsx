@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode, RefObject } from 'react';
+import { createContext, useContext, useState, type ReactNode, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -8,6 +8,9 @@ import {
   TextInput,
   View,
   type ScrollViewProps,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -37,6 +40,8 @@ export interface ItemScreenFrameProps {
   loadingText: string;
   /** Spoken names of the header buttons and of the panel's apply button. */
   labels: { edit: string; save: string; delete: string; apply: string };
+  /** The screen's name for screen readers and the keyboard ("Note"): where the focus lands on arrival. */
+  heading: string;
   /** Whether the loaded view keeps the Back control (the loading view always has it). */
   backInView: boolean;
   keyboardShouldPersistTaps: ScrollViewProps['keyboardShouldPersistTaps'];
@@ -54,6 +59,7 @@ export function ItemScreenFrame({
   onShare,
   loadingText,
   labels,
+  heading,
   backInView,
   keyboardShouldPersistTaps,
   children,
@@ -61,6 +67,7 @@ export function ItemScreenFrame({
   const { theme } = useTheme();
   const insets = useSafeAreaInsets();
   const { editMode, readOnly, saving } = screen;
+  const [bodyHeight, setBodyHeight] = useState(0);
 
   const back = (
     <Pressable
@@ -74,12 +81,21 @@ export function ItemScreenFrame({
     </Pressable>
   );
   const header = { backgroundColor: theme.primary, paddingTop: insets.top + 8 };
+  // read out, not drawn: the band has no room for it beside its buttons
+  const title = (
+    <Text role="heading" aria-level={1} style={styles.unseen} numberOfLines={1}>
+      {heading}
+    </Text>
+  );
   const root = [styles.root, { backgroundColor: theme.background.primary }];
 
   if (screen.loading) {
     return (
       <View style={root}>
-        <View style={[styles.header, header]}>{back}</View>
+        <View style={[styles.header, header]}>
+          {title}
+          {back}
+        </View>
         <View style={styles.loading}>
           <ActivityIndicator size="large" color={theme.primary} />
           <Text style={[styles.loadingText, { color: theme.text.secondary }]}>{loadingText}</Text>
@@ -91,6 +107,7 @@ export function ItemScreenFrame({
   return (
     <View style={root}>
       <View style={[styles.header, backInView ? null : styles.headerEnd, header]}>
+        {title}
         {backInView ? back : null}
         <View style={styles.headerButtons}>
           <Pressable
@@ -141,14 +158,59 @@ export function ItemScreenFrame({
         </View>
       ) : null}
       <KeyboardScrollView
+        testID="item-body"
+        onLayout={(event) => setBodyHeight(event.nativeEvent.layout.height)}
         style={styles.body}
         contentContainerStyle={styles.bodyContent}
         keyboardShouldPersistTaps={keyboardShouldPersistTaps}
       >
-        {children}
+        <BodyHeight.Provider value={bodyHeight}>{children}</BodyHeight.Provider>
         <View style={styles.tail} />
       </KeyboardScrollView>
       {readOnly ? null : <RecordingPanel memo={screen.memo} applyLabel={labels.apply} />}
+    </View>
+  );
+}
+
+/** The height of the scrolling body, 0 until it is measured. */
+const BodyHeight = createContext(0);
+
+// What surrounds a field in the body: the body's padding, the card's padding and border.
+const CARD_CHROME = 2 * space.lg + 2 * 14 + 2;
+const CONTENT_MIN_HEIGHT = 96;
+
+export type GrowingFieldProps = Omit<TextInputProps, 'multiline' | 'style' | 'scrollEnabled'> & {
+  value: string;
+  /** The text's own style: size, line height, colour. */
+  textStyle: StyleProp<TextStyle>;
+};
+
+/**
+ * A multi-line field as tall as its text, up to the height of the screen's body; beyond
+ * that it scrolls inside itself.
+ */
+export function GrowingField({ value, textStyle, placeholder, ...field }: GrowingFieldProps) {
+  const bodyHeight = useContext(BodyHeight);
+  const maxHeight = bodyHeight > 0 ? Math.max(CONTENT_MIN_HEIGHT, bodyHeight - CARD_CHROME) : undefined;
+  return (
+    <View testID="growing-field" style={[styles.growing, { maxHeight }]}>
+      {/* an unseen copy of the text gives the field its height */}
+      <Text
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        style={[textStyle, styles.sizer]}
+      >
+        {`${value || placeholder || ''}\u200b`}
+      </Text>
+      <TextInput
+        {...field}
+        value={value}
+        placeholder={placeholder}
+        multiline
+        textAlignVertical="top"
+        style={[textStyle, styles.titleField]}
+      />
     </View>
   );
 }
@@ -259,6 +321,8 @@ const styles = StyleSheet.create({
   card: { borderRadius: radius.xl, borderWidth: 1, padding: 14, marginBottom: space.md },
   title: { fontSize: type.headline, lineHeight: 28, fontWeight: 'bold', padding: 0 },
   sizer: { opacity: 0 },
+  growing: { minHeight: CONTENT_MIN_HEIGHT, overflow: 'hidden' },
+  unseen: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   titleField: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, margin: 0, borderWidth: 0 },
   tail: { height: 120 },
 });

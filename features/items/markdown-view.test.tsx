@@ -43,6 +43,29 @@ describe('MarkdownView', () => {
     expect(openUrl).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['with its text', '![a sunset](https://tracker.example/pixel.png)', 'a sunset'],
+    ['without text', '![](https://tracker.example/pixel.png)', 'Image'],
+  ])(
+    'draws an image %s as a link, fetching nothing until tapped',
+    async (_label, markdown, text) => {
+      await show(`Look: ${markdown} here`);
+      expect(screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'Image')).toEqual([]);
+      expect(JSON.stringify(screen.toJSON())).not.toContain('"uri"');
+      expect(openUrl).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByText(text));
+      expect(openUrl).toHaveBeenCalledWith('https://tracker.example/pixel.png');
+    },
+  );
+
+  it('draws an image of another scheme as inert text', async () => {
+    await show('![local](quillora://notes/secret.png)');
+    const text = screen.getByText('local');
+    expect(text.props.onPress).toBeUndefined();
+    fireEvent.press(text);
+    expect(openUrl).not.toHaveBeenCalled();
+  });
+
   it('styles headings, links, quotes and code from the palette', async () => {
     await show('# Big\n\n## Mid\n\n### Small\n\n> quoted\n\nsee `code` and [x](https://e.com)');
     // what a nested text inherits: its own style over those of the texts around it

@@ -116,6 +116,39 @@ function textRule(
   );
 }
 
+export const IMAGE_FALLBACK_LABEL = 'Image';
+
+/**
+ * An image is drawn as a link with its text: fetching it as the note opens would tell its
+ * server when the note is read. It is fetched only if the user taps it, like any link.
+ */
+function imageRule(node: ASTNode, _children: ReactNode[], parents: ASTNode[], styles: Styles): ReactNode {
+  const alt = typeof node.attributes?.alt === 'string' ? node.attributes.alt.trim() : '';
+  const label = alt || IMAGE_FALLBACK_LABEL;
+  const src = typeof node.attributes?.src === 'string' ? node.attributes.src : '';
+  // Inside a link the surrounding link decides what a tap opens.
+  if (parents.some(isLink)) return <Text key={node.key}>{label}</Text>;
+  if (!isOpenableLink(src)) {
+    return (
+      <Text key={node.key} style={styles.text as object}>
+        {label}
+      </Text>
+    );
+  }
+  return (
+    <Text
+      key={node.key}
+      accessibilityRole="link"
+      style={[styles.text as object, styles.openableLink as object]}
+      onPress={() => {
+        void openUrl(src);
+      }}
+    >
+      {label}
+    </Text>
+  );
+}
+
 // Code is drawn as one text in the palette: no highlighting, no copy button.
 function codeRule(node: ASTNode, children: ReactNode[], parents: ASTNode[], styles: Styles): ReactNode {
   const content = node.content.endsWith('\n') ? node.content.slice(0, -1) : node.content;
@@ -130,6 +163,7 @@ export const markdownRules: RenderRules = {
   link: linkRule,
   blocklink: linkRule,
   text: textRule,
+  image: imageRule,
   fence: codeRule,
   code_block: codeRule,
 };

@@ -8,9 +8,9 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
 } from 'react-native';
 
+import { useColumnWidth } from '@/components/centred-column';
 import { MicrophoneWaveformRecorder } from '@/components/microphone-waveform-recorder';
 import { useTheme } from '@/context/theme-context';
 import { radius, space, type } from '@/context/tokens';
@@ -25,7 +25,7 @@ export interface RecordingPanelProps {
 /** The bar at the bottom of a note or task list that records a memo and merges it in. */
 export function RecordingPanel({ memo, applyLabel }: RecordingPanelProps) {
   const { theme } = useTheme();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const [pulse] = useState(() => new Animated.Value(1));
   const { isRecording, isPaused, memoUri, isPlaying, isApplying } = memo;
   const capturing = isRecording && !isPaused;

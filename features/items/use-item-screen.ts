@@ -6,12 +6,19 @@ import type { TextInput } from 'react-native';
 
 import { showErrorToast, showSuccessToast } from '@/components/toast';
 import { log } from '@/platform/log';
-import { apiClient } from '@/services/api-client';
-import { bodyMessage, isOk } from '@/services/backend';
+import {
+  deleteItem as deleteItemRequest,
+  fetchItem,
+  saveItem as saveItemRequest,
+} from '@/services/items';
+import type { Outcome } from '@/services/outcome';
 import type { ApiBody, CachedItem, ConnectionStatus } from '@/services/types';
 import { errorText } from '@/features/items/use-memo-recording';
+import { dropDraft } from '@/features/items/unsaved-edits';
+import { ROUTES } from '@/features/shell/routes';
+import { useNewestLoad } from '@/features/shell/use-newest-load';
 
-export const NOTES_ROUTE = '/(app)/notes';
+export const NOTES_ROUTE = ROUTES.notes;
 
 /** The route's `id` parameter as text. */
 export function useItemRouteId(): string {
@@ -86,17 +93,15 @@ export async function loadWithCacheFallback<T>(load: CacheFallbackLoad<T>): Prom
   }
   say(lines.online);
   let item: T | null = null;
-  try {
-    const response = await apiClient.get(load.path);
-    if (isOk(response.data)) {
-      say(lines.fetched);
-      item = ((response.data as Record<string, unknown>)[load.field] ?? {}) as T;
-    } else {
-      say(lines.refused);
-    }
-  } catch (error) {
-    log.debug(lines.failed, errorText(error));
-    if (isNetworkFailure(error) && load.isCurrent()) {
+  const outcome = await fetchItem<T>(load.path, load.field);
+  if (outcome.kind === 'ok') {
+    say(lines.fetched);
+    item = outcome.value;
+  } else if (outcome.kind === 'refused') {
+    say(lines.refused);
+  } else {
+    log.debug(lines.failed, errorText(outcome.error));
+    if (isNetworkFailure(outcome.error) && load.isCurrent()) {
       say(lines.networkDown);
       load.setStatus('offline');
     }
@@ -118,20 +123,18 @@ export interface ActionTexts {
 
 /** "OK": success toast, then `onOk`. Otherwise the answer's message or `texts.failed`. */
 async function runAction(
-  request: () => Promise<{ data: unknown }>,
+  request: () => Promise<Outcome<true>>,
   texts: ActionTexts,
   onOk: () => void,
 ): Promise<void> {
-  try {
-    const response = await request();
-    if (isOk(response.data)) {
-      showSuccessToast(texts.done);
-      onOk();
-    } else {
-      showErrorToast(bodyMessage(response.data) ?? texts.failed);
-    }
-  } catch (error) {
-    log.error(texts.failedLog, errorText(error));
+  const outcome = await request();
+  if (outcome.kind === 'ok') {
+    showSuccessToast(texts.done);
+    onOk();
+  } else if (outcome.kind === 'refused') {
+    showErrorToast(outcome.message ?? texts.failed);
+  } else {
+    log.error(texts.failedLog, errorText(outcome.error));
     showErrorToast(texts.failed);
   }
 }
@@ -185,34 +188,50 @@ function useLeaveToNotes(): () => void {
   }, [router, navigation, key]);
 }
 
-export function useItemScreen(titleInputRef: React.RefObject<TextInput | null>) {
+/** Which kind of item a screen shows; edits kept aside are filed under it and the id. */
+export type ItemKind = 'note' | 'todolist';
+
+export function useItemScreen(
+  kind: ItemKind,
+  id: string,
+  titleInputRef: React.RefObject<TextInput | null>,
+) {
   const [loading, setLoading] = useState(true);
-  const [editMode, setEditMode] = useState(false);
+  // Edit mode belongs to one item: another item opening in the same screen starts in view mode.
+  const [editingId, setEditingId] = useState<string | null>(null);
+  // The item's values, as one text, when edit mode began: what "unsaved changes" differ from.
+  const [baseline, setBaseline] = useState<string | null>(null);
+  const editMode = editingId !== null && editingId === id;
   const [title, setTitle] = useState('');
   const [saving, setSaving] = useState(false);
   const [status, setStatus] = useState<ConnectionStatus>('checking');
   const later = useLater();
   // The screen stays mounted when another id opens, so loads of two items can overlap; only
   // the newest may set what the screen holds, or Save would send one item under the other's id.
-  const latestLoad = useRef(0);
-  const beginLoad = useCallback(() => {
-    const load = ++latestLoad.current;
-    return () => load === latestLoad.current;
-  }, []);
+  const beginLoad = useNewestLoad().begin;
 
   const goToNotes = useLeaveToNotes();
 
-  /** In view mode: edit mode, and the focus in the title field 100 ms later. In edit mode: `save`. */
+  const endEdit = useCallback(() => {
+    setEditingId(null);
+    setBaseline(null);
+  }, []);
+
+  /**
+   * In view mode: edit mode from the values as they stand (`snapshot`), and the focus in the
+   * title field 100 ms later. In edit mode: `save`.
+   */
   const toggleEdit = useCallback(
-    (save: () => Promise<void>) => {
+    (save: () => Promise<void>, snapshot: string) => {
       if (editMode) {
         void save();
         return;
       }
-      setEditMode(true);
+      setEditingId(id);
+      setBaseline(snapshot);
       later(() => titleInputRef.current?.focus(), 100);
     },
-    [editMode, later, titleInputRef],
+    [editMode, id, later, titleInputRef],
   );
 
   /** POSTs the item; "OK" ends edit mode, anything else keeps it. */
@@ -221,10 +240,11 @@ export function useItemScreen(titleInputRef: React.RefObject<TextInput | null>) 
       setSaving(true);
       try {
         await runAction(
-          () => apiClient.post(path, body),
+          () => saveItemRequest(path, body),
           texts,
           () => {
-            setEditMode(false);
+            dropDraft(kind, id);
+            endEdit();
             onSaved?.();
           },
         );
@@ -232,7 +252,7 @@ export function useItemScreen(titleInputRef: React.RefObject<TextInput | null>) 
         setSaving(false);
       }
     },
-    [],
+    [kind, id, endEdit],
   );
 
   /** DELETEs the item at once, under the loading view; "OK" returns to the notes. */
@@ -240,12 +260,17 @@ export function useItemScreen(titleInputRef: React.RefObject<TextInput | null>) 
     async (path: string, texts: ActionTexts) => {
       setLoading(true);
       try {
-        await runAction(() => apiClient.delete(path), texts, goToNotes);
+        await runAction(() => deleteItemRequest(path), texts, () => {
+          // nothing is left to edit
+          dropDraft(kind, id);
+          endEdit();
+          goToNotes();
+        });
       } finally {
         setLoading(false);
       }
     },
-    [goToNotes],
+    [kind, id, endEdit, goToNotes],
   );
 
   return {
@@ -260,6 +285,7 @@ export function useItemScreen(titleInputRef: React.RefObject<TextInput | null>) 
       setTitle,
       goToNotes,
     },
+    edit: { kind, id, editingId, baseline, setEditingId, setBaseline, endEdit },
     setLoading,
     setStatus,
     beginLoad,
@@ -271,11 +297,5 @@ export function useItemScreen(titleInputRef: React.RefObject<TextInput | null>) 
   };
 }
 
-/** Loads the item when the screen opens and again when the route's id changes. */
-export function useLoadOnOpen(id: string, load: () => Promise<void>): void {
-  useEffect(() => {
-    void load();
-    // reload only when the item changes, not when the screen regains focus
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id]);
-}
+/** What the screens share, as `useItemScreen` returns it. */
+export type SharedItemScreen = ReturnType<typeof useItemScreen>;

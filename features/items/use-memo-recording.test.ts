@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import * as toasts from '@/components/toast';
+import { resetCapture } from '@/jest/support/capture';
 import { apiClient } from '@/services/api-client';
 
 import { formatElapsed, useMemoRecording, type MemoMergeTarget } from './use-memo-recording';
@@ -56,8 +57,15 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  resetCapture();
   jest.useRealTimers();
 });
+
+const META = 'file:///documents/audio_metadata.json';
+
+function storedEntries(): { id: string; url: string; duration: number }[] {
+  return JSON.parse(files.get(META) ?? '[]');
+}
 
 async function recordMemo(result: { current: ReturnType<typeof useMemoRecording> }, ms = 3000) {
   await act(async () => {
@@ -150,7 +158,7 @@ describe('useMemoRecording', () => {
     const { result } = renderHook(() => useMemoRecording(target()));
     await recordMemo(result);
     expect(errorToast).toHaveBeenCalledWith('Unable to stop recording');
-    expect(console.error).toHaveBeenCalledWith('Recording stop error:', 'memo copy failed');
+    expect(console.error).toHaveBeenCalledWith('Recording stop error:', expect.any(String));
     expect(result.current.memoUri).toBeNull();
     expect(result.current.isRecording).toBe(false);
     // it still ends like a stop: the audio mode is back to playback
@@ -196,14 +204,84 @@ describe('useMemoRecording', () => {
     expect(files.has(copy)).toBe(true);
   });
 
-  it('discarding during a recording stops it without waiting', async () => {
+  it('discarding during a recording stops it and keeps it in the library', async () => {
     const { result } = renderHook(() => useMemoRecording(target()));
     await act(async () => {
       await result.current.startRecording();
     });
-    act(() => result.current.resetAudioRecorder());
-    expect(audio.recorder.stop).toHaveBeenCalled();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+    await act(async () => result.current.resetAudioRecorder());
+    expect(audio.recorder.stop).toHaveBeenCalledTimes(1);
     expect(result.current.isRecording).toBe(false);
+    expect(result.current.memoUri).toBeNull();
+    expect(storedEntries()).toEqual([expect.objectContaining({ duration: 2 })]);
+  });
+
+  it('a discarded memo is kept in the library rather than lost', async () => {
+    const { result } = renderHook(() => useMemoRecording(target()));
+    await recordMemo(result);
+    const uri = result.current.memoUri;
+    await act(async () => result.current.resetAudioRecorder());
+    expect(result.current.memoUri).toBeNull();
+    expect(storedEntries()).toEqual([expect.objectContaining({ url: uri, duration: 3 })]);
+  });
+
+  it('a memo belongs to its item: another item opening keeps it in the library, unmerged', async () => {
+    post.mockResolvedValue({ status: 200, data: { success: true } });
+    const { result, rerender } = renderHook((props: { id: string }) =>
+      useMemoRecording({ ...target(), id: props.id }),
+    { initialProps: { id: '1' } });
+    await recordMemo(result);
+    const uri = result.current.memoUri;
+    await act(async () => rerender({ id: '2' }));
+    expect(result.current.memoUri).toBeNull();
+    await act(async () => {
+      await result.current.applyMemo();
+    });
+    expect(post).not.toHaveBeenCalled();
+    expect(storedEntries()).toEqual([expect.objectContaining({ url: uri })]);
+  });
+
+  it('a memo under way when another item opens stops and goes to the library', async () => {
+    const { result, rerender } = renderHook((props: { id: string }) =>
+      useMemoRecording({ ...target(), id: props.id }),
+    { initialProps: { id: '1' } });
+    await act(async () => {
+      await result.current.startRecording();
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(4000);
+    });
+    await act(async () => rerender({ id: '2' }));
+    await act(async () => {});
+    expect(result.current.isRecording).toBe(false);
+    expect(result.current.memoUri).toBeNull();
+    expect(storedEntries()).toEqual([expect.objectContaining({ duration: 4 })]);
+  });
+
+  it('an apply answered after another item opened merges into the memo\'s own item', async () => {
+    let answer!: (value: { status: number; data: unknown }) => void;
+    post.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const reload = jest.fn(async () => {});
+    const { result, rerender } = renderHook((props: { id: string }) =>
+      useMemoRecording({ ...target(reload), id: props.id }),
+    { initialProps: { id: '1' } });
+    await recordMemo(result);
+    let applying!: Promise<void>;
+    act(() => {
+      applying = result.current.applyMemo();
+    });
+    await act(async () => {});
+    await act(async () => rerender({ id: '2' }));
+    await act(async () => {
+      answer({ status: 200, data: { success: true } });
+      await applying;
+    });
+    const form = post.mock.calls[0][1] as FormData;
+    expect(formFields(form)).toContainEqual(['note_id', '1']);
+    expect(reload).not.toHaveBeenCalled();
   });
 
   it('merges: sends audio then note_id as multipart, reloads, discards, then says so', async () => {

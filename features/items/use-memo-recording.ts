@@ -1,21 +1,22 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showErrorToast, showSuccessToast } from '@/components/toast';
-import { createAudioPlayer, type AudioPlayer, type AudioRecorder } from '@/platform/audio';
-import { fileSystem } from '@/platform/file-system';
+import {
+  captureEngine,
+  type FinishedTake,
+  type TakeEvent,
+  type TakeOwner,
+} from '@/features/capture/capture-engine';
+import { useCaptureInProgress } from '@/features/capture/capture-intents';
+import { useOwnTake } from '@/features/capture/use-capture';
+import type { AudioRecorder } from '@/platform/audio';
 import { log } from '@/platform/log';
 import type { AudioFilePart } from '@/platform/upload-part.types';
 import { bodyMessage, isUploadOk } from '@/services/backend';
+import { formatElapsed } from '@/services/format-duration';
 import { postMemoAudio } from '@/services/memo-upload';
-import { openPlayableSource, type PlayableSource } from '@/platform/playable-source';
-import {
-  formatElapsed,
-  leaveRecordingMode,
-  stopWithoutWaiting,
-  useMicrophone,
-} from '@/features/capture/use-microphone';
 
-export { formatElapsed } from '@/features/capture/use-microphone';
+export { formatElapsed } from '@/services/format-duration';
 
 /** The memo as it is uploaded: the file part plus its size in bytes (0 when unknown). */
 export interface MemoFilePart extends AudioFilePart {
@@ -77,190 +78,190 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-function logResetError(error: unknown): void {
-  log.error('Recording reset error:', errorText(error));
+const MEMO_REPLAY_KEY = 'memo-replay';
+
+/** The memo's owner: one item of one screen kind. */
+export function memoOwner(endpoint: string, id: string): TakeOwner {
+  return { kind: 'memo', item: `${endpoint}#${id}` };
+}
+
+// The merge request itself, kept apart from the screen logic around it.
+/** A finished memo and the item it was recorded on. */
+interface HeldMemo {
+  take: FinishedTake;
+  part: MemoFilePart;
+  /** The item's id when the memo was recorded: the memo is merged into that one only. */
+  id: string;
+}
+
+function keepInLibrary(memo: HeldMemo): void {
+  void captureEngine.keepInLibrary(memo.take);
 }
 
 export function useMemoRecording(target: MemoMergeTarget): MemoRecording {
-  const [memoUri, setMemoUri] = useState<string | null>(null);
-  const [memoPart, setMemoPart] = useState<MemoFilePart | null>(null);
-  const [elapsedText, setElapsedText] = useState('00:00');
+  const [memo, setMemoState] = useState<HeldMemo | null>(null);
+  const [stoppedText, setStoppedText] = useState('00:00');
   const [isPlaying, setIsPlaying] = useState(false);
   const [isApplying, setIsApplying] = useState(false);
-
-  const stopRecordingRef = useRef<() => Promise<void>>(async () => {});
-  // A memo has no length limit: the tick only updates the elapsed text.
-  const {
-    recorder,
-    phase,
-    start: startMicrophone,
-    resume,
-    end,
-  } = useMicrophone({
-    onTick: (recorded) => setElapsedText(formatElapsed(recorded)),
-    onEndedBySystem: () => void stopRecordingRef.current(),
-  });
-  const isRecording = phase !== 'idle';
-  const recordingRef = useRef<AudioRecorder | null>(null);
-  const playerRef = useRef<AudioPlayer | null>(null);
-  const sourceRef = useRef<PlayableSource | null>(null);
+  const memoRef = useRef<HeldMemo | null>(null);
   const targetRef = useRef(target);
   useEffect(() => {
     targetRef.current = target;
   });
-  const mountedRef = useRef(true);
+  const owner = memoOwner(target.endpoint, target.id);
+  const ownerKey = owner.kind === 'memo' ? owner.item : '';
+  // The item a finished take may still join; null once the screen has gone.
+  const liveOwnerRef = useRef<string | null>(ownerKey);
+  const discardedTakeRef = useRef(0);
 
-  const releasePlayer = useCallback(() => {
-    const player = playerRef.current;
-    const source = sourceRef.current;
-    playerRef.current = null;
-    sourceRef.current = null;
-    try {
-      if (player) {
-        player.pause();
-        player.remove();
-      }
-    } finally {
-      source?.release();
-    }
+  const setMemo = useCallback((next: HeldMemo | null) => {
+    memoRef.current = next;
+    setMemoState(next);
   }, []);
 
-  const stopPlayback = useCallback(() => {
-    try {
-      releasePlayer();
-    } catch (error) {
-      log.error('Audio stop error:', errorText(error));
-    }
-  }, [releasePlayer]);
+  const isMine = useCallback(
+    (running: TakeOwner) => running.kind === 'memo' && running.item === ownerKey,
+    [ownerKey],
+  );
+  const take = useOwnTake(isMine);
+  const mine = take.phase !== null;
+  const elapsedText = mine ? formatElapsed(take.recordedMs) : stoppedText;
 
-  /** Drops a memo still being recorded, without waiting for the platform. */
-  const abandonRecording = useCallback(() => {
-    const recording = recordingRef.current;
-    recordingRef.current = null;
-    if (recording) stopWithoutWaiting(recording, logResetError);
-  }, []);
+  useEffect(
+    () =>
+      captureEngine.onTake((event: TakeEvent) => {
+        const taken = event.kind === 'stored' ? event.take.owner : event.owner;
+        if (taken.kind !== 'memo' || taken.item !== liveOwnerRef.current) return false;
+        if (event.kind === 'failed') {
+          log.error('Recording stop error:', errorText(event.error));
+          showErrorToast('Unable to stop recording');
+          return true;
+        }
+        const { take } = event;
+        // a memo discarded while it ran goes to the library (false: the engine keeps it)
+        if (take.serial === discardedTakeRef.current) return false;
+        const id = String(targetRef.current.id);
+        if (memoRef.current) keepInLibrary(memoRef.current);
+        setMemo({
+          take,
+          id,
+          part: {
+            uri: take.copy.uri,
+            name: take.copy.name,
+            type: MEMO_MIME_TYPE,
+            size: take.copy.size,
+          },
+        });
+        setStoppedText(formatElapsed(take.seconds * 1000));
+        return true;
+      }),
+    [setMemo],
+  );
 
+  // Another item opening, or the screen going, ends this item's memo: a take under way
+  // stops and, like a finished memo not yet applied, is kept in the library.
   useEffect(() => {
-    mountedRef.current = true;
+    liveOwnerRef.current = ownerKey;
     return () => {
-      // Leaving the screen ends what it started: the timer, a playback and a memo in progress.
-      mountedRef.current = false;
-      end();
-      stopPlayback();
-      abandonRecording();
+      liveOwnerRef.current = null;
+      const held = captureEngine.getSnapshot();
+      const left: TakeOwner = { kind: 'memo', item: ownerKey };
+      if (held.owner?.kind === 'memo' && held.owner.item === ownerKey) {
+        void captureEngine.stop(left);
+      }
+      captureEngine.stopPlayback(MEMO_REPLAY_KEY);
+      const pending = memoRef.current;
+      if (pending) {
+        keepInLibrary(pending);
+        memoRef.current = null;
+        setMemoState(null);
+        setStoppedText('00:00');
+        setIsPlaying(false);
+      }
     };
-  }, [end, stopPlayback, abandonRecording]);
+  }, [ownerKey]);
 
   const startRecording = useCallback(async () => {
     try {
-      if ((await startMicrophone()) === 'denied') {
-        showErrorToast('Microphone access permission denied');
-        return;
-      }
-      recordingRef.current = recorder;
+      const outcome = await captureEngine.start(memoOwner(target.endpoint, target.id));
+      if (outcome === 'denied') showErrorToast('Microphone access permission denied');
     } catch (error) {
       log.error('Recording start error:', errorText(error));
       showErrorToast('Unable to start recording');
     }
-  }, [recorder, startMicrophone]);
+  }, [target.endpoint, target.id]);
 
   const stopRecording = useCallback(async () => {
-    const recording = recordingRef.current;
-    if (!recording) return;
-    let failure: { error: unknown } | null = null;
-    try {
-      end();
-      await recording.stop();
-      const source = recording.uri;
-      if (source) {
-        const directory = `${fileSystem.documentDirectory}${MEMO_DIRECTORY}`;
-        await fileSystem.makeDirectory(directory);
-        const name = `recording_${Date.now()}.m4a`;
-        const copy = `${directory}${name}`;
-        if (!(await fileSystem.copy(source, copy))) throw new Error('memo copy failed');
-        const info = await fileSystem.getInfo(copy);
-        setMemoUri(copy);
-        setMemoPart({ uri: copy, name, type: MEMO_MIME_TYPE, size: info.exists ? info.size : 0 });
-      }
-    } catch (error) {
-      failure = { error };
-    }
-    // a failed stop or copy still ends like a stop: the audio mode goes back to playback
-    try {
-      await leaveRecordingMode();
-    } catch (error) {
-      failure ??= { error };
-    } finally {
-      recordingRef.current = null;
-    }
-    if (failure) {
-      log.error('Recording stop error:', errorText(failure.error));
-      showErrorToast('Unable to stop recording');
-    }
-  }, [end]);
-  useEffect(() => {
-    stopRecordingRef.current = stopRecording;
-  });
+    await captureEngine.stop(memoOwner(target.endpoint, target.id));
+  }, [target.endpoint, target.id]);
 
   const resumeRecording = useCallback(() => {
     try {
-      resume();
+      captureEngine.resume(memoOwner(target.endpoint, target.id));
     } catch (error) {
       log.error('Recording resume error:', errorText(error));
       showErrorToast('Unable to resume recording');
     }
-  }, [resume]);
+  }, [target.endpoint, target.id]);
 
   const stopAudio = useCallback(async () => {
-    stopPlayback();
+    try {
+      captureEngine.stopPlayback(MEMO_REPLAY_KEY);
+    } catch (error) {
+      log.error('Audio stop error:', errorText(error));
+    }
     setIsPlaying(false);
-  }, [stopPlayback]);
+  }, []);
 
   const playAudio = useCallback(async () => {
-    if (!memoUri) return;
+    const held = memoRef.current;
+    if (!held) return;
     try {
-      try {
-        releasePlayer();
-      } catch {
-        // an earlier playback that cannot be released is dropped anyway
-      }
-      const source = await openPlayableSource(memoUri);
-      sourceRef.current = source;
-      const player = createAudioPlayer(source.uri);
-      playerRef.current = player;
-      player.addListener('playbackStatusUpdate', (status) => {
-        if (status.isLoaded && !status.playing && status.didJustFinish && mountedRef.current) {
-          setIsPlaying(false);
-        }
+      const player = await captureEngine.play(MEMO_REPLAY_KEY, held.part.uri, {
+        onEnd: () => setIsPlaying(false),
       });
-      player.play();
-      setIsPlaying(true);
+      if (player) setIsPlaying(true);
     } catch (error) {
       log.error('Audio playback error:', errorText(error));
       showErrorToast('Unable to play recording');
     }
-  }, [memoUri, releasePlayer]);
+  }, []);
+
+  const clearMemo = useCallback(() => {
+    void stopAudio();
+    setMemo(null);
+    setStoppedText('00:00');
+    setIsPlaying(false);
+  }, [setMemo, stopAudio]);
 
   const resetAudioRecorder = useCallback(() => {
-    void stopAudio();
-    setMemoUri(null);
-    setMemoPart(null);
-    setElapsedText('00:00');
-    end();
-    abandonRecording();
-    setIsPlaying(false);
-  }, [stopAudio, abandonRecording, end]);
+    const pending = memoRef.current;
+    if (pending) keepInLibrary(pending);
+    clearMemo();
+    const held = captureEngine.getSnapshot();
+    if (
+      held.owner?.kind === 'memo' &&
+      held.owner.item === liveOwnerRef.current &&
+      held.phase !== 'idle'
+    ) {
+      discardedTakeRef.current = held.takeSerial;
+      void captureEngine.stop(held.owner);
+    }
+  }, [clearMemo]);
 
   const applyMemo = useCallback(async () => {
-    const part = memoPart;
-    if (!part) return;
-    const { endpoint, idField, id, reload, texts } = targetRef.current;
+    const held = memoRef.current;
+    if (!held) return;
+    const { endpoint, idField, reload, texts } = targetRef.current;
     setIsApplying(true);
     try {
-      const body = await postMemoAudio(endpoint, part, { idField, id });
+      const body = await postMemoAudio(endpoint, held.part, { idField, id: held.id });
       if (isUploadOk(body)) {
-        await reload();
-        resetAudioRecorder();
+        // merged into its own item; the screen reloads only if it still shows that one
+        if (memoRef.current === held) {
+          await reload();
+          clearMemo();
+        }
         showSuccessToast(texts.merged);
       } else {
         log.error(texts.refusedLog, body);
@@ -270,16 +271,18 @@ export function useMemoRecording(target: MemoMergeTarget): MemoRecording {
       log.error('Audio upload error:', errorText(error));
       showErrorToast(texts.failed);
     } finally {
-      if (mountedRef.current) setIsApplying(false);
+      setIsApplying(false);
     }
-  }, [memoPart, resetAudioRecorder]);
+  }, [clearMemo]);
 
+  const isRecording = mine;
+  useCaptureInProgress(isRecording);
   return {
     isRecording,
-    isPaused: phase === 'paused',
-    recording: isRecording ? recorder : null,
-    memoUri,
-    memoPart,
+    isPaused: take.phase === 'paused',
+    recording: take.recorder,
+    memoUri: memo?.part.uri ?? null,
+    memoPart: memo?.part ?? null,
     elapsedText,
     isPlaying,
     isApplying,

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import NoteRoute from '@/routes/(app)/note/[id]';
 import * as monitor from '@/services/connection-monitor';
@@ -162,6 +163,22 @@ describe('loading', () => {
   });
 });
 
+describe('a failed load followed by another note', () => {
+  it('does not leave the newer note when the failed one would have returned to the list', async () => {
+    get.mockImplementation(async (path: string) => {
+      // an answer without "OK" falls back to the cache, which does not hold note 99
+      if (path === '/fetch_note/99') return ok({ result: 'KO' });
+      return ok({ result: 'OK', note: NOTE });
+    });
+    await showNote('99');
+    expect(errorToast).toHaveBeenCalledWith(NOT_AVAILABLE_OFFLINE);
+    act(() => router.setParams({ id: '42' }));
+    await advance(3000);
+    expect(screen.getByDisplayValue('Shopping')).toBeTruthy();
+    expect(screen.queryByText('Notes list')).toBeNull();
+  });
+});
+
 describe('a load that fails otherwise', () => {
   it('says "Unable to fetch note" and returns to the notes 1.5 s later', async () => {
     get.mockResolvedValue(ok({ result: 'KO' }));
@@ -317,5 +334,35 @@ describe('sharing', () => {
     if (toast) expect(errorToast).toHaveBeenCalledWith(toast);
     else expect(errorToast).not.toHaveBeenCalled();
     expect(successToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('a route left without an id', () => {
+  it('loads nothing and says nothing', async () => {
+    get.mockResolvedValue(ok({ result: 'OK', note: NOTE }));
+    await showNote();
+    get.mockClear();
+    act(() => router.setParams({ id: '' }));
+    await advance(3000);
+    expect(get).not.toHaveBeenCalled();
+    expect(errorToast).not.toHaveBeenCalled();
+    expect(screen.queryByText('Notes list')).toBeNull();
+  });
+});
+
+describe('the content field', () => {
+  it('grows with its text up to the height of the body', async () => {
+    get.mockResolvedValue(ok({ result: 'OK', note: { ...NOTE, text: 'one\ntwo\nthree' } }));
+    await showNote();
+    fireEvent(screen.getByTestId('item-body'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } },
+    });
+    fireEvent.press(screen.getByLabelText('Edit note'));
+    const box = screen.getByTestId('growing-field');
+    // the body's padding (16 twice), the card's (14 twice) and its border
+    expect(box).toHaveStyle({ maxHeight: 600 - 62 });
+    expect(box).not.toHaveStyle({ height: 240 });
+    expect(screen.getByTestId('note-content').props.value).toBe('one\ntwo\nthree');
+    expect(screen.getByText('one\ntwo\nthree\u200b', { includeHiddenElements: true })).toBeTruthy();
   });
 });

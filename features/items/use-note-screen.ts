@@ -3,16 +3,15 @@ import type { TextInput } from 'react-native';
 
 import { showErrorToast, showSuccessToast } from '@/components/toast';
 import { log } from '@/platform/log';
-import { apiClient } from '@/services/api-client';
-import { bodyMessage, endpoints, isOk } from '@/services/backend';
+import { endpoints } from '@/services/backend';
 import { getConnectionStatus } from '@/services/connection-monitor';
+import { removeNoteTag } from '@/services/items';
 import { getAllCachedItems, transformCacheToDisplayFormat } from '@/services/offline-cache';
 import type { ConnectionStatus, Note, TagLike } from '@/services/types';
 import {
   findCachedItem,
   loadWithCacheFallback,
   useItemScreen,
-  useLoadOnOpen,
   type LoadLines,
 } from '@/features/items/use-item-screen';
 import {
@@ -20,6 +19,8 @@ import {
   useMemoRecording,
   type MemoRecording,
 } from '@/features/items/use-memo-recording';
+import { useUnsavedEdits } from '@/features/items/unsaved-edits';
+import { preloadMarkdownRenderer } from '@/features/items/deferred-markdown-view';
 import { shareItemText } from '@/features/items/share-item';
 import { noteMarkdown, oneLine } from '@/services/share-markdown';
 
@@ -92,7 +93,7 @@ export function useNoteScreen(
   id: string,
   titleInputRef: React.RefObject<TextInput | null>,
 ): NoteScreen {
-  const shared = useItemScreen(titleInputRef);
+  const shared = useItemScreen('note', id, titleInputRef);
   const { setLoading, setStatus, beginLoad, later, saveItem, deleteItem } = shared;
   const { title, setTitle, goToNotes } = shared.view;
   const [content, setContent] = useState('');
@@ -137,6 +138,7 @@ export function useNoteScreen(
   const fetchNote = useCallback(async () => {
     const isCurrent = beginLoad();
     setLoading(true);
+    const rendererReady = preloadMarkdownRenderer();
     log.debug('🔄 Starting fetchNote for ID:', id);
     try {
       await loadWithCacheFallback<Note>({
@@ -159,19 +161,31 @@ export function useNoteScreen(
       setLoading(false);
       if (errorText(error).includes('not found in cache')) {
         showErrorToast(NOT_AVAILABLE_OFFLINE);
-        later(goToNotes, 2000);
+        // a note opened meanwhile keeps the screen
+        later(() => isCurrent() && goToNotes(), 2000);
       } else {
         showErrorToast('Unable to fetch note');
-        later(goToNotes, 1500);
+        later(() => isCurrent() && goToNotes(), 1500);
       }
     } finally {
+      // the loading view stays until the note can be drawn as it will stay
+      await rendererReady;
       later(() => {
         if (isCurrent()) setLoading(false);
       }, 100);
     }
   }, [id, beginLoad, loadNoteFromCache, later, goToNotes, setLoading, setStatus, setTitle]);
 
-  useLoadOnOpen(id, fetchNote);
+  const snapshot = JSON.stringify([title, content]);
+  const restore = useCallback(
+    (values: string) => {
+      const [heldTitle, heldContent] = JSON.parse(values) as [string, string];
+      setTitle(heldTitle);
+      setContent(heldContent);
+    },
+    [setTitle],
+  );
+  const edits = useUnsavedEdits({ shared, current: snapshot, restore, load: fetchNote });
 
   const saveNote = useCallback(
     () => saveItem(endpoints.updateNote, { id, name: title, text: content }, SAVE_TEXTS),
@@ -180,18 +194,16 @@ export function useNoteScreen(
 
   const handleRemoveTag = useCallback(
     async (tagId: number | string) => {
-      try {
-        const response = await apiClient.delete(endpoints.noteTag(id, tagId));
-        if (isOk(response.data)) {
-          setTags((held) =>
-            held.filter((tag) => typeof tag === 'string' || String(tag.id) !== String(tagId)),
-          );
-          showSuccessToast('Tag removed successfully');
-        } else {
-          showErrorToast(bodyMessage(response.data) ?? 'Unable to remove tag');
-        }
-      } catch (error) {
-        log.error('Tag removal error:', errorText(error));
+      const outcome = await removeNoteTag(id, tagId);
+      if (outcome.kind === 'ok') {
+        setTags((held) =>
+          held.filter((tag) => typeof tag === 'string' || String(tag.id) !== String(tagId)),
+        );
+        showSuccessToast('Tag removed successfully');
+      } else if (outcome.kind === 'refused') {
+        showErrorToast(outcome.message ?? 'Unable to remove tag');
+      } else {
+        log.error('Tag removal error:', errorText(outcome.error));
         showErrorToast('Unable to remove tag');
       }
     },
@@ -217,7 +229,8 @@ export function useNoteScreen(
     tags,
     setContent,
     fetchNote,
-    toggleEdit: () => shared.toggleEdit(saveNote),
+    toggleEdit: () => shared.toggleEdit(saveNote, snapshot),
+    goToNotes: edits.goToNotes,
     saveNote,
     deleteNote: () => deleteItem(endpoints.note(id), DELETE_TEXTS),
     handleRemoveTag,

@@ -3,9 +3,9 @@ import type { TextInput } from 'react-native';
 
 import { showErrorToast } from '@/components/toast';
 import { log } from '@/platform/log';
-import { apiClient } from '@/services/api-client';
 import { endpoints } from '@/services/backend';
 import { checkBeforeApiCall } from '@/services/connection-monitor';
+import { setTaskCompleted } from '@/services/items';
 import { getAllCachedItems, transformCacheToDisplayFormat } from '@/services/offline-cache';
 import {
   buildSavePayload,
@@ -19,7 +19,6 @@ import {
   findCachedItem,
   loadWithCacheFallback,
   useItemScreen,
-  useLoadOnOpen,
   type LoadLines,
 } from '@/features/items/use-item-screen';
 import {
@@ -28,6 +27,7 @@ import {
   type MemoRecording,
 } from '@/features/items/use-memo-recording';
 import { shareItemText } from '@/features/items/share-item';
+import { useUnsavedEdits } from '@/features/items/unsaved-edits';
 import { oneLine, todoListMarkdown } from '@/services/share-markdown';
 
 export { NOTES_ROUTE } from '@/features/items/use-item-screen';
@@ -75,7 +75,7 @@ export function useTodoListScreen(
   id: string,
   titleInputRef: React.RefObject<TextInput | null>,
 ): TodoListScreen {
-  const shared = useItemScreen(titleInputRef);
+  const shared = useItemScreen('todolist', id, titleInputRef);
   const { setLoading, setStatus, beginLoad, saveItem, deleteItem } = shared;
   const { editMode, title, setTitle, goToNotes } = shared.view;
   const [tasks, setTasksState] = useState<ScreenTask[]>([]);
@@ -143,7 +143,25 @@ export function useTodoListScreen(
     }
   }, [id, beginLoad, loadTodoListFromCache, setTasks, goToNotes, setLoading, setStatus, setTitle]);
 
-  useLoadOnOpen(id, fetchTodoList);
+  // an open task's field counts as its wording
+  const snapshot = JSON.stringify([
+    title,
+    editingTaskId === null
+      ? tasks
+      : tasks.map((task) => (task.id === editingTaskId ? { ...task, text: editBuffer } : task)),
+  ]);
+  const restore = useCallback(
+    (values: string) => {
+      const [heldTitle, heldTasks] = JSON.parse(values) as [string, ScreenTask[]];
+      editingRef.current = null;
+      setEditingTaskId(null);
+      changeEditBuffer('');
+      setTitle(heldTitle);
+      setTasks(heldTasks);
+    },
+    [changeEditBuffer, setTasks, setTitle],
+  );
+  const edits = useUnsavedEdits({ shared, current: snapshot, restore, load: fetchTodoList });
 
   const toggleTask = useCallback(
     async (index: number) => {
@@ -155,10 +173,9 @@ export function useTodoListScreen(
         const flipped = { ...task, text: task.text ?? '', check: completed };
         setTasks(current.map((item, at) => (at === index ? flipped : item)));
         if (editMode || task.id === undefined || task.id === null || task.id === '') return;
-        try {
-          await apiClient.post(endpoints.toggleTask, { id: task.id, completed });
-        } catch (error) {
-          log.error('Task update error:', errorText(error));
+        const outcome = await setTaskCompleted(task.id, completed);
+        if (outcome.kind === 'offline' || outcome.kind === 'failed') {
+          log.error('Task update error:', errorText(outcome.error));
           showErrorToast('Unable to update task');
           // The backend kept the old state: show that one again, unless the box was tapped since.
           setTasks(
@@ -242,7 +259,8 @@ export function useTodoListScreen(
     editBuffer,
     setEditBuffer: changeEditBuffer,
     fetchTodoList,
-    toggleEdit: () => shared.toggleEdit(saveTodoList),
+    toggleEdit: () => shared.toggleEdit(saveTodoList, snapshot),
+    goToNotes: edits.goToNotes,
     toggleTask,
     startEditingTask,
     finishEditingTask,

@@ -14,6 +14,7 @@ import { apiClient } from '@/services/api-client';
 import { uploadAudioForNote } from '@/features/capture/note-upload';
 import type { AuthContextValue, RecordingEntry } from '@/services/types';
 
+import { resetCapture } from '@/jest/support/capture';
 import { dragOnStrip, layOutStrip, tapStrip } from '@/jest/support/seek-strip';
 
 import { POSITION_POLL_MS } from './use-audio-library';
@@ -84,6 +85,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  resetCapture();
   get.mockRestore();
   post.mockRestore();
   consoleError.mockRestore();
@@ -180,7 +182,7 @@ describe('playback', () => {
     await openLibrary();
     await press(`play-${NEW.id}`);
     const first = lastPlayer();
-    expect(createAudioPlayer).toHaveBeenLastCalledWith(NEW.url);
+    expect(createAudioPlayer).toHaveBeenLastCalledWith(NEW.url, { keepAudioSessionActive: true });
     expect(first.play).toHaveBeenCalled();
     expect(screen.getByLabelText(/^Stop /)).toBeOnTheScreen();
 
@@ -225,8 +227,21 @@ describe('playback', () => {
     report(first, { currentTime: 30, duration: 60 });
     await press(`play-${NEW.id}`);
     expect(first.remove).toHaveBeenCalled();
-    expect(createAudioPlayer).toHaveBeenLastCalledWith(NEW.url);
+    expect(createAudioPlayer).toHaveBeenLastCalledWith(NEW.url, { keepAudioSessionActive: true });
     expect(progressLeft()[1]).toBe(100);
+  });
+
+  it('a double tap on a row\'s play button starts one sound, which Stop stops', async () => {
+    await openLibrary();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(`play-${NEW.id}`));
+      fireEvent.press(screen.getByTestId(`play-${NEW.id}`));
+    });
+    expect(players()).toHaveLength(1);
+    expect(screen.getByLabelText(/^Stop /)).toBeOnTheScreen();
+    await press(`play-${NEW.id}`);
+    expect(lastPlayer().remove).toHaveBeenCalled();
+    expect(screen.queryByLabelText(/^Stop /)).toBeNull();
   });
 
   it('ignores reports that a stopped player still sends', async () => {
@@ -323,7 +338,7 @@ describe('playback', () => {
   it('starts a row from its start when its waveform is tapped with nothing held', async () => {
     await openLibrary();
     await tap(OLD.id, 150);
-    expect(createAudioPlayer).toHaveBeenCalledWith(OLD.url);
+    expect(createAudioPlayer).toHaveBeenCalledWith(OLD.url, { keepAudioSessionActive: true });
     expect(lastPlayer().seekTo).not.toHaveBeenCalled();
   });
 
@@ -561,7 +576,7 @@ describe('offline mode', () => {
 
     await act(async () => fireEvent.press(screen.getByText('Cancel')));
     await press(`play-${OLD.id}`);
-    expect(createAudioPlayer).toHaveBeenCalledWith(OLD.url);
+    expect(createAudioPlayer).toHaveBeenCalledWith(OLD.url, { keepAudioSessionActive: true });
   });
 
   it('draws the row actions with the wifi-off icon', async () => {

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { showErrorToast, showSuccessToast } from '@/components/toast';
 import { useAuth } from '@/context/auth-context';
 import { showAlert } from '@/platform/alert';
-import { createAudioPlayer, type AudioPlayer, type AudioStatus } from '@/platform/audio';
+import type { AudioStatus } from '@/platform/audio';
 import { log } from '@/platform/log';
 import {
   loadLibraryCustomStyles,
@@ -17,7 +17,7 @@ import {
 } from '@/services/audio-library';
 import { useConnectionCheck } from '@/features/shell/use-connection-check';
 import { uploadAudioForNote } from '@/features/capture/note-upload';
-import { openPlayableSource, type PlayableSource } from '@/platform/playable-source';
+import { captureEngine } from '@/features/capture/capture-engine';
 import { UPLOAD_STARTED, type UploadProgress } from '@/services/create-note';
 import * as recordingsStore from '@/services/recordings-store';
 import type { CustomStyle, RecordingEntry, StyleId } from '@/services/types';
@@ -26,18 +26,9 @@ export const POSITION_POLL_MS = 100;
 
 type SecondsById = Record<string, number>;
 
-interface HeldSound {
-  player: AudioPlayer;
-  source: PlayableSource;
-  released: boolean;
-}
-
-function releaseSound(sound: HeldSound): void {
-  // a report that a released player still sends must not touch the next playback's state
-  sound.released = true;
-  sound.player.pause();
-  sound.player.remove();
-  sound.source.release();
+/** The engine's key of a library row's playback. */
+export function libraryPlaybackKey(id: string): string {
+  return `library:${id}`;
 }
 
 export function useAudioLibrary() {
@@ -59,7 +50,6 @@ export function useAudioLibrary() {
   const [uploadProgress, setUploadProgress] = useState<UploadProgress | null>(null);
 
   // Player callbacks and the poll run between renders: they read these, not stale state.
-  const soundRef = useRef<HeldSound | null>(null);
   const timerRef = useRef<ReturnType<typeof setInterval> | null>(null);
   const playingIdRef = useRef<string | null>(null);
   const durationsRef = useRef<SecondsById>({});
@@ -118,61 +108,53 @@ export function useAudioLibrary() {
   useEffect(
     () => () => {
       stopPositionTimer();
-      const sound = soundRef.current;
-      soundRef.current = null;
-      if (sound) {
-        try {
-          releaseSound(sound);
-        } catch (error) {
-          log.error('Erreur de lecture :', error);
-        }
-      }
+      const id = playingIdRef.current;
+      playingIdRef.current = null;
+      if (id !== null) captureEngine.stopPlayback(libraryPlaybackKey(id));
     },
     [stopPositionTimer],
   );
 
   const handlePlay = useCallback(
     async (id: string, url: string) => {
+      const key = libraryPlaybackKey(id);
+      const { playingKey } = captureEngine.getSnapshot();
+      if (playingKey === key && playingIdRef.current === id) {
+        // still opening: a second tap of a double tap does nothing more
+        if (!captureEngine.player(key)) return;
+        // a press on the playing row is a stop; its progress stays where it was
+        captureEngine.stopPlayback(key);
+        return;
+      }
       try {
-        const held = soundRef.current;
-        if (held) {
-          soundRef.current = null;
-          releaseSound(held);
-          if (playingIdRef.current === id) {
-            // a press on the playing row is a stop; its progress stays where it was
-            setPlayingId(null);
-            stopPositionTimer();
-            return;
-          }
-        }
-
-        const source = await openPlayableSource(url);
-        const player = createAudioPlayer(source.uri);
-        const sound: HeldSound = { player, source, released: false };
-        player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
-          if (sound.released || !status.isLoaded || typeof status.currentTime !== 'number') return;
-          setPosition(id, status.currentTime);
-          const reported = status.duration;
-          if (reported > 0 && Number.isFinite(reported) && !durationsRef.current[id]) {
-            durationsRef.current = { ...durationsRef.current, [id]: reported };
-            setDurationsState(durationsRef.current);
-          }
-          if (status.didJustFinish) {
-            setPlayingId(null);
-            setPosition(id, 0);
-            stopPositionTimer();
-          }
+        const player = await captureEngine.play(key, url, {
+          keepWhenEnded: true,
+          onStatus: (status: AudioStatus) => {
+            if (!status.isLoaded || typeof status.currentTime !== 'number') return;
+            setPosition(id, status.currentTime);
+            const reported = status.duration;
+            if (reported > 0 && Number.isFinite(reported) && !durationsRef.current[id]) {
+              durationsRef.current = { ...durationsRef.current, [id]: reported };
+              setDurationsState(durationsRef.current);
+            }
+            if (status.didJustFinish) setPosition(id, 0);
+          },
+          onEnd: () => {
+            if (playingIdRef.current === id) {
+              setPlayingId(null);
+              stopPositionTimer();
+            }
+          },
         });
-        player.play();
-        soundRef.current = sound;
+        if (!player) return;
         setPlayingId(id);
 
         stopPositionTimer();
         timerRef.current = setInterval(() => {
           try {
-            const held = soundRef.current;
-            if (held && held.player.isLoaded && typeof held.player.currentTime === 'number') {
-              setPosition(id, held.player.currentTime);
+            const held = captureEngine.player(key);
+            if (held && held.isLoaded && typeof held.currentTime === 'number') {
+              setPosition(id, held.currentTime);
             }
           } catch (error) {
             log.error('Erreur lors de la mise à jour de la position:', error);
@@ -190,16 +172,17 @@ export function useAudioLibrary() {
     async (recording: RecordingEntry, fraction: number) => {
       const { id } = recording;
       try {
-        const sound = soundRef.current;
-        if (sound) {
-          if (playingIdRef.current !== id) return;
+        const heldKey = captureEngine.heldKey();
+        const sound = heldKey === null ? null : captureEngine.player(heldKey);
+        if (heldKey !== null) {
+          if (!sound || playingIdRef.current !== id || heldKey !== libraryPlaybackKey(id)) return;
           const seconds = seekTarget(fraction, durationsRef.current[id]);
           if (seconds === null) return;
           setPosition(id, seconds);
           try {
-            sound.player.pause();
-            await sound.player.seekTo(seconds);
-            sound.player.play();
+            sound.pause();
+            await sound.seekTo(seconds);
+            sound.play();
           } catch (error) {
             log.error('Erreur lors du changement de position:', error);
           }

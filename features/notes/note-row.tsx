@@ -16,13 +16,38 @@ export interface NoteRowProps {
   onLongPress: (item: ListItem) => void;
 }
 
+// The palette's colours as compiled styles, made once per palette: on the web a compiled style is
+// a class name, where a style object made in each row is converted property by property every
+// time a row mounts, which scrolling does many times a second.
+const paletteStyles = new WeakMap<Palette, ReturnType<typeof makePaletteStyles>>();
+
+function makePaletteStyles(theme: Palette) {
+  return StyleSheet.create({
+    row: { backgroundColor: theme.background.secondary, borderColor: theme.border.light },
+    selectedRow: { backgroundColor: theme.primaryLight, borderColor: theme.primary },
+    title: { color: theme.text.primary },
+    secondary: { color: theme.text.secondary },
+    tertiary: { color: theme.text.tertiary },
+  });
+}
+
+function stylesFor(theme: Palette) {
+  let found = paletteStyles.get(theme);
+  if (!found) {
+    found = makePaletteStyles(theme);
+    paletteStyles.set(theme, found);
+  }
+  return found;
+}
+
 function NoteRowView({ item, selectionMode, selected, theme, onPress, onLongPress }: NoteRowProps) {
   const title = getRowTitle(item);
   const description = getDescription(item);
   const todo = item.type === 'todolist';
+  const colours = stylesFor(theme);
   // On the selected fill (a mid blue in the dark palette) the grey lines would fade out.
-  const secondary = selected ? theme.text.primary : theme.text.secondary;
-  const tertiary = selected ? theme.text.primary : theme.text.tertiary;
+  const secondary = selected ? colours.title : colours.secondary;
+  const tertiary = selected ? colours.title : colours.tertiary;
   return (
     <Pressable
       testID={`note-row-${item.id}`}
@@ -30,37 +55,27 @@ function NoteRowView({ item, selectionMode, selected, theme, onPress, onLongPres
       accessibilityState={selectionMode ? { selected } : undefined}
       onPress={() => onPress(item)}
       onLongPress={() => onLongPress(item)}
-      style={[
-        styles.row,
-        { backgroundColor: theme.background.secondary, borderColor: theme.border.light },
-        selected && { backgroundColor: theme.primaryLight, borderColor: theme.primary },
-      ]}
+      style={[styles.row, selected ? colours.selectedRow : colours.row]}
     >
       <View style={styles.body}>
         <Text
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={[styles.title, { color: theme.text.primary }, selectionMode && styles.titleWithBox]}
+          style={[styles.title, colours.title, selectionMode && styles.titleWithBox]}
         >
           {title}
         </Text>
         {description ? (
-          <Text
-            numberOfLines={2}
-            ellipsizeMode="tail"
-            style={[styles.description, { color: secondary }]}
-          >
+          <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.description, secondary]}>
             {description}
           </Text>
         ) : null}
         {item.tags && item.tags.length > 0 ? (
           <View style={styles.tags}>
-            <TagsRow tags={item.tags} size="small" maxTags={3} />
+            <TagsRow tags={item.tags} size="small" maxTags={3} scrollable={false} />
           </View>
         ) : null}
-        <Text style={[styles.date, { color: tertiary }]}>
-          {formatDateLine(item.creation_date)}
-        </Text>
+        <Text style={[styles.date, tertiary]}>{formatDateLine(item.creation_date)}</Text>
       </View>
       {selectionMode ? (
         <MaterialIcons
@@ -74,7 +89,7 @@ function NoteRowView({ item, selectionMode, selected, theme, onPress, onLongPres
       <MaterialIcons
         name={todo ? 'checklist' : 'description'}
         size={18}
-        color={tertiary}
+        color={selected ? theme.text.primary : theme.text.tertiary}
         style={styles.typeIcon}
         accessibilityLabel={todo ? 'To-do list' : 'Note'}
       />

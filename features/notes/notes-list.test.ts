@@ -37,9 +37,6 @@ afterEach(() => {
 beforeEach(() => {
   jest.clearAllMocks();
   files.clear();
-  for (const level of ['log', 'info', 'warn', 'error'] as const) {
-    spyOn(console, level).mockImplementation(() => {});
-  }
 });
 
 describe('getRowTitle', () => {
@@ -202,7 +199,7 @@ describe('fetchNotesOnline', () => {
   });
 
   it('a failing cache write changes nothing else', async () => {
-    spyOn(cache, 'saveAllToCache').mockRejectedValue(new Error('disk full'));
+    spyOn(cache, 'saveAnswerToCache').mockRejectedValue(new Error('disk full'));
     spyOn(apiClient, 'get').mockResolvedValue({ status: 200, data: { result: 'OK', notes: [{ id: 1 }] } });
     const load = await fetchNotesOnline();
     expect(load!.items).toHaveLength(1);

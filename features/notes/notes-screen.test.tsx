@@ -52,9 +52,6 @@ beforeEach(() => {
   getStatus.mockReturnValue('online');
   subscribe.mockImplementation(() => jest.fn());
   auth = { isOfflineMode: false } as AuthContextValue;
-  for (const level of ['log', 'info', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation(() => {});
-  }
   get = jest.spyOn(apiClient, 'get').mockImplementation(async (path: string) =>
     path === '/tags'
       ? { status: 200, data: [{ id: 11, name: 'urgent' }] }
@@ -106,6 +103,26 @@ describe('Notes screen', () => {
     expect(rowIds()).toEqual(['1']);
     fireEvent.changeText(screen.getByPlaceholderText('Search...'), 'nothing like it');
     expect(screen.getByText('No notes found')).toBeTruthy();
+  });
+
+  it('shows that the first load runs, and "No notes found" only once it found none', async () => {
+    let answer: (value: unknown) => void = () => {};
+    get.mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
+    renderRouter(
+      { _layout: () => <Tabs />, notes: NotesScreen },
+      { initialUrl: '/notes', wrapper: Wrapper },
+    );
+    const spinner = await screen.findByLabelText('Loading notes');
+    expect(spinner.props.role).toBe('progressbar');
+    expect(screen.queryByText('No notes found')).toBeNull();
+    await act(async () => answer({ status: 200, data: { result: 'OK', notes: [], todolists: [] } }));
+    expect(await screen.findByText('No notes found')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading notes')).toBeNull();
   });
 
   it('switches the header between browsing and selecting, and marks selected rows', async () => {

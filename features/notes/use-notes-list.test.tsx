@@ -6,7 +6,7 @@ import { AuthContext } from '@/context/auth-context';
 import { ApiError, apiClient } from '@/services/api-client';
 import { useConnectionCheck } from '@/features/shell/use-connection-check';
 import * as monitor from '@/services/connection-monitor';
-import { useNotesList } from '@/features/notes/use-notes-list';
+import { emptyListState, useNotesList } from '@/features/notes/use-notes-list';
 import type { AuthContextValue, ConnectionStatus } from '@/services/types';
 
 const mockPush = jest.fn();
@@ -91,9 +91,6 @@ beforeEach(() => {
   files.clear();
   getStatus.mockReturnValue('online');
   subscribe.mockImplementation(() => jest.fn());
-  for (const level of ['log', 'info', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation(() => {});
-  }
   get = jest.spyOn(apiClient, 'get').mockResolvedValue(answer([]));
   del = jest.spyOn(apiClient, 'delete').mockResolvedValue({ status: 200, data: { result: 'OK' } });
 });
@@ -121,7 +118,8 @@ describe('loading', () => {
     expect(names(result.current.items)).toEqual(['note 11', 'list 10', 'note 9']);
     expect(result.current.refreshing).toBe(false);
     expect(result.current.connectionStatus).toBe('online');
-    expect(cachedIds(NOTES_FILE)).toEqual(['1', '2']);
+    // the cache is written in slices after the list has drawn
+    await waitFor(() => expect(cachedIds(NOTES_FILE)).toEqual(['1', '2']));
     expect(cachedIds(LISTS_FILE)).toEqual(['3']);
   });
 
@@ -144,7 +142,7 @@ describe('loading', () => {
       const { result } = renderList();
       jest.mocked(fileSystem.writeTextFiles).mockImplementationOnce(async (written) => {
         drawnAtWrite.push(result.current.items.length);
-        for (const { uri, text } of written) files.set(uri, text);
+        for (const { uri, text } of written) files.set(uri, typeof text === 'string' ? text : text.join(''));
         return true;
       });
       await waitFor(() => expect(cachedIds(LISTS_FILE)).toEqual(['2']));
@@ -425,9 +423,8 @@ describe('deleting the selection', () => {
         data: { result: 'OK', notes: [{ id: 1, name: 'first', text: 'x', creation_date: sec(12), type: 'note' }], todolists: [] },
       });
     });
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
-    });
+    // the late answer's handling runs through its awaits
+    for (let i = 0; i < 6; i += 1) await act(async () => {});
     expect(result.current.items).toEqual([]);
     expect(cachedIds(NOTES_FILE)).toEqual([]);
     expect(result.current.refreshing).toBe(false);
@@ -449,5 +446,19 @@ describe('deleting the selection', () => {
     await act(() => result.current.handleDeleteSelected());
     expect(del).not.toHaveBeenCalled();
     expect(showErrorToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('emptyListState', () => {
+  it.each([
+    [{ shown: 2, held: 2, loading: true, loaded: false }, 'rows'],
+    [{ shown: 0, held: 0, loading: true, loaded: false }, 'loading'],
+    [{ shown: 0, held: 0, loading: true, loaded: true }, 'loading'],
+    [{ shown: 0, held: 0, loading: false, loaded: false }, 'nothing'],
+    [{ shown: 0, held: 0, loading: false, loaded: true }, 'empty'],
+    // a search that matches none of the held notes, even while a reload runs
+    [{ shown: 0, held: 3, loading: true, loaded: true }, 'empty'],
+  ] as const)('%o draws %s', (list, state) => {
+    expect(emptyListState(list)).toBe(state);
   });
 });

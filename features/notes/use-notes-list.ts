@@ -15,6 +15,8 @@ import {
 import { fetchNotesOnline, loadNotesFromCache } from '@/features/notes/load-notes';
 import type { TaggableItem } from '@/services/tag-answers';
 import type { ConnectionStatus } from '@/services/types';
+import { itemRoute } from '@/features/shell/routes';
+import { useNewestLoad } from '@/features/shell/use-newest-load';
 
 const hasNetworkFlag = (error: unknown) =>
   typeof error === 'object' && error !== null && (error as { isNetworkError?: boolean }).isNetworkError === true;
@@ -32,6 +34,25 @@ const afterNextPaint = (run: () => void) => {
   setTimeout(once, 250);
 };
 
+/** What the list draws when it has no rows to draw. */
+export type EmptyListState = 'rows' | 'loading' | 'empty' | 'nothing';
+
+/**
+ * A running load with nothing held yet shows that it runs; "No notes found" waits for a
+ * load that found none, or a search that matches none of the notes held.
+ */
+export function emptyListState(list: {
+  shown: number;
+  held: number;
+  loading: boolean;
+  loaded: boolean;
+}): EmptyListState {
+  if (list.shown > 0) return 'rows';
+  if (list.held > 0) return 'empty';
+  if (list.loading) return 'loading';
+  return list.loaded ? 'empty' : 'nothing';
+}
+
 /** State and actions of the notes list screen. */
 export function useNotesList() {
   const { isOfflineMode } = useAuth();
@@ -41,6 +62,7 @@ export function useNotesList() {
   const [selectionMode, setSelectionMode] = useState(false);
   const [selectedIds, setSelectedIds] = useState<string[]>([]);
   const [refreshing, setRefreshing] = useState(false);
+  const [loaded, setLoaded] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [tagManagerVisible, setTagManagerVisible] = useState(false);
   const [addTagsVisible, setAddTagsVisible] = useState(false);
@@ -48,13 +70,14 @@ export function useNotesList() {
 
   // Loads may overlap (focus, pull, reconnection, tag change); only the newest one may
   // replace the items or the cache, so a slow older answer cannot bring back stale data.
-  const latestLoad = useRef(0);
+  const loads = useNewestLoad();
   // The cache write of the newest online load, started once its list is on screen.
-  const pendingCacheWrite = useRef<{ load: number; save: () => Promise<void> } | null>(null);
+  const pendingCacheWrite = useRef<{ isCurrent: () => boolean; save: () => Promise<void> } | null>(
+    null,
+  );
 
   const fetchNotes = useCallback(async () => {
-    const load = ++latestLoad.current;
-    const isCurrent = () => load === latestLoad.current;
+    const isCurrent = loads.begin();
     const fromCache = async () => {
       const cached = await loadNotesFromCache();
       if (cached && isCurrent()) setItems(cached);
@@ -74,7 +97,7 @@ export function useNotesList() {
           log.debug('API call failed, falling back to cache');
           await fromCache();
         } else if (isCurrent()) {
-          pendingCacheWrite.current = { load, save: online.saveToCache };
+          pendingCacheWrite.current = { isCurrent, save: online.saveToCache };
           setItems(online.items);
         }
       } catch (error) {
@@ -88,9 +111,12 @@ export function useNotesList() {
       }
     } finally {
       // A newer load still runs and will clear the indicator itself.
-      if (isCurrent()) setRefreshing(false);
+      if (isCurrent()) {
+        setRefreshing(false);
+        setLoaded(true);
+      }
     }
-  }, []);
+  }, [loads]);
 
   useFocusEffect(
     useCallback(() => {
@@ -121,7 +147,7 @@ export function useNotesList() {
     if (!pending) return;
     afterNextPaint(() => {
       // a newer load or a deletion since leaves the cache to that change
-      if (pending.load === latestLoad.current) void pending.save();
+      if (pending.isCurrent()) void pending.save();
     });
   }, [items]);
 
@@ -141,8 +167,7 @@ export function useNotesList() {
   const openItem = useCallback(
     (item: ListItem) => {
       const id = String(item.id);
-      if (item.type === 'todolist') router.push({ pathname: '/(app)/todolist/[id]', params: { id } });
-      else router.push({ pathname: '/(app)/note/[id]', params: { id } });
+      router.push(itemRoute(item.type, id));
     },
     [router],
   );
@@ -182,7 +207,7 @@ export function useNotesList() {
     setRefreshing(true);
     log.debug('Deleting selected notes:', selectedIds);
     // A load or cache write begun before the deletion may still hold the deleted items.
-    latestLoad.current++;
+    loads.supersede();
     try {
       const outcome = await deleteItems(items, selectedIds);
       const deleted = new Set(outcome.deletedIds);
@@ -202,7 +227,7 @@ export function useNotesList() {
     } finally {
       setRefreshing(false);
     }
-  }, [connectionStatus, items, selectedIds]);
+  }, [connectionStatus, items, loads, selectedIds]);
 
   const selectedItems = useMemo<TaggableItem[]>(() => {
     const chosen = new Set(selectedIds);
@@ -214,6 +239,12 @@ export function useNotesList() {
   return {
     items,
     visibleItems,
+    emptyState: emptyListState({
+      shown: visibleItems.length,
+      held: items.length,
+      loading: refreshing,
+      loaded,
+    }),
     selectionMode,
     selectedIds,
     selectedItems,

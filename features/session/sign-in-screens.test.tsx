@@ -10,10 +10,12 @@ import type * as LinkingMock from '@/platform/__mocks__/linking';
 import type * as SecureStoreMock from '@/platform/__mocks__/secure-store';
 import type * as WebBrowserMock from '@/platform/__mocks__/web-browser';
 import { apiClient } from '@/services/api-client';
+import * as signIn from '@/services/sign-in';
 import { AUTH_STATE_KEY, resetSignInMemory } from '@/services/sign-in';
 import LoginWithToken from '@/routes/(auth)/login-with-token';
 import LoginScreen from '@/routes/(auth)/login';
 import SignupScreen from '@/routes/(auth)/signup';
+import { loggedLines } from '@/jest/support/log-lines';
 
 jest.mock('@/services/api-client', () => ({
   apiClient: {
@@ -94,7 +96,6 @@ async function flush() {
   });
 }
 
-let logs: string[];
 beforeEach(() => {
   jest.clearAllMocks();
   secureValues.clear();
@@ -102,14 +103,6 @@ beforeEach(() => {
   fragmentValues.current = null;
   getInitialUrl.mockResolvedValue(null);
   get.mockResolvedValue({ status: 200, data: {} });
-  logs = [];
-  const keep = (...args: unknown[]) => {
-    logs.push(
-      args.map((a) => (typeof a === 'string' ? a : (JSON.stringify(a) ?? String(a)))).join(' '),
-    );
-  };
-  jest.spyOn(console, 'log').mockImplementation(keep);
-  jest.spyOn(console, 'error').mockImplementation(keep);
   mockLogin.mockImplementation(async () => {});
 });
 
@@ -183,8 +176,8 @@ describe('LoginScreen', () => {
     expect(lastAlert()).toEqual(['Error', 'Incorrect credentials or connection problem']);
     expect(screen.getByText('Log in')).toBeTruthy();
     expect(mockLogin).not.toHaveBeenCalled();
-    expect(logs.some((line) => line.startsWith('Erreur de connexion:'))).toBe(true);
-    expect(logs.join('\n')).not.toContain('hunter2');
+    expect(loggedLines().some((line) => line.startsWith('Erreur de connexion:'))).toBe(true);
+    expect(loggedLines().join('\n')).not.toContain('hunter2');
   });
 
   it.each([
@@ -244,10 +237,10 @@ describe('Google sign-in', () => {
     expect(url).toBe(
       `http://api.test/auth/google/redirect?platform=mobile&device_id=${deviceId}&device_name=Test%20Phone&state=${state}`,
     );
-    expect(logs).toContain(
+    expect(loggedLines()).toContain(
       "Ouverture directe de l'URL d'auth:  http://api.test/auth/google/redirect",
     );
-    expect(logs.join('\n')).not.toContain(state);
+    expect(loggedLines().join('\n')).not.toContain(state);
     expect(screen.getByText('Log in with Google')).toBeTruthy();
     expect(showAlert).not.toHaveBeenCalled();
   });
@@ -264,7 +257,7 @@ describe('Google sign-in', () => {
     await open('/signup');
     await act(async () => fireEvent.press(screen.getByText('Sign up with Google')));
     expect(lastAlert()).toEqual(['Error', 'Unable to connect with Google']);
-    expect(logs.some((line) => line.startsWith('Erreur connexion Google:'))).toBe(true);
+    expect(loggedLines().some((line) => line.startsWith('Erreur connexion Google:'))).toBe(true);
   });
 
   it('finishes the sign-in from the address the session hands back', async () => {
@@ -483,7 +476,7 @@ describe('SignupScreen', () => {
     await fill('new@b.c', 'pw', 'pw', true);
     await act(async () => fireEvent.press(screen.getByText('Create account')));
     expect(lastAlert()).toEqual(['Error', 'Unable to create account. Please try again.']);
-    expect(logs.some((line) => line.startsWith("Erreur lors de l'inscription:"))).toBe(true);
+    expect(loggedLines().some((line) => line.startsWith("Erreur lors de l'inscription:"))).toBe(true);
     expect(screen.getByText('Create account')).toBeTruthy();
   });
 
@@ -542,17 +535,17 @@ describe('LoginWithToken', () => {
     expect(secureValues.get('device_id')).toBe('dev-9');
     expect(secureValues.get('device_name')).toBe('Ana phone');
     await waitFor(() => expect(view.getPathname()).toBe('/'));
-    expect(logs).toEqual(
+    expect(loggedLines()).toEqual(
       expect.arrayContaining([
-        '[login with token] Parameters received in login-with-token: {"state":"[redacted]","device_id":"dev-9","device_name":"Ana phone"}',
+        '[login with token] Parameters received in login-with-token: {"device_id":"dev-9","device_name":"Ana phone"}',
         '[login with token] Storing device_id: dev-9',
         '[login with token] Attempting login with token',
         '[login with token] Token used as is (non-JSON)',
         '[login with token] Login successful, redirecting to app',
       ]),
     );
-    expect(logs.join('\n')).not.toContain('secret-token');
-    expect(logs.join('\n')).not.toContain('kept');
+    expect(loggedLines().join('\n')).not.toContain('secret-token');
+    expect(loggedLines().join('\n')).not.toContain('kept');
   });
 
   it.each<[string, string, unknown]>([
@@ -574,7 +567,57 @@ describe('LoginWithToken', () => {
     expect(secureValues.get('device_id')).toBe('dev-f');
     expect(fragmentValues.current).toBeNull();
     await waitFor(() => expect(view.getPathname()).toBe('/'));
-    expect(logs.join('\n')).not.toContain('frag-token');
+    expect(loggedLines().join('\n')).not.toContain('frag-token');
+  });
+
+  it('trades a code of its own sign-in once for a token and signs in with it', async () => {
+    secureValues.set(AUTH_STATE_KEY, 'kept');
+    post.mockResolvedValue({
+      status: 200,
+      data: { access_token: 'traded-token', user: { id: 1, email: 'c@example.test' } },
+    });
+    const view = await open('/login-with-token?code=one-time&state=kept&device_id=dev-c');
+    await flush();
+    expect(post).toHaveBeenCalledWith('/auth/exchange', { code: 'one-time' }, expect.anything());
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(mockLogin).toHaveBeenCalledWith('traded-token');
+    expect(secureValues.get('device_id')).toBe('dev-c');
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    for (const hidden of ['one-time', 'kept', 'traded-token'])
+      expect(loggedLines().join('\n')).not.toContain(hidden);
+  });
+
+  it('trades a code from elsewhere before asking, and "Cancel" ends the traded session', async () => {
+    post.mockImplementation(async (path: string) =>
+      path === '/auth/exchange'
+        ? {
+            status: 200,
+            data: { access_token: 'stranger', user: { id: 2, email: 'x@example.test' } },
+          }
+        : { status: 200, data: { result: 'OK' } },
+    );
+    await open('/login-with-token?code=foreign');
+    await flush();
+    expect(lastAlert()[0]).toBe('Sign in as x@example.test?');
+    await act(async () => pressAlertButton('Cancel'));
+    await flush();
+    expect(mockLogin).not.toHaveBeenCalled();
+    expect(post).toHaveBeenCalledWith(
+      '/logout',
+      undefined,
+      expect.objectContaining({ token: 'stranger' }),
+    );
+  });
+
+  it('shows the failure for a code the backend refuses, storing nothing', async () => {
+    post.mockRejectedValue({ response: { status: 400 } });
+    await open('/login-with-token?code=used&device_id=dev-u');
+    await flush();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(screen.getByText('Login failed with token. Please try again.')).toBeTruthy();
+    expect(mockLogin).not.toHaveBeenCalled();
+    expect(secureValues.has('device_id')).toBe(false);
   });
 
   it('asks "Sign in as" with the e-mail the backend gives for the link token', async () => {
@@ -608,6 +651,39 @@ describe('LoginWithToken', () => {
     await flush();
     expect(view.getPathname()).toBe('/signup');
     expect(screen.getByPlaceholderText('Email').props.value).toBe('half@typed.test');
+  });
+
+  it('in the web sign-in popup, trades the code only once the opening window is gone', async () => {
+    secureValues.set(AUTH_STATE_KEY, 's');
+    post.mockResolvedValue({ status: 200, data: { access_token: 'late', user: { id: 1 } } });
+    let openerThere = true;
+    const popup = jest.spyOn(signIn, 'isAuthPopupWindow').mockImplementation(() => openerThere);
+    try {
+      await open('/login-with-token?code=pop&state=s');
+      await act(async () => jest.advanceTimersByTime(10_000));
+      expect(post).not.toHaveBeenCalled();
+      openerThere = false;
+      await act(async () => jest.advanceTimersByTime(500));
+      await flush();
+      expect(post).toHaveBeenCalledTimes(1);
+      expect(mockLogin).toHaveBeenCalledWith('late');
+    } finally {
+      popup.mockRestore();
+    }
+  });
+
+  it('trades a code link that reaches both the form screen and the router only once', async () => {
+    secureValues.set(AUTH_STATE_KEY, 's');
+    post.mockResolvedValue({ status: 200, data: { access_token: 'once', user: { id: 1 } } });
+    const view = await open('/login');
+    await act(async () => emitUrl('quillora://login-with-token?code=c1&state=s'));
+    await act(async () => router.push('/login-with-token?code=c1&state=s'));
+    await flush();
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(post.mock.calls.filter(([path]) => path === '/auth/exchange')).toHaveLength(1);
+    expect(mockLogin).toHaveBeenCalledTimes(1);
+    expect(mockLogin).toHaveBeenCalledWith('once');
+    expect(view.getPathname()).toBe('/');
   });
 
   it.each<[string, (login: ReturnType<typeof deferred<void>>) => void, string]>([
@@ -700,7 +776,7 @@ describe('LoginWithToken', () => {
     await flush();
     expect(screen.getByText('Login failed with token. Please try again.')).toBeTruthy();
     expect(
-      logs.some((l) => l.startsWith('[login with token] Detailed error during token login:')),
+      loggedLines().some((l) => l.startsWith('[login with token] Detailed error during token login:')),
     ).toBe(true);
   });
 });

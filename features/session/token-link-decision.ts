@@ -1,10 +1,13 @@
 // Whether a token link may sign in, asking the user about links the app did not ask for.
 import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
+import { revokeToken } from '@/services/session';
 import {
   claimTokenLink,
   consumeAuthState,
+  exchangeSignInCode,
   lookUpLinkAccount,
+  resolveLinkToken,
   type LinkOutcome,
   type TokenLink,
 } from '@/services/sign-in';
@@ -31,8 +34,12 @@ export function confirmTokenLink(email?: string): Promise<boolean> {
 }
 
 export type LinkDecision =
-  /** Sign in, then call `finish` with how it went. */
-  | { kind: 'go'; finish: (outcome: LinkOutcome) => void }
+  /** Sign in with `token`, then call `finish` with how it went. */
+  | {
+      kind: 'go';
+      token: string | Record<string, unknown>;
+      finish: (outcome: LinkOutcome) => void;
+    }
   /** Another handler has this link; it ends as `outcome` says. */
   | { kind: 'duplicate'; outcome: Promise<LinkOutcome> }
   /** The user said no. */
@@ -42,28 +49,48 @@ export type LinkDecision =
 
 /**
  * A link carrying the state of our own Google sign-in goes on at once; any other only once
- * the user agrees, after the backend has said whose account it is. A second copy of a link
- * being handled follows the first.
+ * the user agrees, after the backend has said whose account it is. A code is traded for its
+ * token first, which also names the account; "Cancel" then ends that token's session. A
+ * second copy of a link being handled follows the first.
  */
 export async function decideTokenLink(
-  link: Pick<TokenLink, 'token' | 'state'>,
+  link: Pick<TokenLink, 'token' | 'code' | 'state'>,
 ): Promise<LinkDecision> {
   const claim = claimTokenLink(link);
   if (!claim.first) return { kind: 'duplicate', outcome: claim.outcome };
   try {
-    if (await consumeAuthState(link.state)) return { kind: 'go', finish: claim.finish };
-    const account = await lookUpLinkAccount(link.token);
-    if (account.kind === 'refused') {
-      log.warn('The backend refused the token of a sign-in link');
-      claim.finish('failed');
-      return { kind: 'refused' };
+    const own = await consumeAuthState(link.state);
+    let token: string | Record<string, unknown>;
+    let email: string | undefined;
+    if (link.code) {
+      const traded = await exchangeSignInCode(link.code);
+      if (traded.kind !== 'token') {
+        log.warn('The backend refused the code of a sign-in link');
+        claim.finish('failed');
+        return { kind: 'refused' };
+      }
+      token = traded.token;
+      email = traded.email;
+    } else {
+      token = resolveLinkToken(link.token ?? '').token;
+      if (!own) {
+        const account = await lookUpLinkAccount(link.token ?? '');
+        if (account.kind === 'refused') {
+          log.warn('The backend refused the token of a sign-in link');
+          claim.finish('failed');
+          return { kind: 'refused' };
+        }
+        email = account.kind === 'account' ? account.email : undefined;
+      }
     }
-    const agreed = await confirmTokenLink(account.kind === 'account' ? account.email : undefined);
+    if (own) return { kind: 'go', token, finish: claim.finish };
+    const agreed = await confirmTokenLink(email);
     if (!agreed) {
+      if (link.code && typeof token === 'string') void revokeToken(token);
       claim.finish('cancelled');
       return { kind: 'cancelled' };
     }
-    return { kind: 'go', finish: claim.finish };
+    return { kind: 'go', token, finish: claim.finish };
   } catch (error) {
     // a copy of the link waits on this one: it must learn the end, not wait for ever
     claim.finish('failed');

@@ -4,12 +4,11 @@ import { useCallback, useState } from 'react';
 import { useAuth } from '@/context/auth-context';
 import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
-import { apiClient } from '@/services/api-client';
-import { endpoints } from '@/services/backend';
-import { APP_ROUTE, extractLoginToken } from '@/services/sign-in';
+import { requestLogin } from '@/services/sign-in';
 import { useGoogleLogin } from '@/features/session/use-google-login';
 import { useSubmitGuard } from '@/features/session/use-submit-guard';
 import { useTokenLinkHandler } from '@/features/session/use-token-link';
+import { ROUTES } from '@/features/shell/routes';
 
 export function useLoginForm() {
   const { login, sessionExpired } = useAuth();
@@ -28,15 +27,23 @@ export function useLoginForm() {
       showAlert('Error', 'Please fill in all fields');
       return;
     }
+    const refuse = (error: unknown) => {
+      log.error('Erreur de connexion:', error);
+      showAlert('Error', 'Incorrect credentials or connection problem');
+    };
     await run(async () => {
       try {
-        const response = await apiClient.post(endpoints.login, { email, password });
-        await login(extractLoginToken(response.data));
+        const outcome = await requestLogin(email, password);
+        if (outcome.kind !== 'ok') {
+          refuse(outcome.kind === 'refused' ? outcome.body : outcome.error);
+          return;
+        }
+        await login(outcome.value);
         // A refused token is sent back to the sign-in screen by the main group's guard.
-        router.replace(APP_ROUTE);
+        router.replace(ROUTES.record);
       } catch (error) {
-        log.error('Erreur de connexion:', error);
-        showAlert('Error', 'Incorrect credentials or connection problem');
+        // the token could not be stored on this device
+        refuse(error);
       }
     });
   }, [email, password, login, router, run]);

@@ -6,11 +6,9 @@ import { addressFragment } from '@/platform/address-fragment';
 import { log } from '@/platform/log';
 import { secureStore } from '@/platform/secure-store';
 import {
-  APP_ROUTE,
   DEVICE_ID_KEY,
   DEVICE_NAME_KEY,
   isAuthPopupWindow,
-  LOGIN_ROUTE,
   resolveLinkToken,
   takeOpeningLink,
   type LinkOutcome,
@@ -21,18 +19,25 @@ import {
   TOKEN_LOGIN_FAILED_MESSAGE,
   type LinkDecision,
 } from './token-link-decision';
+import { ROUTES } from '@/features/shell/routes';
 
 export { TOKEN_LOGIN_FAILED_MESSAGE } from './token-link-decision';
 
 export const SUCCESS_REDIRECT_MS = 500;
 export const ERROR_REDIRECT_MS = 5000;
-// The window that opened the web sign-in popup normally finishes within a moment and closes it.
-export const POPUP_HANDOVER_MS = 3000;
+// How often the web sign-in popup looks whether the window that opened it is still there.
+export const POPUP_OPENER_CHECK_MS = 500;
 
 export const INVALID_TOKEN_MESSAGE = 'Invalid or missing token';
 
 type Param = string | string[] | undefined;
-type LinkParams = { token?: Param; device_id?: Param; device_name?: Param; state?: Param };
+type LinkParams = {
+  token?: Param;
+  code?: Param;
+  device_id?: Param;
+  device_name?: Param;
+  state?: Param;
+};
 
 function nonEmptyText(value: Param): value is string {
   return typeof value === 'string' && value !== '';
@@ -46,13 +51,15 @@ function nonEmptyText(value: Param): value is string {
 export function useLoginWithToken(): { errorMessage: string | null } {
   const query = useLocalSearchParams<{
     token?: string;
+    code?: string;
     device_id?: string;
     device_name?: string;
     state?: string;
   }>();
   // A web return address carries the values in its fragment; phone links in the query.
   const [fragment] = useState(() => addressFragment.signInFragment());
-  const params: LinkParams = fragment && nonEmptyText(fragment.token) ? fragment : query;
+  const params: LinkParams =
+    fragment && (nonEmptyText(fragment.code) || nonEmptyText(fragment.token)) ? fragment : query;
   const { login } = useAuth();
   const router = useRouter();
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
@@ -70,13 +77,12 @@ export function useLoginWithToken(): { errorMessage: string | null } {
     takeOpeningLink();
   }, []);
 
-  // Every parameter for the log, but never the token's value, nor the state it is checked by.
-  const { token: _token, ...rest } = params as Record<string, Param>;
-  const shownParams = JSON.stringify(
-    rest.state === undefined ? rest : { ...rest, state: '[redacted]' },
-  );
+  // Every parameter for the log, but never the token, the code, nor the state they are checked by.
+  const { token: _token, code: _code, state: _state, ...rest } = params as Record<string, Param>;
+  const shownParams = JSON.stringify(rest);
 
   const token = params.token;
+  const code = params.code;
   const deviceId = params.device_id;
   const deviceName = params.device_name;
   const state = params.state;
@@ -84,15 +90,15 @@ export function useLoginWithToken(): { errorMessage: string | null } {
   useEffect(() => {
     let alive = true;
     let redirect: ReturnType<typeof setTimeout> | undefined;
-    let handover: ReturnType<typeof setTimeout> | undefined;
+    let handover: ReturnType<typeof setInterval> | undefined;
 
     const goToApp = () => {
-      redirect = setTimeout(() => routerRef.current.replace(APP_ROUTE), SUCCESS_REDIRECT_MS);
+      redirect = setTimeout(() => routerRef.current.replace(ROUTES.record), SUCCESS_REDIRECT_MS);
     };
     // Back to the screen the link was opened over, with what it held; else the sign-in screen.
     const leave = () => {
       if (routerRef.current.canGoBack()) routerRef.current.back();
-      else routerRef.current.replace(LOGIN_ROUTE);
+      else routerRef.current.replace(ROUTES.login);
     };
     const fail = () => setErrorMessage(TOKEN_LOGIN_FAILED_MESSAGE);
     const follow = (outcome: LinkOutcome) => {
@@ -105,13 +111,17 @@ export function useLoginWithToken(): { errorMessage: string | null } {
       setErrorMessage(null);
       log.debug('[login with token] Parameters received in login-with-token:', shownParams);
 
-      if (!nonEmptyText(token)) {
+      const hasCode = nonEmptyText(code);
+      if (!hasCode && !nonEmptyText(token)) {
         log.error('[login with token] Invalid or missing token');
         setErrorMessage(INVALID_TOKEN_MESSAGE);
         return;
       }
       addressFragment.forgetSignInFragment();
-      const link = { token, state: typeof state === 'string' ? state : undefined };
+      const link = {
+        ...(hasCode ? { code } : { token: token as string }),
+        state: typeof state === 'string' ? state : undefined,
+      };
 
       let decision: LinkDecision;
       try {
@@ -150,15 +160,17 @@ export function useLoginWithToken(): { errorMessage: string | null } {
           await secureStore.setItem(DEVICE_NAME_KEY, deviceName);
         }
         log.debug('[login with token] Attempting login with token');
-        const resolved = resolveLinkToken(token);
-        if (resolved.kind === 'text') {
-          log.debug('[login with token] Token used as is (non-JSON)');
-        } else if (resolved.kind === 'access_token') {
-          log.debug('[login with token] Token parsed with access_token');
-        } else {
-          log.debug('[login with token] Token parsed without access_token');
+        if (!hasCode) {
+          const resolved = resolveLinkToken(token as string);
+          if (resolved.kind === 'text') {
+            log.debug('[login with token] Token used as is (non-JSON)');
+          } else if (resolved.kind === 'access_token') {
+            log.debug('[login with token] Token parsed with access_token');
+          } else {
+            log.debug('[login with token] Token parsed without access_token');
+          }
         }
-        await loginRef.current(resolved.token);
+        await loginRef.current(decision.token);
         decision.finish('signed-in');
         log.debug('[login with token] Login successful, redirecting to app');
         if (alive) goToApp();
@@ -169,9 +181,15 @@ export function useLoginWithToken(): { errorMessage: string | null } {
       }
     };
 
-    if (nonEmptyText(token) && isAuthPopupWindow()) {
-      // The opener signs in with this address and closes the popup; step in only if it does not.
-      handover = setTimeout(() => void handleToken(), POPUP_HANDOVER_MS);
+    if ((nonEmptyText(token) || nonEmptyText(code)) && isAuthPopupWindow()) {
+      // The opener signs in with this address and closes the popup; a code is good once, so
+      // the popup trades it only once the opener has gone without doing so.
+      handover = setInterval(() => {
+        if (isAuthPopupWindow()) return;
+        clearInterval(handover);
+        handover = undefined;
+        void handleToken();
+      }, POPUP_OPENER_CHECK_MS);
     } else {
       void handleToken();
     }
@@ -179,13 +197,13 @@ export function useLoginWithToken(): { errorMessage: string | null } {
     return () => {
       alive = false;
       if (redirect) clearTimeout(redirect);
-      if (handover) clearTimeout(handover);
+      if (handover) clearInterval(handover);
     };
-  }, [token, deviceId, deviceName, state, shownParams]);
+  }, [token, code, deviceId, deviceName, state, shownParams]);
 
   useEffect(() => {
     if (!errorMessage) return;
-    const timer = setTimeout(() => routerRef.current.replace(LOGIN_ROUTE), ERROR_REDIRECT_MS);
+    const timer = setTimeout(() => routerRef.current.replace(ROUTES.login), ERROR_REDIRECT_MS);
     return () => clearTimeout(timer);
   }, [errorMessage]);
 

@@ -3,12 +3,11 @@ import { useCallback, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
-import { apiClient } from '@/services/api-client';
-import { endpoints } from '@/services/backend';
-import { LOGIN_ROUTE, refusalReason } from '@/services/sign-in';
+import { refusalReason, requestSignUp } from '@/services/sign-in';
 import { useGoogleLogin } from '@/features/session/use-google-login';
 import { useSubmitGuard } from '@/features/session/use-submit-guard';
 import { useTokenLinkHandler } from '@/features/session/use-token-link';
+import { ROUTES } from '@/features/shell/routes';
 
 export function useSignupForm() {
   const router = useRouter();
@@ -37,12 +36,13 @@ export function useSignupForm() {
       return;
     }
     await run(async () => {
-      try {
-        await apiClient.post(endpoints.register, { email, password });
+      const outcome = await requestSignUp(email, password);
+      if (outcome.kind === 'ok') {
         showAlert('Account created successfully', 'You can now log in', [
-          { text: 'OK', onPress: () => router.replace(LOGIN_ROUTE) },
+          { text: 'OK', onPress: () => router.replace(ROUTES.login) },
         ]);
-      } catch (error) {
+      } else {
+        const error = outcome.kind === 'refused' ? outcome.body : outcome.error;
         log.error("Erreur lors de l'inscription:", error);
         // the backend says what to change (a short password, an address it cannot use)
         showAlert('Error', refusalReason(error) ?? 'Unable to create account. Please try again.');

@@ -5,9 +5,10 @@ import { useAuth } from '@/context/auth-context';
 import { showAlert } from '@/platform/alert';
 import { addUrlListener, getInitialUrl } from '@/platform/linking';
 import { log } from '@/platform/log';
-import { APP_ROUTE, parseTokenLink, resolveLinkToken, takeOpeningLink } from '@/services/sign-in';
+import { parseTokenLink, takeOpeningLink } from '@/services/sign-in';
 
 import { decideTokenLink, TOKEN_LOGIN_FAILED_MESSAGE, type LinkDecision } from './token-link-decision';
+import { ROUTES } from '@/features/shell/routes';
 
 /**
  * The form screens' `handleUrl`: signs in from a "login-with-token" link that arrives while
@@ -37,9 +38,9 @@ export function useTokenLinkHandler(): (url: string) => Promise<void> {
         return;
       }
       try {
-        await login(resolveLinkToken(link.token).token);
+        await login(decision.token);
         decision.finish('signed-in');
-        router.replace(APP_ROUTE);
+        router.replace(ROUTES.record);
       } catch (error) {
         decision.finish('failed');
         log.error('Erreur de connexion:', error);

@@ -15,15 +15,16 @@ jest.mock('@/components/toast', () => ({
   showToast: jest.fn(),
 }));
 
-const { secureValues } = jest.requireMock<typeof import('@/platform/__mocks__/secure-store')>(
-  '@/platform/secure-store',
-);
-const { files } = jest.requireMock<typeof import('@/platform/__mocks__/file-system')>(
-  '@/platform/file-system',
-);
+const { secureValues } =
+  jest.requireMock<typeof import('@/platform/__mocks__/secure-store')>('@/platform/secure-store');
+const { files } =
+  jest.requireMock<typeof import('@/platform/__mocks__/file-system')>('@/platform/file-system');
 
 const NOTES_FILE = 'file:///documents/cached_notes.json';
 const LISTS_FILE = 'file:///documents/cached_todolists.json';
+const RECORDINGS_INDEX = 'file:///documents/audio_metadata.json';
+const MINE = 'file:///documents/audios/recording_1.m4a';
+const THEIRS = 'file:///documents/audios/recording_2.m4a';
 
 type Reply = { status: number; data: unknown } | 'network';
 
@@ -55,10 +56,25 @@ beforeEach(() => {
   }
   files.set(NOTES_FILE, '[]');
   files.set(LISTS_FILE, '[]');
+  // one recording of this account, one of another
+  files.set(
+    RECORDINGS_INDEX,
+    JSON.stringify([
+      { id: '1', title: 'a', creation_date: '', duration: 1, url: MINE, user_id: '7' },
+      { id: '2', title: 'b', creation_date: '', duration: 1, url: THEIRS, user_id: '8' },
+    ]),
+  );
+  files.set(MINE, 'audio');
+  files.set(THEIRS, 'audio');
   reply = { status: 200, data: { result: 'OK' } };
   post = jest.spyOn(apiClient, 'post').mockImplementation(async () => {
     if (reply === 'network') {
-      throw new ApiError({ message: 'offline', path: '/delete_account', method: 'post', isNetworkError: true });
+      throw new ApiError({
+        message: 'offline',
+        path: '/delete_account',
+        method: 'post',
+        isNetworkError: true,
+      });
     }
     if (reply.status >= 400) throw failure(reply.status);
     return reply;
@@ -108,6 +124,11 @@ describe('Delete account', () => {
     expect(showSuccessToast).toHaveBeenCalledWith('Account deleted');
     expect(files.has(NOTES_FILE) || files.has(LISTS_FILE)).toBe(false);
     expect([...secureValues.keys()].sort()).toEqual(['device_id', 'onboarding_completed']);
+    expect(files.has(MINE)).toBe(false);
+    expect(files.has(THEIRS)).toBe(true);
+    expect(JSON.parse(files.get(RECORDINGS_INDEX) ?? '[]')).toEqual([
+      expect.objectContaining({ id: '2' }),
+    ]);
   });
 
   it('sends no password for an account without one', async () => {
@@ -122,7 +143,11 @@ describe('Delete account', () => {
     ['a wrong password', { status: 403, data: {} }, 'Incorrect password'],
     ['no connection', 'network', 'Connect to the internet to delete your account'],
     ['a server error', { status: 500, data: {} }, 'Unable to delete account'],
-    ['an answer without "OK"', { status: 200, data: { result: 'ERROR' } }, 'Unable to delete account'],
+    [
+      'an answer without "OK"',
+      { status: 200, data: { result: 'ERROR' } },
+      'Unable to delete account',
+    ],
   ])('on %s it says so and keeps everything', async (_case, answer, text) => {
     reply = answer;
     show({ id: 7, has_password: true });

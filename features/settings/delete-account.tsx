@@ -5,6 +5,7 @@ import { DIALOG_COLORS, DialogFrame } from '@/components/dialog-frame';
 import { useTheme } from '@/context/theme-context';
 import { radius, space, type } from '@/context/tokens';
 
+import { borderedButton } from './bordered-button';
 import { useDeleteAccount } from './use-delete-account';
 
 const EXPLANATION =
@@ -85,16 +86,7 @@ export function DeleteAccountButton() {
 }
 
 const styles = StyleSheet.create({
-  open: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space.sm,
-    borderWidth: 1,
-    borderRadius: radius.lg,
-    paddingVertical: space.md,
-    marginTop: space.md,
-  },
+  open: { ...borderedButton, marginTop: space.md },
   openText: { fontSize: type.body, fontWeight: '600' },
   explanation: { fontSize: type.callout, color: DIALOG_COLORS.title, marginBottom: space.md },
   field: {

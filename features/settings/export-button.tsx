@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTheme } from '@/context/theme-context';
-import { radius, space, type } from '@/context/tokens';
+import { space, type } from '@/context/tokens';
+import { borderedButton } from '@/features/settings/bordered-button';
 import { useExportNotes } from '@/features/settings/use-export-notes';
 
 /** "Export all notes", with a spinner in place of its icon while the file is made. */
@@ -29,16 +30,6 @@ export function ExportButton() {
 }
 
 const styles = StyleSheet.create({
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space.sm,
-    borderWidth: 1,
-    borderRadius: radius.lg,
-    paddingVertical: space.md,
-    paddingHorizontal: space.md,
-    marginTop: space.sm,
-  },
+  button: { ...borderedButton, paddingHorizontal: space.md },
   text: { fontSize: type.body, fontWeight: '600', flexShrink: 1, textAlign: 'center' },
 });

@@ -11,12 +11,7 @@ import * as monitor from '@/services/connection-monitor';
 import type { ApiResponse, AuthContextValue } from '@/services/types';
 
 jest.mock('@/features/shell/use-connection-check', () => ({ useConnectionCheck: jest.fn() }));
-jest.mock('@/components/toast', () => ({
-  showSuccessToast: jest.fn(),
-  showErrorToast: jest.fn(),
-  showInfoToast: jest.fn(),
-  showToast: jest.fn(),
-}));
+jest.mock('@/components/toast');
 jest.mock('@/services/connection-monitor', () => ({
   ...jest.requireActual('@/services/connection-monitor'),
   getConnectionStatus: jest.fn(() => 'online'),
@@ -60,9 +55,6 @@ beforeEach(() => {
     if (path === '/custom_styles') return { status: 200, data: [] };
     return { status: 200, data: { output_language: 'english', default_style: 'note' } };
   });
-  for (const level of ['log', 'info', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation(() => undefined);
-  }
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -13,18 +13,14 @@ import {
   pickerRows,
   shownPickerRow,
 } from '@/jest/support/pickers';
+import { loggedLines } from '@/jest/support/log-lines';
 import { kvStore } from '@/platform/kv-store';
 import SettingsScreen from '@/routes/(app)/settings';
 import { apiClient } from '@/services/api-client';
 import type { AuthContextValue } from '@/services/types';
 
 jest.mock('@/features/shell/use-connection-check', () => ({ useConnectionCheck: jest.fn() }));
-jest.mock('@/components/toast', () => ({
-  showSuccessToast: jest.fn(),
-  showErrorToast: jest.fn(),
-  showInfoToast: jest.fn(),
-  showToast: jest.fn(),
-}));
+jest.mock('@/components/toast');
 
 type Answer = { data: unknown; status: number } | Error;
 
@@ -33,7 +29,6 @@ let styles: unknown;
 let updateAnswers: Answer[];
 let get: jest.SpyInstance;
 let post: jest.SpyInstance;
-let consoleError: jest.SpyInstance;
 let auth: AuthContextValue;
 let setOffline: (offline: boolean) => void;
 
@@ -55,7 +50,6 @@ beforeEach(() => {
   post = jest.spyOn(apiClient, 'post').mockImplementation(async () =>
     answer(updateAnswers.shift() ?? { data: { result: 'OK' }, status: 200 }),
   );
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
   auth = {
     isAuthenticated: true,
     isAuthLoading: false,
@@ -73,7 +67,6 @@ beforeEach(() => {
 afterEach(() => {
   get.mockRestore();
   post.mockRestore();
-  consoleError.mockRestore();
 });
 
 function AuthHarness({ children }: { children: ReactNode }) {
@@ -153,7 +146,7 @@ describe('loading', () => {
       'No custom styles',
     ]);
     expect(itemEnabled('default-style-picker')).toEqual([false, true, true, true, true, false, false]);
-    expect(consoleError).toHaveBeenCalledWith('Error fetching custom styles:', expect.any(Error));
+    expect(loggedLines('error')).toContainEqual(expect.stringMatching(/^Error fetching custom styles: \w*Error/));
     expect(showErrorToast).not.toHaveBeenCalled();
   });
 
@@ -173,7 +166,7 @@ describe('loading', () => {
     );
     await openSettings();
     expect(showErrorToast).toHaveBeenCalledWith('Error loading settings');
-    const loggedLine = consoleError.mock.calls.some((call) => call[0] === 'Erreur lors du chargement des paramètres:');
+    const loggedLine = loggedLines('error').some((line) => line.startsWith('Erreur lors du chargement des paramètres:'));
     expect(loggedLine).toBe(logged);
   });
 
@@ -224,8 +217,8 @@ describe('saving', () => {
     await act(async () => release());
     await screen.findByText('User Settings');
     expect(selectedLabel('output-language-picker')).toBe('🇫🇷 French');
-    const loggedLine = consoleError.mock.calls.some(
-      (call) => call[0] === 'Erreur lors de la mise à jour des paramètres:',
+    const loggedLine = loggedLines('error').some((line) =>
+      line.startsWith('Erreur lors de la mise à jour des paramètres:'),
     );
     expect(loggedLine).toBe(logged);
   });
@@ -294,7 +287,7 @@ describe('theme, logout and offline', () => {
     await openSettings();
     await act(async () => fireEvent.press(screen.getByText('Logout')));
     expect(showErrorToast).toHaveBeenCalledWith('Error during logout');
-    expect(consoleError).toHaveBeenCalledWith('Erreur lors de la déconnexion:', expect.any(Error));
+    expect(loggedLines('error')).toContainEqual(expect.stringMatching(/^Erreur lors de la déconnexion: \w*Error/));
     expect(screen.getByText('User Settings')).toBeOnTheScreen();
   });
 

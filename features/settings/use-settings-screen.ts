@@ -7,11 +7,12 @@ import { showErrorToast, showSuccessToast } from '@/components/toast';
 import { useAuth } from '@/context/auth-context';
 import { useTheme } from '@/context/theme-context';
 import { useConnectionCheck } from '@/features/shell/use-connection-check';
+import { useNewestLoad } from '@/features/shell/use-newest-load';
 import { log } from '@/platform/log';
-import { LOGIN_ROUTE } from '@/services/sign-in';
 import { fetchCustomStyles, normalizeCustomStyles } from '@/services/styles';
 import type { CustomStyle, UserSettings } from '@/services/types';
 import { DEFAULT_USER_SETTINGS, getUserSettings, updateUserSettings } from '@/services/user-settings';
+import { ROUTES } from '@/features/shell/routes';
 
 export type SettingKey = 'output_language' | 'default_style';
 export type SettingsRecord = UserSettings & Record<string, unknown>;
@@ -27,23 +28,31 @@ export function useSettingsScreen() {
   const [isLoading, setIsLoading] = useState(true);
   const [isSaving, setIsSaving] = useState(false);
 
+  // each focus loads again: a slower earlier answer must not overwrite a newer one
+  const settingsLoads = useNewestLoad();
+  const styleLoads = useNewestLoad();
+
   const loadSettings = useCallback(async () => {
+    const isCurrent = settingsLoads.begin();
     setIsLoading(true);
     try {
       const body = await getUserSettings();
+      if (!isCurrent()) return;
       if (body) setSettings(body);
       else showErrorToast('Error loading settings');
     } catch (error) {
       log.error('Erreur lors du chargement des paramètres:', error);
-      showErrorToast('Error loading settings');
+      if (isCurrent()) showErrorToast('Error loading settings');
     } finally {
-      setIsLoading(false);
+      if (isCurrent()) setIsLoading(false);
     }
-  }, []);
+  }, [settingsLoads]);
 
   const loadCustomStyles = useCallback(async () => {
-    setCustomStyles(normalizeCustomStyles(await fetchCustomStyles()));
-  }, []);
+    const isCurrent = styleLoads.begin();
+    const styles = normalizeCustomStyles(await fetchCustomStyles());
+    if (isCurrent()) setCustomStyles(styles);
+  }, [styleLoads]);
 
   // Re-runs on every focus, and when offline mode ends while the tab is shown.
   useFocusEffect(
@@ -89,7 +98,7 @@ export function useSettingsScreen() {
     setIsLoggingOut(true);
     try {
       await logout();
-      router.replace(LOGIN_ROUTE);
+      router.replace(ROUTES.login);
     } catch (error) {
       log.error('Erreur lors de la déconnexion:', error);
       showErrorToast('Error during logout');

@@ -322,9 +322,6 @@ beforeEach(() => {
     data: structuredClone(ANSWERS[path] ?? { result: 'OK' }),
   }));
   jest.spyOn(apiClient, 'post').mockResolvedValue({ status: 200, data: { result: 'OK' } });
-  for (const level of ['log', 'info', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation(() => {});
-  }
 });
 
 afterEach(() => {

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { showSuccessToast } from '@/components/toast';
+import { loggedLines } from '@/jest/support/log-lines';
 import { useAuth } from '@/context/auth-context';
 import { apiClient, ApiError } from '@/services/api-client';
 import { isOffline, startPeriodicStatusCheck } from '@/services/connection-monitor';
@@ -22,7 +23,10 @@ jest.mock('@/services/connection-monitor', () => ({
   subscribeToStatusChanges: jest.fn(() => () => {}),
   startPeriodicStatusCheck: jest.fn(),
 }));
-jest.mock('@/services/offline-cache', () => ({ hasLocalData: jest.fn(async () => false) }));
+jest.mock('@/services/offline-cache', () => ({
+  hasLocalData: jest.fn(async () => false),
+  forgetCacheFingerprint: jest.fn(),
+}));
 
 const { secureValues } = jest.requireMock<typeof import('@/platform/__mocks__/secure-store')>(
   '@/platform/secure-store',
@@ -50,6 +54,16 @@ function SignInStandIn() {
   return <Text>login screen</Text>;
 }
 
+// The settings stand-in hands out the session too, so a test can sign out from the tabs.
+const settings = { auth: undefined as ReturnType<typeof useAuth> | undefined };
+function SettingsStandIn() {
+  const auth = useAuth();
+  useEffect(() => {
+    settings.auth = auth;
+  });
+  return <Text>settings screen</Text>;
+}
+
 const routes = {
   _layout: RootLayout,
   index: Index,
@@ -64,12 +78,11 @@ const routes = {
   '(app)/notes': stand('notes screen'),
   '(app)/audio': stand('audio screen'),
   '(app)/custom': stand('styles screen'),
-  '(app)/settings': stand('settings screen'),
+  '(app)/settings': SettingsStandIn,
   '(app)/note/[id]': stand('note screen'),
   '(app)/todolist/[id]': stand('todolist screen'),
 };
 
-let logs: string[];
 
 async function settle() {
   for (let i = 0; i < 6; i += 1) await act(async () => {});
@@ -108,12 +121,6 @@ beforeEach(() => {
   jest.spyOn(apiClient, 'get').mockRejectedValue(
     new ApiError({ message: 'Request failed with status code 500', path: '/user_info', method: 'get', response: { status: 500, data: {} } }),
   );
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logs.push(args.map(String).join(' '));
-  });
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -130,7 +137,7 @@ describe('start decisions', () => {
     await pastStartDelay();
     expect(view.getPathname()).toBe('/onboarding');
     expect(screen.getByText('Record with One Gesture')).toBeTruthy();
-    expect(logs).toContain('Index navigation check - authenticated: true onboarding: false offline mode: false');
+    expect(loggedLines('debug')).toContain('Index navigation check - authenticated: true onboarding: false offline mode: false');
   });
 
   it('waits the full delay before deciding', async () => {
@@ -239,6 +246,17 @@ describe('guards', () => {
     expect(view.getPathname()).toBe('/login');
     expect(screen.getByText('login screen')).toBeTruthy();
   });
+
+  it('takes a user who signs out from the tabs to the sign-in screen', async () => {
+    secureValues.set('onboarding_completed', 'true');
+    signedInToken();
+    const view = await open('/settings');
+    expect(screen.getByText('settings screen')).toBeTruthy();
+    await act(() => settings.auth!.logout());
+    await settle();
+    expect(view.getPathname()).toBe('/login');
+    expect(screen.getByText('login screen')).toBeTruthy();
+  });
 });
 
 describe('tab bar', () => {
@@ -323,8 +341,8 @@ describe('links and unknown paths', () => {
     expect(view.getSearchParams()).toEqual({ token: 'secret-1', device_id: 'd' });
     expect(screen.getByText('token screen')).toBeTruthy();
     act(() => emitUrl('quillora://login-with-token?token=secret-2'));
-    expect(logs).toContain('App opened with URL: quillora://login-with-token');
-    expect(logs).toContain('Deep link received: quillora://login-with-token');
-    expect(logs.join('\n')).not.toMatch(/secret/);
+    expect(loggedLines('debug')).toContain('App opened with URL: quillora://login-with-token');
+    expect(loggedLines('debug')).toContain('Deep link received: quillora://login-with-token');
+    expect(loggedLines().join('\n')).not.toMatch(/secret/);
   });
 });

@@ -93,9 +93,6 @@ beforeEach(() => {
     data: { result: 'OK', note: { title: 'Shopping', text: 'milk', tags: [] } },
   });
   jest.spyOn(apiClient, 'delete').mockResolvedValue({ status: 200, data: { result: 'OK' } });
-  for (const level of ['log', 'info', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation(() => {});
-  }
 });
 
 afterEach(() => {

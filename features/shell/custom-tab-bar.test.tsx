@@ -5,7 +5,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ThemeProvider } from '@/context/theme-context';
 import { LightTheme } from '@/context/themes';
 
+import { captureEngine } from '@/features/capture/capture-engine';
+import { resetCapture } from '@/jest/support/capture';
+
 import { CustomTabBar, tabIcon } from './custom-tab-bar';
+
+jest.mock('@/components/toast', () => ({
+  showSuccessToast: jest.fn(),
+  showErrorToast: jest.fn(),
+  showInfoToast: jest.fn(),
+}));
+
+afterEach(resetCapture);
 
 type Props = ComponentProps<typeof CustomTabBar>;
 
@@ -90,5 +101,35 @@ describe('CustomTabBar', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'audio' }));
     expect(navigation.emit).toHaveBeenCalled();
     expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('the Record tab during a take', () => {
+  it.each([
+    ['on another tab', 1, { kind: 'recorder' } as const, true],
+    ['on the Record tab', 0, { kind: 'recorder' } as const, false],
+    ['during a memo', 1, { kind: 'memo', item: 'note#1' } as const, false],
+  ])('%s: dot %p', async (_where, focused, owner, shown) => {
+    await act(async () => {
+      await captureEngine.start(owner);
+    });
+    await setup(focused);
+    if (shown) {
+      expect(screen.getByLabelText('Recording in progress')).toBeOnTheScreen();
+    } else {
+      expect(screen.queryByLabelText('Recording in progress')).toBeNull();
+    }
+  });
+
+  it('the dot goes once the take is stopped', async () => {
+    await act(async () => {
+      await captureEngine.start({ kind: 'recorder' });
+    });
+    await setup(1);
+    expect(screen.getByTestId('recording-dot')).toBeOnTheScreen();
+    await act(async () => {
+      await captureEngine.stop({ kind: 'recorder' });
+    });
+    expect(screen.queryByTestId('recording-dot')).toBeNull();
   });
 });

@@ -6,7 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { spaceKeyPress } from '@/components/space-key';
 import { useTheme } from '@/context/theme-context';
-import { space, type } from '@/context/tokens';
+import { radius, space, type } from '@/context/tokens';
+import type { CaptureSnapshot } from '@/features/capture/capture-engine';
+import { useCaptureValue } from '@/features/capture/use-capture';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -27,11 +29,16 @@ export function tabIcon(routeName: string): IconName {
 // Five labels share the width of a phone: they grow with the system text size only so far.
 const LABEL_MAX_SCALE = 1.3;
 
+function recorderTakeHeld(capture: CaptureSnapshot): boolean {
+  return capture.phase !== 'idle' && capture.owner?.kind === 'recorder';
+}
+
 type TabBarProps = Pick<BottomTabBarProps, 'state' | 'descriptors' | 'navigation'>;
 
 export function CustomTabBar({ state, descriptors, navigation }: TabBarProps) {
   const { theme } = useTheme();
   const insets = useSafeAreaInsets();
+  const recorderTakeRuns = useCaptureValue(recorderTakeHeld);
 
   return (
     <View
@@ -77,7 +84,19 @@ export function CustomTabBar({ state, descriptors, navigation }: TabBarProps) {
             {...spaceKeyPress(onPress)}
             style={styles.button}
           >
-            <MaterialIcons name={tabIcon(route.name)} size={28} color={color} />
+            <View>
+              <MaterialIcons name={tabIcon(route.name)} size={28} color={color} />
+              {/* the Record tab tells a take under way to someone on another tab */}
+              {route.name === 'index' && recorderTakeRuns && !focused ? (
+                <View
+                  testID="recording-dot"
+                  accessible
+                  accessibilityRole="image"
+                  accessibilityLabel="Recording in progress"
+                  style={[styles.dot, { backgroundColor: theme.status.error }]}
+                />
+              ) : null}
+            </View>
             <Text
               numberOfLines={1}
               adjustsFontSizeToFit
@@ -105,4 +124,12 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: type.caption, marginTop: space.xxs },
+  dot: {
+    position: 'absolute',
+    top: 0,
+    right: -space.xxs,
+    width: 10,
+    height: 10,
+    borderRadius: radius.round,
+  },
 });

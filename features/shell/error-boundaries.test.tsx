@@ -1,11 +1,12 @@
 import { Stack, router } from 'expo-router';
-import * as SplashScreen from 'expo-splash-screen';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import path from 'node:path';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { ThemeProvider } from '@/context/theme-context';
+import { loggedLines } from '@/jest/support/log-lines';
+import { splashScreen } from '@/platform/splash-screen';
 
 import {
   APP_ERROR_LOG,
@@ -14,10 +15,6 @@ import {
   ScreenErrorBoundary,
 } from './error-boundaries';
 
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(async () => true),
-  hideAsync: jest.fn(async () => {}),
-}));
 
 const ROUTES = [
   '_layout',
@@ -48,11 +45,16 @@ function Wrapper({ children }: { children: ReactNode }) {
   return <ThemeProvider>{children}</ThemeProvider>;
 }
 
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 let consoleError: jest.SpyInstance;
 beforeEach(() => {
   broken = true;
-  // React reports every caught render error on the console as well
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  // React reports every caught render error on the console as well; its lines stay quiet,
+  // the app's own still reach the log recorder
+  const record = jest.mocked(console.error).getMockImplementation();
+  consoleError = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (/platform[\\/]log\.ts/.test(new Error().stack ?? '')) record?.(...args);
+  });
 });
 afterEach(() => consoleError.mockRestore());
 
@@ -82,10 +84,8 @@ describe('a screen that fails to draw', () => {
 
   it('says so, logs the error, and leaves the rest of the app running', async () => {
     await openBroken();
-    expect(consoleError).toHaveBeenCalledWith(
-      SCREEN_ERROR_LOG,
-      'cannot draw this',
-      expect.any(String),
+    expect(loggedLines('error')).toContainEqual(
+      expect.stringMatching(new RegExp(`^${escape(SCREEN_ERROR_LOG)} cannot draw this `)),
     );
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Go back' })));
     expect(await screen.findByText('Home screen')).toBeOnTheScreen();
@@ -113,9 +113,11 @@ describe('a root layout that fails to draw', () => {
       { initialUrl: '/' },
     );
     await screen.findByText('Something went wrong');
-    expect(consoleError).toHaveBeenCalledWith(APP_ERROR_LOG, 'providers down', expect.any(String));
+    expect(loggedLines('error')).toContainEqual(
+      expect.stringMatching(new RegExp(`^${escape(APP_ERROR_LOG)} providers down `)),
+    );
     // the splash screen, kept until the theme is known, would hide the view
-    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+    expect(splashScreen.hide).toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
     broken = false;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));

@@ -3,7 +3,6 @@
 // `ErrorBoundary` export in place of a route whose render threw.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, type ErrorBoundaryProps } from 'expo-router';
-import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useColorScheme, View } from 'react-native';
 
@@ -12,6 +11,8 @@ import { Themes, type Palette } from '@/context/themes';
 import { radius, space, type } from '@/context/tokens';
 import { errorText } from '@/features/items/use-memo-recording';
 import { log } from '@/platform/log';
+import { ROUTES } from '@/features/shell/routes';
+import { splashScreen } from '@/platform/splash-screen';
 
 export const SCREEN_ERROR_LOG = 'Screen error:';
 export const APP_ERROR_LOG = 'App error:';
@@ -88,7 +89,7 @@ function useLogged(line: string, error: Error) {
 /** Leaves the failed screen: back where the user came from, else to the start route. */
 function leave() {
   if (router.canGoBack()) router.back();
-  else router.replace('/');
+  else router.replace(ROUTES.start);
 }
 
 /** One screen failed; the tab bar, the other screens and the providers carry on. */
@@ -116,7 +117,7 @@ export function RootErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   useLogged(APP_ERROR_LOG, error);
   // the layout that failed may never have let the splash screen go, and it would hide this
   useEffect(() => {
-    SplashScreen.hideAsync().catch(() => undefined);
+    splashScreen.hide();
   }, []);
   return (
     <ErrorView

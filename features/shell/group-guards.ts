@@ -2,7 +2,7 @@ import { useIsFocused, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
 import { useAuth } from '@/context/auth-context';
-import { LOGIN_ROUTE } from '@/services/sign-in';
+import { ROUTES } from '@/features/shell/routes';
 
 /**
  * Keeps each route group to its users: signed-in users leave the sign-in group for the
@@ -15,7 +15,7 @@ export function useGroupGuard(group: 'auth' | 'app'): void {
   const shown = useIsFocused();
   useEffect(() => {
     if (!shown) return;
-    if (group === 'auth' && isAuthenticated) router.replace('/(app)');
-    if (group === 'app' && !isAuthenticated) router.replace(LOGIN_ROUTE);
+    if (group === 'auth' && isAuthenticated) router.replace(ROUTES.record);
+    if (group === 'app' && !isAuthenticated) router.replace(ROUTES.login);
   }, [group, isAuthenticated, router, shown]);
 }

@@ -31,7 +31,6 @@ describe('useStartRedirect', () => {
     jest.useFakeTimers();
     mockReplace.mockClear();
     mockPrefetch.mockClear();
-    jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
     jest.useRealTimers();

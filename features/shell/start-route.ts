@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { useAuth } from '@/context/auth-context';
 import { log } from '@/platform/log';
-import { LOGIN_ROUTE } from '@/services/sign-in';
+import { ROUTES } from '@/features/shell/routes';
 
 export const START_DELAY_MS = 100;
 
@@ -15,8 +15,8 @@ export interface StartFlags {
 
 /** Where a start lands: the introduction first, whatever the sign-in state. */
 export function startRoute({ isAuthenticated, hasCompletedOnboarding }: StartFlags): string {
-  if (!hasCompletedOnboarding) return '/onboarding';
-  return isAuthenticated ? '/(app)' : LOGIN_ROUTE;
+  if (!hasCompletedOnboarding) return ROUTES.onboarding;
+  return isAuthenticated ? ROUTES.record : ROUTES.login;
 }
 
 /** After a short wait, replaces the index route by the start route, again on each flag change. */
@@ -35,7 +35,7 @@ export function useStartRedirect(): void {
   // they are left until they are opened.
   const target = startRoute({ isAuthenticated, hasCompletedOnboarding, isOfflineMode });
   useEffect(() => {
-    if (!waited && target === LOGIN_ROUTE) router.prefetch(target);
+    if (!waited && target === ROUTES.login) router.prefetch(target);
   }, [waited, target, router]);
 
   useEffect(() => {

@@ -1,16 +1,12 @@
 // The frame of every screen follows the app's theme: its background, the status bar drawn over
 // it, and the splash screen that stays until that theme is known.
-import * as SplashScreen from 'expo-splash-screen';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { StatusBar, StyleSheet, Text } from 'react-native';
 
 import RootLayout from '@/routes/_layout';
 import { THEME_STORAGE_KEY } from '@/context/theme-context';
+import { splashScreen } from '@/platform/splash-screen';
 
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(async () => true),
-  hideAsync: jest.fn(async () => {}),
-}));
 jest.mock('@/services/connection-monitor', () => ({
   checkConnectionStatus: jest.fn(async () => 'online'),
   isOffline: jest.fn(() => false),
@@ -30,9 +26,6 @@ function open() {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  for (const level of ['log', 'info', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation(() => {});
-  }
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -65,8 +58,8 @@ describe('the themed frame', () => {
       );
     open();
     await act(async () => {});
-    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+    expect(splashScreen.hide).not.toHaveBeenCalled();
     await act(async () => answer('dark'));
-    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+    expect(splashScreen.hide).toHaveBeenCalledTimes(1);
   });
 });

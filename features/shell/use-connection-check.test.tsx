@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { apiClient } from '@/services/api-client';
 import { useConnectionCheck } from './use-connection-check';
 import type { ConnectionStatus } from '@/services/types';
+import { loggedLines } from '@/jest/support/log-lines';
 
 const get = jest.spyOn(apiClient, 'get');
 
@@ -30,19 +31,12 @@ async function settle() {
   for (let i = 0; i < 6; i += 1) await act(async () => {});
 }
 
-let info: jest.SpyInstance;
-let error: jest.SpyInstance;
-
 beforeEach(() => {
   get.mockReset();
-  info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
-  error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  info.mockRestore();
-  error.mockRestore();
 });
 
 describe('useConnectionCheck', () => {
@@ -52,8 +46,12 @@ describe('useConnectionCheck', () => {
     renderRouter(screens((s) => results.push(s)));
     await settle();
     expect(results).toEqual(['online']);
-    expect(info).toHaveBeenCalledWith('🔄 Screen focused, checking connection status...');
-    expect(info).toHaveBeenCalledWith('📡 Connection check result on screen focus:', 'online');
+    expect(loggedLines('info')).toEqual(
+      expect.arrayContaining([
+        '🔄 Screen focused, checking connection status...',
+        '📡 Connection check result on screen focus: online',
+      ]),
+    );
     expect(get).toHaveBeenCalledWith('/ping', { timeout: 3000 });
 
     act(() => router.push('/other'));
@@ -110,9 +108,8 @@ describe('useConnectionCheck', () => {
     );
     await settle();
     expect(results).toEqual(['online', 'offline']);
-    expect(error).toHaveBeenCalledWith(
-      '❌ Error checking connection on screen focus:',
-      expect.objectContaining({ message: 'callback broke' }),
-    );
+    expect(loggedLines('error')).toEqual([
+      '❌ Error checking connection on screen focus: Error: callback broke',
+    ]);
   });
 });

@@ -18,7 +18,7 @@ jest.mock('@/services/api-client', () => ({
     baseURL: 'http://api.test',
   },
 }));
-jest.mock('@/components/toast', () => ({ showSuccessToast: jest.fn(), showErrorToast: jest.fn() }));
+jest.mock('@/components/toast');
 jest.mock('@/features/shell/use-connection-check', () => ({ useConnectionCheck: jest.fn() }));
 // The session as an external store, so a test can switch offline mode under a mounted screen.
 const mockAuth = {
@@ -86,7 +86,6 @@ async function fillForm(name: string, description: string, prompt: string) {
 beforeEach(() => {
   jest.clearAllMocks();
   mockAuth.value = { isOfflineMode: false };
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 afterEach(() => {

@@ -5,10 +5,15 @@ import { showErrorToast, showSuccessToast } from '@/components/toast';
 import { useAuth } from '@/context/auth-context';
 import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
-import { apiClient } from '@/services/api-client';
-import { bodyMessage, endpoints, isOk } from '@/services/backend';
 import { useConnectionCheck } from '@/features/shell/use-connection-check';
-import { fetchCustomStyles, type CustomStyle } from '@/services/styles';
+import { useNewestLoad } from '@/features/shell/use-newest-load';
+import {
+  createCustomStyle,
+  deleteCustomStyle,
+  fetchCustomStyles,
+  updateCustomStyle,
+  type CustomStyle,
+} from '@/services/styles';
 
 const FALLBACK_ERROR = 'An error occurred';
 
@@ -29,19 +34,22 @@ export function useCustomStyles() {
   const [description, setDescription] = useState('');
   const [prompt, setPrompt] = useState('');
 
+  // focus, reconnection and offline mode each load again; only the newest may fill the list
+  const loads = useNewestLoad();
   const loadStyles = useCallback(async () => {
+    const isCurrent = loads.begin();
     if (isOfflineMode) {
       setCustomStyles([]);
+      setIsLoading(false);
       return;
     }
     setIsLoading(true);
-    try {
-      // Logs "Error fetching custom styles:" and yields [] on any failure.
-      setCustomStyles(await fetchCustomStyles());
-    } finally {
-      setIsLoading(false);
-    }
-  }, [isOfflineMode]);
+    // Logs "Error fetching custom styles:" and yields [] on any failure.
+    const styles = await fetchCustomStyles();
+    if (!isCurrent()) return;
+    setCustomStyles(styles);
+    setIsLoading(false);
+  }, [isOfflineMode, loads]);
 
   const loadRef = useRef(loadStyles);
   useEffect(() => {
@@ -94,55 +102,53 @@ export function useCustomStyles() {
       return;
     }
     setIsLoading(true);
-    try {
-      const fields = { name, description, prompt };
-      if (editingStyle) {
-        const response = await apiClient.put(endpoints.customStyle(editingStyle.id), fields);
-        if (isOk(response.data)) {
-          setCustomStyles((list) =>
-            list.map((style) =>
-              sameId(style.id, editingStyle.id) ? { ...style, ...fields } : style,
-            ),
-          );
-          showSuccessToast('Style updated successfully');
-        } else {
-          showErrorToast(bodyMessage(response.data) ?? FALLBACK_ERROR);
-        }
+    const fields = { name, description, prompt };
+    if (editingStyle) {
+      const outcome = await updateCustomStyle(editingStyle.id, fields);
+      if (outcome.kind === 'ok') {
+        setCustomStyles((list) =>
+          list.map((style) =>
+            sameId(style.id, editingStyle.id) ? { ...style, ...fields } : style,
+          ),
+        );
+        showSuccessToast('Style updated successfully');
+      } else if (outcome.kind === 'refused') {
+        showErrorToast(outcome.message ?? FALLBACK_ERROR);
       } else {
-        const response = await apiClient.post(endpoints.customStyles, fields);
-        const created = (response.data as { style?: unknown } | null)?.style;
-        if (isOk(response.data) && created !== null && typeof created === 'object') {
-          setCustomStyles((list) => [...list, created as CustomStyle]);
-          showSuccessToast('Style created successfully');
-        } else {
-          showErrorToast(bodyMessage(response.data) ?? FALLBACK_ERROR);
-        }
+        log.error('Error saving style:', outcome.error);
+        showErrorToast('Unable to save style');
       }
-      closeModal();
-    } catch (error) {
-      log.error('Error saving style:', error);
-      showErrorToast('Unable to save style');
-    } finally {
-      setIsLoading(false);
+      if (outcome.kind === 'ok' || outcome.kind === 'refused') closeModal();
+    } else {
+      const outcome = await createCustomStyle(fields);
+      if (outcome.kind === 'ok') {
+        const created = outcome.value;
+        setCustomStyles((list) => [...list, created]);
+        showSuccessToast('Style created successfully');
+      } else if (outcome.kind === 'refused') {
+        showErrorToast(outcome.message ?? FALLBACK_ERROR);
+      } else {
+        log.error('Error saving style:', outcome.error);
+        showErrorToast('Unable to save style');
+      }
+      if (outcome.kind === 'ok' || outcome.kind === 'refused') closeModal();
     }
+    setIsLoading(false);
   };
 
   const deleteStyle = async (style: CustomStyle) => {
     setIsLoading(true);
-    try {
-      const response = await apiClient.delete(endpoints.customStyle(style.id));
-      if (isOk(response.data)) {
-        setCustomStyles((list) => list.filter((s) => !sameId(s.id, style.id)));
-        showSuccessToast('Style deleted successfully');
-      } else {
-        showErrorToast(bodyMessage(response.data) ?? FALLBACK_ERROR);
-      }
-    } catch (error) {
-      log.error('Error during deletion:', error);
+    const outcome = await deleteCustomStyle(style.id);
+    if (outcome.kind === 'ok') {
+      setCustomStyles((list) => list.filter((s) => !sameId(s.id, style.id)));
+      showSuccessToast('Style deleted successfully');
+    } else if (outcome.kind === 'refused') {
+      showErrorToast(outcome.message ?? FALLBACK_ERROR);
+    } else {
+      log.error('Error during deletion:', outcome.error);
       showErrorToast('Unable to delete style');
-    } finally {
-      setIsLoading(false);
     }
+    setIsLoading(false);
   };
 
   const confirmDelete = (style: CustomStyle) => {

@@ -6,6 +6,7 @@ import { showErrorToast, showSuccessToast } from '@/components/toast';
 import { showAlert } from '@/platform/alert';
 import { apiClient } from '@/services/api-client';
 import { generateTagColor } from '@/services/tag-color';
+import { silenceLog } from '@/jest/support/log-lines';
 
 jest.mock('@/components/toast');
 
@@ -23,9 +24,8 @@ const ITEMS = [
 beforeEach(() => {
   jest.restoreAllMocks();
   jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  // restoring every mock also restored console: point it back at the log recorder
+  silenceLog();
   jest.spyOn(apiClient, 'get').mockResolvedValue({ status: 200, data: { result: 'OK', tags: TAGS } });
 });
 

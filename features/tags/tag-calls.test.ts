@@ -1,6 +1,7 @@
 import { showErrorToast, showSuccessToast } from '@/components/toast';
 import { showAlert } from '@/platform/alert';
 import { ApiError, apiClient } from '@/services/api-client';
+import { loggedLines, silenceLog } from '@/jest/support/log-lines';
 import {
   attachTags,
   createTag,
@@ -17,9 +18,8 @@ const failure = () =>
 beforeEach(() => {
   jest.restoreAllMocks();
   jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  // restoring every mock also restored console: point it back at the log recorder
+  silenceLog();
 });
 
 describe('fetchTagList', () => {
@@ -29,13 +29,13 @@ describe('fetchTagList', () => {
   ] as const)('%s: an unrecognised answer (log prefix %p) empties the list and alerts %p', async (dialog, prefix, title) => {
     jest.spyOn(apiClient, 'get').mockResolvedValue({ status: 200, data: { result: 'NO' } });
     await expect(fetchTagList(dialog)).resolves.toEqual([]);
-    expect(console.log).toHaveBeenCalledWith(`${prefix}Sending GET /tags request...`);
+    expect(loggedLines('debug')).toContain(`${prefix}Sending GET /tags request...`);
     expect(showAlert).toHaveBeenCalledWith(
       title,
       'Unrecognized response format: {\n  "result": "NO"\n}',
       [{ text: 'OK' }],
     );
-    expect(console.warn).toHaveBeenCalledWith(`${prefix}Unrecognized response format`);
+    expect(loggedLines('warn')).toContain(`${prefix}Unrecognized response format`);
   });
 
   it('a recognised answer shows no alert', async () => {
@@ -51,7 +51,7 @@ describe('fetchTagList', () => {
     const error = failure();
     jest.spyOn(apiClient, 'get').mockRejectedValue(error);
     await expect(fetchTagList(dialog)).resolves.toBeUndefined();
-    expect(console.error).toHaveBeenCalledWith(`${prefix}Error fetching tags:`, error);
+    expect(loggedLines('error')).toContain(`${prefix}Error fetching tags: ${String(error)}`);
     expect(showErrorToast).toHaveBeenCalledWith('Unable to fetch tags');
     expect(showAlert).toHaveBeenCalledWith(
       title,
@@ -144,7 +144,7 @@ describe('create, rename and delete', () => {
     const error = failure();
     jest.spyOn(apiClient, c.method).mockRejectedValue(error);
     await expect(c.run()).resolves.toBe(false);
-    expect(console.error).toHaveBeenCalledWith(c.errorLog, error);
+    expect(loggedLines('error')).toContain(`${c.errorLog} ${String(error)}`);
     expect(showErrorToast).toHaveBeenCalledWith(c.fallback);
     expect(showAlert).toHaveBeenCalledWith(c.errorTitle, `${c.errorText}${String(error)}`, [
       { text: 'OK' },
@@ -165,7 +165,8 @@ describe('attachTags', () => {
     const post = jest.spyOn(apiClient, 'post').mockImplementation(async () => {
       inFlight++;
       most = Math.max(most, inFlight);
-      await new Promise((r) => setTimeout(r, 1));
+      // a request in parallel would start before this one ends
+      await Promise.resolve();
       inFlight--;
       return { status: 201, data: { id: 1 } };
     });
@@ -179,7 +180,7 @@ describe('attachTags', () => {
       ['/notes/3/tags', { tag_id: 5 }],
     ]);
     expect(most).toBe(1);
-    expect(console.log).toHaveBeenCalledWith('Sending POST request /todolists/2/tags with tag_id=5');
+    expect(loggedLines('debug')).toContain('Sending POST request /todolists/2/tags with tag_id=5');
     expect(showSuccessToast).toHaveBeenCalledWith('Tags added successfully');
   });
 
@@ -206,7 +207,7 @@ describe('attachTags', () => {
       .mockRejectedValueOnce(error);
     await expect(attachTags(items, [7, 5])).resolves.toBe(false);
     expect(post).toHaveBeenCalledTimes(2);
-    expect(console.error).toHaveBeenCalledWith('Error adding tags:', error);
+    expect(loggedLines('error')).toContain(`Error adding tags: ${String(error)}`);
     expect(showErrorToast).toHaveBeenCalledWith('Unable to add tags');
     expect(showAlert).toHaveBeenCalledWith('Add Tags Error', `Error adding tags: ${String(error)}`, [
       { text: 'OK' },

@@ -2,16 +2,8 @@
 import { showErrorToast, showSuccessToast } from '@/components/toast';
 import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
-import { apiClient } from '@/services/api-client';
-import { bodyMessage, endpoints } from '@/services/backend';
-import {
-  isTagAttached,
-  isTagDeleted,
-  isTagSaved,
-  tagAttachPath,
-  tagListFromAnswer,
-  type TaggableItem,
-} from '@/services/tag-answers';
+import { attachTag, changeTag, fetchTags, prettyBody, type TagChange } from '@/services/tags';
+import type { TaggableItem } from '@/services/tag-answers';
 import type { Tag } from '@/services/types';
 
 /** Which dialog runs a call: their log prefixes and alert titles differ. */
@@ -19,98 +11,92 @@ export type TagDialog = 'manager' | 'addTags';
 
 const OK_BUTTON = [{ text: 'OK' }];
 
-function pretty(body: unknown): string {
-  return String(JSON.stringify(body, null, 2));
-}
-
 /**
  * Fetches the user's tags. Resolves with the list to show, or `undefined` when the
  * request failed and the list should keep what it held. Never rejects.
  */
 export async function fetchTagList(dialog: TagDialog): Promise<Tag[] | undefined> {
   const prefix = dialog === 'addTags' ? 'AddTags: ' : '';
-  try {
-    log.debug(`${prefix}Sending GET /tags request...`);
-    const response = await apiClient.get(endpoints.tags);
-    log.debug(`${prefix}GET /tags response status:`, response.status);
-    log.debug(`${prefix}GET /tags response body:`, pretty(response.data));
-    const list = tagListFromAnswer(response.data);
-    if (list) return list;
-    log.warn(`${prefix}Unrecognized response format`);
-    showAlert(
-      dialog === 'addTags' ? 'Debug AddTags' : 'Debug',
-      `Unrecognized response format: ${pretty(response.data)}`,
-      OK_BUTTON,
-    );
-    return [];
-  } catch (error) {
-    log.error(`${prefix}Error fetching tags:`, error);
-    showErrorToast('Unable to fetch tags');
-    showAlert(
-      dialog === 'addTags' ? 'AddTags Error' : 'Error',
-      `Error fetching tags: ${String(error)}`,
-      OK_BUTTON,
-    );
-    return undefined;
+  const outcome = await fetchTags(prefix);
+  switch (outcome.kind) {
+    case 'ok':
+      return outcome.value;
+    case 'refused':
+      log.warn(`${prefix}Unrecognized response format`);
+      showAlert(
+        dialog === 'addTags' ? 'Debug AddTags' : 'Debug',
+        `Unrecognized response format: ${prettyBody(outcome.body)}`,
+        OK_BUTTON,
+      );
+      return [];
+    default:
+      log.error(`${prefix}Error fetching tags:`, outcome.error);
+      showErrorToast('Unable to fetch tags');
+      showAlert(
+        dialog === 'addTags' ? 'AddTags Error' : 'Error',
+        `Error fetching tags: ${String(outcome.error)}`,
+        OK_BUTTON,
+      );
+      return undefined;
+  }
+}
+
+// What the user is told after each change: the three differ only in their words.
+const CHANGE_TEXTS: Record<
+  TagChange['action'],
+  { done: string; unable: string; debug: string; errorTitle: string; errorLog: string }
+> = {
+  create: {
+    done: 'Tag created successfully',
+    unable: 'Unable to create tag',
+    debug: 'Debug Creation',
+    errorTitle: 'Creation Error',
+    errorLog: 'Error creating tag',
+  },
+  rename: {
+    done: 'Tag updated successfully',
+    unable: 'Unable to update tag',
+    debug: 'Debug Update',
+    errorTitle: 'Update Error',
+    errorLog: 'Error updating tag',
+  },
+  delete: {
+    done: 'Tag deleted successfully',
+    unable: 'Unable to delete tag',
+    debug: 'Debug Deletion',
+    errorTitle: 'Deletion Error',
+    errorLog: 'Error deleting tag',
+  },
+};
+
+async function saveTagChange(change: TagChange): Promise<boolean> {
+  const texts = CHANGE_TEXTS[change.action];
+  const outcome = await changeTag(change);
+  switch (outcome.kind) {
+    case 'ok':
+      showSuccessToast(texts.done);
+      return true;
+    case 'refused':
+      showErrorToast(outcome.message ?? texts.unable);
+      showAlert(texts.debug, `Unexpected response: ${prettyBody(outcome.body)}`, OK_BUTTON);
+      return false;
+    default:
+      log.error(`${texts.errorLog}:`, outcome.error);
+      showErrorToast(texts.unable);
+      showAlert(texts.errorTitle, `${texts.errorLog}: ${String(outcome.error)}`, OK_BUTTON);
+      return false;
   }
 }
 
 /** Creates a tag with the name as typed. Resolves true on success; never rejects. */
-export async function createTag(name: string): Promise<boolean> {
-  try {
-    log.debug('Creating tag:', name);
-    const response = await apiClient.post(endpoints.tags, { name });
-    if (isTagSaved(response.data)) {
-      showSuccessToast('Tag created successfully');
-      return true;
-    }
-    showErrorToast(bodyMessage(response.data) ?? 'Unable to create tag');
-    showAlert('Debug Creation', `Unexpected response: ${pretty(response.data)}`, OK_BUTTON);
-  } catch (error) {
-    log.error('Error creating tag:', error);
-    showErrorToast('Unable to create tag');
-    showAlert('Creation Error', `Error creating tag: ${String(error)}`, OK_BUTTON);
-  }
-  return false;
-}
+export const createTag = (name: string): Promise<boolean> =>
+  saveTagChange({ action: 'create', name });
 
 /** Renames a tag to the name as typed. Resolves true on success; never rejects. */
-export async function renameTag(tag: Tag): Promise<boolean> {
-  try {
-    log.debug('Updating tag:', tag.id, tag.name);
-    const response = await apiClient.put(endpoints.tag(tag.id), { name: tag.name });
-    if (isTagSaved(response.data)) {
-      showSuccessToast('Tag updated successfully');
-      return true;
-    }
-    showErrorToast(bodyMessage(response.data) ?? 'Unable to update tag');
-    showAlert('Debug Update', `Unexpected response: ${pretty(response.data)}`, OK_BUTTON);
-  } catch (error) {
-    log.error('Error updating tag:', error);
-    showErrorToast('Unable to update tag');
-    showAlert('Update Error', `Error updating tag: ${String(error)}`, OK_BUTTON);
-  }
-  return false;
-}
+export const renameTag = (tag: Tag): Promise<boolean> => saveTagChange({ action: 'rename', tag });
 
 /** Deletes a tag. Resolves true on success; never rejects. */
-export async function deleteTag(tag: Tag): Promise<boolean> {
-  try {
-    log.debug('Deleting tag:', tag.id);
-    const response = await apiClient.delete(endpoints.tag(tag.id));
-    if (isTagDeleted(response)) {
-      showSuccessToast('Tag deleted successfully');
-      return true;
-    }
-    showErrorToast(bodyMessage(response.data) ?? 'Unable to delete tag');
-    showAlert('Debug Deletion', `Unexpected response: ${pretty(response.data)}`, OK_BUTTON);
-  } catch (error) {
-    log.error('Error deleting tag:', error);
-    showErrorToast('Unable to delete tag');
-    showAlert('Deletion Error', `Error deleting tag: ${String(error)}`, OK_BUTTON);
-  }
-  return false;
-}
+export const deleteTag = (tag: Tag): Promise<boolean> => saveTagChange({ action: 'delete', tag });
 
 /**
  * Attaches every chosen tag to every item, items outer and tags inner, one request at
@@ -120,24 +106,19 @@ export async function deleteTag(tag: Tag): Promise<boolean> {
 export async function attachTags(items: TaggableItem[], tagIds: Tag['id'][]): Promise<boolean> {
   log.debug('Adding tags:', tagIds, items);
   let failed = false;
-  try {
-    for (const item of items) {
-      const path = tagAttachPath(item);
-      for (const tagId of tagIds) {
-        log.debug(`Sending POST request ${path} with tag_id=${tagId}`);
-        const response = await apiClient.post(path, { tag_id: tagId });
-        log.debug(`Tag addition response (${path}):`, response.data);
-        if (!isTagAttached(response)) {
-          failed = true;
-          showErrorToast(`Error adding tag: ${bodyMessage(response.data) ?? 'Unknown error'}`);
-        }
+  for (const item of items) {
+    for (const tagId of tagIds) {
+      const outcome = await attachTag(item, tagId);
+      if (outcome.kind === 'refused') {
+        failed = true;
+        showErrorToast(`Error adding tag: ${outcome.message ?? 'Unknown error'}`);
+      } else if (outcome.kind !== 'ok') {
+        log.error('Error adding tags:', outcome.error);
+        showErrorToast('Unable to add tags');
+        showAlert('Add Tags Error', `Error adding tags: ${String(outcome.error)}`, OK_BUTTON);
+        return false;
       }
     }
-  } catch (error) {
-    log.error('Error adding tags:', error);
-    showErrorToast('Unable to add tags');
-    showAlert('Add Tags Error', `Error adding tags: ${String(error)}`, OK_BUTTON);
-    return false;
   }
   if (failed) return false;
   showSuccessToast('Tags added successfully');

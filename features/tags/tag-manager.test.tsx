@@ -4,6 +4,7 @@ import { showErrorToast, showSuccessToast } from '@/components/toast';
 import { TagManager } from '@/features/tags/tag-manager';
 import { showAlert } from '@/platform/alert';
 import { apiClient } from '@/services/api-client';
+import { loggedLines, silenceLog } from '@/jest/support/log-lines';
 
 jest.mock('@/components/toast');
 
@@ -15,9 +16,8 @@ const TAGS = [
 beforeEach(() => {
   jest.restoreAllMocks();
   jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  // restoring every mock also restored console: point it back at the log recorder
+  silenceLog();
 });
 
 function renderManager(props: Partial<Parameters<typeof TagManager>[0]> = {}) {
@@ -91,7 +91,7 @@ describe('TagManager creation', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Create' }));
     await waitFor(() => expect(onUpdate).toHaveBeenCalledTimes(1));
     expect(post).toHaveBeenCalledWith('/tags', { name: '  groceries ' });
-    expect(console.log).toHaveBeenCalledWith('Creating tag:', '  groceries ');
+    expect(loggedLines('debug')).toContain('Creating tag:   groceries ');
     expect(showSuccessToast).toHaveBeenCalledWith('Tag created successfully');
     expect(screen.getByPlaceholderText('New tag...').props.value).toBe('');
     expect(get).toHaveBeenCalledTimes(2);
@@ -155,7 +155,7 @@ describe('TagManager rename and delete', () => {
     fireEvent.press(screen.getByLabelText('Save work'));
     await waitFor(() => expect(onUpdate).toHaveBeenCalledTimes(1));
     expect(put).toHaveBeenCalledWith('/tags/1', { name: 'office ' });
-    expect(console.log).toHaveBeenCalledWith('Updating tag:', 1, 'office ');
+    expect(loggedLines('debug')).toContain('Updating tag: 1 office ');
     expect(showSuccessToast).toHaveBeenCalledWith('Tag updated successfully');
     expect(screen.queryByLabelText('Tag name')).toBeNull();
   });
@@ -213,7 +213,7 @@ describe('TagManager rename and delete', () => {
     fireEvent.press(screen.getByLabelText('Delete home'));
     await waitFor(() => expect(onUpdate).toHaveBeenCalledTimes(1));
     expect(del).toHaveBeenCalledWith('/tags/2');
-    expect(console.log).toHaveBeenCalledWith('Deleting tag:', 2);
+    expect(loggedLines('debug')).toContain('Deleting tag: 2');
     expect(showSuccessToast).toHaveBeenCalledWith('Tag deleted successfully');
     expect(showAlert).not.toHaveBeenCalled();
   });

@@ -7,10 +7,25 @@
  * `overwrite` onto an existing file is two steps, deleting the target and then renaming; a
  * move or copy onto an existing file without it, and a delete of a missing file, throw.
  *
+ * The legacy module's `writeAsStringAsync` writes over the same disk, one step per call.
+ *
  * Use it under the real platform file system:
  *   jest.unmock('@/platform/file-system');
  *   jest.mock('expo-file-system', () => require('@/jest/support/failing-disk').expoFileSystem);
+ *   jest.mock('expo-file-system/legacy', () => require('@/jest/support/failing-disk').expoFileSystemLegacy);
  */
+/** A small seeded generator, so an interleaving that fails once fails again on the next run. */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
 export const disk = {
   files: new Map<string, string>(),
   steps: 0,
@@ -18,6 +33,8 @@ export const disk = {
   failAfter: Infinity,
   /** Yields to the event loop on every asynchronous step, so overlapping work interleaves. */
   asyncDelayMs: 0,
+  /** Draws the length of each yield; `reset` seeds it afresh. */
+  random: seededRandom(1),
   /** The document directory of the current run; iOS moves it on an app update. */
   documentUri: 'file:///documents/',
   reset() {
@@ -26,6 +43,7 @@ export const disk = {
     this.steps = 0;
     this.failAfter = Infinity;
     this.asyncDelayMs = 0;
+    this.random = seededRandom(1);
   },
   /** Counts a step; false when this step is to fail. */
   step(): boolean {
@@ -40,7 +58,7 @@ function fail(what: string): never {
 
 async function pause() {
   if (disk.asyncDelayMs > 0) {
-    await new Promise((resolve) => setTimeout(resolve, Math.random() * disk.asyncDelayMs));
+    await new Promise((resolve) => setTimeout(resolve, disk.random() * disk.asyncDelayMs));
   }
 }
 
@@ -121,6 +139,18 @@ export const expoFileSystem = {
   },
 };
 
+export const expoFileSystemLegacy = {
+  async writeAsStringAsync(uri: string, text: string, options?: { append?: boolean }) {
+    await pause();
+    const before = options?.append ? (disk.files.get(uri) ?? '') : '';
+    if (!disk.step()) {
+      disk.files.set(uri, before + text.slice(0, Math.floor(text.length / 2)));
+      fail('write');
+    }
+    disk.files.set(uri, before + text);
+  },
+};
+
 /**
  * Loads modules as a new run of the app would: fresh module state over the same disk.
  *   const { fileSystem } = inNewRun(() => jest.requireActual('@/platform/file-system'));
@@ -129,6 +159,7 @@ export function inNewRun<T>(load: () => T): T {
   let loaded: T | undefined;
   jest.isolateModules(() => {
     jest.doMock('expo-file-system', () => expoFileSystem);
+    jest.doMock('expo-file-system/legacy', () => expoFileSystemLegacy);
     loaded = load();
   });
   return loaded as T;

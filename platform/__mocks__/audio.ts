@@ -1,5 +1,17 @@
-/* Recorder and player fakes: tests drive state through the returned objects. */
-import type { RecorderState, RecordingOptions, RecordingStatus } from '../audio';
+/* Recorder and player fakes that behave like the native modules where the app depends on it:
+ * the duration reads 0 once the platform has stopped, a second prepare is refused, a limit
+ * given to `record` ends the take natively (also while JS timers sleep), and the system may
+ * pause and resume a take by itself. Tests drive them through the exported helpers. */
+import type {
+  AudioPlayer,
+  CreateAudioPlayer,
+  CreateAudioRecorder,
+  PlayerOptions,
+  RecorderState,
+  RecordingOptions,
+  RecordingStartOptions,
+  RecordingStatus,
+} from '../audio.types';
 
 export const RecordingPresets: { readonly HIGH_QUALITY: RecordingOptions } = {
   HIGH_QUALITY: {
@@ -13,49 +25,72 @@ export const RecordingPresets: { readonly HIGH_QUALITY: RecordingOptions } = {
   },
 };
 
+export const RECORDER_FILE = 'file:///cache/recording.m4a';
+
 // Recorded time as the platforms count it: it grows only while the recorder records.
 let recordedBefore = 0;
 let segmentStart: number | null = null;
+let prepared = false;
+let limitMs: number | null = null;
+const statusListeners = new Set<(status: RecordingStatus) => void>();
+
+function recordedNow(): number {
+  return recordedBefore + (segmentStart === null ? 0 : Date.now() - segmentStart);
+}
 
 function closeSegment(): void {
   if (segmentStart !== null) recordedBefore += Date.now() - segmentStart;
   segmentStart = null;
 }
 
+function resetNative(): void {
+  fakeRecorder.isRecording = false;
+  recordedBefore = 0;
+  segmentStart = null;
+  prepared = false;
+  limitMs = null;
+}
+
 const fakeRecorder = {
   uri: null as string | null,
   isRecording: false as boolean,
   prepareToRecordAsync: jest.fn(async (_options?: Partial<RecordingOptions>) => {
+    // Android refuses a second prepare while one is held
+    if (prepared) throw new Error('Unable to start recording: recorder already prepared');
+    prepared = true;
     recordedBefore = 0;
     segmentStart = null;
+    fakeRecorder.uri = fakeRecorder.uri ?? RECORDER_FILE;
   }),
-  record: jest.fn((_options?: object) => {
+  record: jest.fn((options?: RecordingStartOptions) => {
+    if (!prepared) throw new Error('Cannot record: recorder not prepared');
     if (!fakeRecorder.isRecording) segmentStart = Date.now();
     fakeRecorder.isRecording = true;
+    limitMs =
+      options?.forDuration === undefined ? null : recordedNow() + options.forDuration * 1000;
   }),
   stop: jest.fn(async (): Promise<void> => {
-    fakeRecorder.isRecording = false;
-    recordedBefore = 0;
-    segmentStart = null;
-    fakeRecorder.uri = fakeRecorder.uri ?? 'file:///cache/recording.m4a';
+    resetNative();
+    fakeRecorder.uri = fakeRecorder.uri ?? RECORDER_FILE;
+    emitRecordingStatus({ isFinished: true, url: fakeRecorder.uri });
   }),
   pause: jest.fn(() => {
     closeSegment();
     fakeRecorder.isRecording = false;
   }),
-  getStatus: jest.fn(
-    (): RecorderState => ({
-      canRecord: true,
-      isRecording: fakeRecorder.isRecording,
-      durationMillis: recordedBefore + (segmentStart === null ? 0 : Date.now() - segmentStart),
-      mediaServicesDidReset: false,
-      url: fakeRecorder.uri,
-    }),
-  ),
+  getStatus: jest.fn((): RecorderState => ({
+    canRecord: prepared,
+    isRecording: fakeRecorder.isRecording,
+    durationMillis: recordedNow(),
+    mediaServicesDidReset: false,
+    url: fakeRecorder.uri,
+  })),
 };
 
-/** The recorder every `useAudioRecorder` returns; tests also pick its methods by name. */
+/** The recorder every `createAudioRecorder` returns; tests also pick its methods by name. */
 export const recorder: typeof fakeRecorder & Record<string, unknown> = fakeRecorder;
+
+export const releaseRecorder = jest.fn();
 
 /** The system pauses the recording (a call, another app taking the microphone). */
 export function interruptRecording(): void {
@@ -69,21 +104,55 @@ export function resumeRecording(): void {
   fakeRecorder.isRecording = true;
 }
 
-let statusListener: ((status: RecordingStatus) => void) | undefined;
-
-/** What the platform reports to the listener given to `useAudioRecorder`. */
+/** What the platform reports to the recorder's status listener. */
 export function emitRecordingStatus(status: Partial<RecordingStatus>): void {
-  statusListener?.({
+  const report: RecordingStatus = {
     id: 'fake',
     isFinished: false,
     hasError: false,
     error: null,
     url: null,
     ...status,
-  });
+  };
+  for (const listener of [...statusListeners]) listener(report);
 }
 
+/** The platform ends the take by itself (its notification's stop, an encoder error). */
+export function finishByPlatform(): void {
+  resetNative();
+  emitRecordingStatus({ isFinished: true, url: fakeRecorder.uri });
+}
+
+/** The platform ends the take and the finish report never reaches the app. */
+export function finishSilently(): void {
+  resetNative();
+}
+
+/**
+ * The phone sleeps for `ms`: the clock moves on but no JS timer runs (Android pauses
+ * them), while a limit given to `record` still ends the take natively.
+ */
+export function sleepInBackground(ms: number): void {
+  const start = Date.now();
+  if (fakeRecorder.isRecording && limitMs !== null && recordedNow() + ms >= limitMs) {
+    jest.setSystemTime(start + (limitMs - recordedNow()));
+    finishByPlatform();
+    jest.setSystemTime(start + ms);
+    return;
+  }
+  jest.setSystemTime(start + ms);
+}
+
+/** Native state back to a fresh recorder; tests call it between cases. */
+export function resetRecorderFake(): void {
+  resetNative();
+  fakeRecorder.uri = null;
+}
+
+export type FakePlayer = ReturnType<typeof makePlayer>;
+
 export function makePlayer() {
+  const listeners: ((status: Record<string, unknown>) => void)[] = [];
   return {
     playing: false,
     currentTime: 0,
@@ -95,7 +164,14 @@ export function makePlayer() {
     replace: jest.fn(),
     remove: jest.fn(),
     release: jest.fn(),
-    addListener: jest.fn(() => ({ remove: jest.fn() })),
+    addListener: jest.fn((_event: string, listener: (status: Record<string, unknown>) => void) => {
+      listeners.push(listener);
+      return { remove: jest.fn() };
+    }),
+    /** A playback status report from the platform. */
+    emit(status: Record<string, unknown>) {
+      for (const listener of [...listeners]) listener(status);
+    },
   };
 }
 
@@ -108,10 +184,23 @@ export const requestNotificationPermissionsAsync = jest.fn(async () => ({
   status: 'granted',
 }));
 export const setAudioModeAsync = jest.fn(async (_mode: object) => {});
-export const useAudioRecorder = jest.fn(
-  (_options?: object, listener?: (status: RecordingStatus) => void) => {
-    statusListener = listener;
-    return recorder;
+export const setIsAudioActiveAsync = jest.fn(async (_active: boolean) => {});
+
+export const createAudioRecorder = jest.fn(
+  (_options: RecordingOptions, onStatus: (status: RecordingStatus) => void) => {
+    statusListeners.add(onStatus);
+    return {
+      recorder,
+      release: () => {
+        statusListeners.delete(onStatus);
+        resetNative();
+        releaseRecorder();
+      },
+    };
   },
-);
-export const createAudioPlayer = jest.fn((_source?: unknown) => makePlayer());
+) satisfies CreateAudioRecorder;
+
+export const createAudioPlayer = jest.fn(
+  (_source?: unknown, _options?: PlayerOptions) =>
+    makePlayer() as unknown as AudioPlayer & FakePlayer,
+) satisfies CreateAudioPlayer;

@@ -1,4 +1,6 @@
-import type { FileSystem, TextFile } from '../file-system.types';
+import type { FileSystem, FileText, TextFile } from '../file-system.types';
+
+const whole = (text: FileText) => (typeof text === 'string' ? text : text.join(''));
 
 /** In-memory files keyed by URI; directories are the keys ending with "/". */
 export const files = new Map<string, string>();
@@ -30,12 +32,12 @@ export const fileSystem: FileSystem = {
     return true;
   }),
   readText: jest.fn(async (uri: string) => files.get(uri) ?? null),
-  writeText: jest.fn(async (uri: string, text: string) => {
-    files.set(uri, text);
+  writeText: jest.fn(async (uri: string, text: FileText) => {
+    files.set(uri, whole(text));
     return true;
   }),
   writeTextFiles: jest.fn(async (written: readonly TextFile[]) => {
-    for (const { uri, text } of written) files.set(uri, text);
+    for (const { uri, text } of written) files.set(uri, whole(text));
     return true;
   }),
   deleteFile: jest.fn(async (uri: string) => {

@@ -3,6 +3,8 @@ import { Tabs } from 'expo-router/js-tabs';
 
 import { CustomTabBar } from '@/features/shell/custom-tab-bar';
 import { useGroupGuard } from '@/features/shell/group-guards';
+import { guardedTabListeners } from '@/features/shell/leave-guard';
+import { sceneLayout } from '@/features/shell/scene-layout';
 
 export default function AppLayout() {
   useGroupGuard('app');
@@ -13,6 +15,8 @@ export default function AppLayout() {
       <Tabs
         backBehavior="history"
         screenOptions={{ headerShown: false }}
+        screenLayout={sceneLayout}
+        screenListeners={guardedTabListeners}
         tabBar={(props) => <CustomTabBar {...props} />}
       >
         <Tabs.Screen name="index" options={{ title: 'Record' }} />
@@ -20,8 +24,8 @@ export default function AppLayout() {
         <Tabs.Screen name="audio" options={{ title: 'Audio' }} />
         <Tabs.Screen name="custom" options={{ title: 'Styles' }} />
         <Tabs.Screen name="settings" options={{ title: 'Settings' }} />
-        <Tabs.Screen name="note/[id]" />
-        <Tabs.Screen name="todolist/[id]" />
+        <Tabs.Screen name="note/[id]" options={{ title: 'Note' }} />
+        <Tabs.Screen name="todolist/[id]" options={{ title: 'Task list' }} />
       </Tabs>
     </>
   );

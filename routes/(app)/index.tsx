@@ -1,9 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, type ComponentProps } from 'react';
+import { useCallback } from 'react';
 import {
   Animated,
-  Dimensions,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useColumnWidth } from '@/components/centred-column';
 import { MicrophoneWaveformRecorder } from '@/components/microphone-waveform-recorder';
 import { OfflinePanel } from '@/components/offline-panel';
 import { radius, space, type } from '@/context/tokens';
@@ -21,11 +21,13 @@ import { RecorderStylePicker } from '@/features/capture/recorder-style-picker';
 import { useAuth } from '@/context/auth-context';
 import { useTheme } from '@/context/theme-context';
 import { useConnectionCheck } from '@/features/shell/use-connection-check';
+import { useCaptureIntents } from '@/features/capture/capture-intents';
 import { usePulse } from '@/features/capture/use-pulse';
+import { SideButton } from '@/features/capture/side-button';
 import { limitCaption, useRecorderScreen } from '@/features/capture/use-recorder';
 
-// Read once, when the module loads.
-const WAVEFORM_WIDTH = Dimensions.get('window').width * 0.9;
+// A share of the column's width, which follows the window's resizes.
+const WAVEFORM_SHARE = 0.9;
 const WAVEFORM_HEIGHT = 100;
 
 // Already display-sized: at the largest system text sizes "00:00" would not fit the width.
@@ -35,38 +37,22 @@ export const OFFLINE_EXPLANATION =
   'Voice recording requires an Internet connection to use our advanced transcription engine and process audio in real-time. This technology allows us to convert your voice to text with high accuracy.';
 
 /** The "Record" tab. */
-/** A round button beside the record button. */
-function SideButton(props: {
-  label: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
-  size: number;
-  color: string;
-  onPress: () => void;
-}) {
-  const { theme } = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      onPress={props.onPress}
-      style={[
-        styles.sideButton,
-        { backgroundColor: theme.background.secondary, borderColor: theme.border.medium },
-      ]}
-    >
-      <MaterialIcons name={props.icon} size={props.size} color={props.color} />
-    </Pressable>
-  );
-}
-
 export default function RecorderScreen() {
   const { theme } = useTheme();
   const { isOfflineMode } = useAuth();
   const insets = useSafeAreaInsets();
+  const columnWidth = useColumnWidth();
   const screen = useRecorderScreen();
   const { fetchPageData } = screen;
   const capturing = screen.isRecording && !screen.isPaused;
   const pulse = usePulse(capturing);
+  useCaptureIntents({
+    isCapturing: screen.isRecording,
+    // a finished take, or any audio on its way to the backend, is not replaced by a share
+    holdsTake: (screen.pendingAudio !== null && screen.importedFile === null) || screen.sending,
+    startTake: screen.startRecording,
+    importFile: screen.importAudioFile,
+  });
 
   useConnectionCheck();
   useFocusEffect(
@@ -94,7 +80,8 @@ export default function RecorderScreen() {
     </View>
   );
 
-  if (isOfflineMode) {
+  // A take under way keeps its Stop button offline; the panel shows once it is stored.
+  if (isOfflineMode && !screen.isRecording) {
     return (
       <View style={[styles.screen, { backgroundColor: theme.background.primary }]}>
         {header}
@@ -113,7 +100,7 @@ export default function RecorderScreen() {
         <MicrophoneWaveformRecorder
           isRecording={capturing}
           recording={screen.recording}
-          width={WAVEFORM_WIDTH}
+          width={columnWidth * WAVEFORM_SHARE}
           height={WAVEFORM_HEIGHT}
           backgroundColor="transparent"
           waveColor={theme.primary}
@@ -327,14 +314,6 @@ const styles = StyleSheet.create({
     width: 80,
     height: 80,
     borderRadius: radius.round,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sideButton: {
-    width: 52,
-    height: 52,
-    borderRadius: radius.round,
-    borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { radius, space, type } from '@/context/tokens';
 import { AddTags } from '@/features/tags/add-tags';
-import { EmptyListText, listStyles, themedRefresh } from '@/components/list-states';
+import { EmptyListText, ListLoading, listStyles, themedRefresh } from '@/components/list-states';
 import { NoteRow } from '@/features/notes/note-row';
 import { HeaderButton, TabHeader, TabScreen } from '@/components/tab-header';
 import { TagManager } from '@/features/tags/tag-manager';
@@ -117,6 +117,7 @@ export default function NotesScreen() {
       </View>
 
       <FlatList
+        testID="notes-list"
         data={list.visibleItems}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
@@ -125,7 +126,13 @@ export default function NotesScreen() {
         windowSize={7}
         contentContainerStyle={listStyles.content}
         refreshControl={themedRefresh(theme, list.refreshing, () => void list.fetchNotes())}
-        ListEmptyComponent={<EmptyListText text="No notes found" />}
+        ListEmptyComponent={
+          list.emptyState === 'loading' ? (
+            <ListLoading label="Loading notes" />
+          ) : list.emptyState === 'empty' ? (
+            <EmptyListText text="No notes found" />
+          ) : null
+        }
       />
 
       <TagManager

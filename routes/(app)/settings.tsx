@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Picker } from '@react-native-picker/picker';
-import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -14,12 +13,13 @@ import {
 import { styleRowItems } from '@/components/style-row-items';
 import { OfflineTab, TabHeader, TabScreen } from '@/components/tab-header';
 import { useTheme } from '@/context/theme-context';
-import type { Palette } from '@/context/themes';
-import { radius, space, type } from '@/context/tokens';
+import { space, type } from '@/context/tokens';
 import { getAppVersion } from '@/platform/app-info';
 import { getStyleRows } from '@/services/styles';
+import { borderedButton } from '@/features/settings/bordered-button';
 import { DeleteAccountButton } from '@/features/settings/delete-account';
 import { ExportButton } from '@/features/settings/export-button';
+import { Card, SettingsPicker } from '@/features/settings/settings-card';
 import { useSettingsScreen } from '@/features/settings/use-settings-screen';
 import { outputLanguageItems } from '@/services/user-settings';
 
@@ -154,117 +154,13 @@ export default function SettingsScreen() {
   );
 }
 
-function Card({
-  theme,
-  title,
-  subtitle,
-  children,
-}: {
-  theme: Palette;
-  title: string;
-  subtitle?: string;
-  children: ReactNode;
-}) {
-  return (
-    <View
-      style={[
-        styles.card,
-        { backgroundColor: theme.background.secondary, borderColor: theme.border.light },
-      ]}
-    >
-      <Text style={[styles.cardTitle, { color: theme.text.primary }]}>{title}</Text>
-      {subtitle ? (
-        <Text style={[styles.cardSubtitle, { color: theme.text.secondary }]}>{subtitle}</Text>
-      ) : null}
-      {children}
-    </View>
-  );
-}
-
-/** A themed picker that saves on change; while a save runs it is locked and shows a spinner. */
-function SettingsPicker({
-  testID,
-  label,
-  theme,
-  saving,
-  selectedValue,
-  onValueChange,
-  children,
-}: {
-  testID: string;
-  /** Spoken name; the label above the box is a separate text. */
-  label: string;
-  theme: Palette;
-  saving: boolean;
-  selectedValue: string;
-  onValueChange: (value: string) => void;
-  children: ReactNode;
-}) {
-  return (
-    <View
-      style={[
-        styles.pickerBox,
-        { backgroundColor: theme.input.background, borderColor: theme.border.medium },
-      ]}
-    >
-      {/* iOS pickers ignore `enabled`: block touches while a save runs */}
-      <View style={styles.pickerFill} pointerEvents={saving ? 'none' : 'auto'}>
-        <Picker
-          testID={testID}
-          accessibilityLabel={label}
-          enabled={!saving}
-          selectedValue={selectedValue}
-          onValueChange={(value) => onValueChange(String(value))}
-          style={[
-            styles.picker,
-            { color: theme.text.primary, backgroundColor: theme.input.background },
-          ]}
-          dropdownIconColor={theme.text.primary}
-        >
-          {children}
-        </Picker>
-      </View>
-      {saving ? (
-        <ActivityIndicator
-          testID="picker-saving"
-          size="small"
-          color={theme.primary}
-          style={styles.spinner}
-        />
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.md },
   loadingText: { fontSize: type.body },
   content: { padding: space.lg, gap: space.lg, paddingBottom: 32 },
-  card: { borderRadius: radius.xl, borderWidth: 1, padding: space.lg },
-  cardTitle: { fontSize: type.title, fontWeight: '700' },
-  cardSubtitle: { fontSize: type.label, marginTop: space.xs, marginBottom: space.sm },
   label: { fontSize: type.callout, fontWeight: '600', marginTop: space.md, marginBottom: 6 },
-  pickerBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: radius.md,
-    overflow: 'hidden',
-  },
-  pickerFill: { flex: 1 },
-  picker: { minHeight: 44, borderWidth: 0 },
-  spinner: { marginHorizontal: 10 },
   themeRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  logout: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space.sm,
-    borderWidth: 1,
-    borderRadius: radius.lg,
-    paddingVertical: space.md,
-    marginTop: space.sm,
-  },
+  logout: borderedButton,
   logoutText: { fontSize: type.body, fontWeight: '600' },
   logoutBusy: { opacity: 0.5 },
   versionRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: space.sm },

@@ -8,6 +8,7 @@ import {
   PasswordField,
 } from '@/features/session/sign-in-form-parts';
 import { useLoginForm } from '@/features/session/use-login-form';
+import { ROUTES } from '@/features/shell/routes';
 
 export default function LoginScreen() {
   const router = useRouter();
@@ -33,7 +34,7 @@ export default function LoginScreen() {
         googleLabel="Log in with Google"
         onGoogle={() => void form.handleGoogleLogin()}
         footerLabel="Don't have an account yet? Sign up"
-        onFooter={() => router.push('/(auth)/signup')}
+        onFooter={() => router.push(ROUTES.signup)}
         legal={form}
       />
     </AuthScreenFrame>

@@ -12,7 +12,7 @@ import {
 } from '@/features/session/sign-in-form-parts';
 import { useTheme } from '@/context/theme-context';
 import { useSignupForm } from '@/features/session/use-signup-form';
-import { LOGIN_ROUTE } from '@/services/sign-in';
+import { ROUTES } from '@/features/shell/routes';
 
 export default function SignupScreen() {
   const router = useRouter();
@@ -69,7 +69,7 @@ export default function SignupScreen() {
         googleLabel="Sign up with Google"
         onGoogle={() => void form.handleGoogleLogin()}
         footerLabel="Already have an account? Log in"
-        onFooter={() => router.replace(LOGIN_ROUTE)}
+        onFooter={() => router.replace(ROUTES.login)}
         legal={form}
       />
     </AuthScreenFrame>

@@ -29,12 +29,12 @@ export function sweepErasedAccounts(db: Db, audioDir: string): number {
   return removed;
 }
 
-export function accountDeletionRoutes(app: FastifyInstance, { db, config, loginFailures }: Ctx) {
+export function accountDeletionRoutes(app: FastifyInstance, { db, config, signIns }: Ctx) {
   /**
    * Erases the signed-in account. An account with a password must confirm it; the check is
    * limited like a sign-in, so a stolen token cannot be used to guess the password.
    */
-  app.post('/delete_account', async (request) => {
+  app.post('/delete_account', async (request, reply) => {
     const user = currentUser(request);
     const { password_hash: hash } = db
       .prepare('SELECT password_hash FROM users WHERE id = ?')
@@ -45,15 +45,16 @@ export function accountDeletionRoutes(app: FastifyInstance, { db, config, loginF
           ? (request.body as Record<string, unknown>)
           : {};
       const password = optionalText(body, 'password', MAX_PASSWORD) ?? '';
-      const accountKey = `account:${user.email}`;
-      const addressKey = `address:${request.ip}`;
-      if (loginFailures.isBlocked(accountKey, addressKey)) {
+      // counted before the check, like a sign-in, however many arrive at once
+      const admission = signIns.admit(user.email, request.ip);
+      if (!admission.admitted) {
+        reply.header('Retry-After', String(admission.retryAfterSeconds));
         throw new HttpError(429, 'Too many failed sign-in attempts. Please try again later.');
       }
       if (!(await verifyPassword(password, hash))) {
-        loginFailures.fail(accountKey, addressKey);
         throw new HttpError(403, 'Incorrect password');
       }
+      signIns.succeeded(user.email, request.ip);
     }
     // One statement: the cascades take its tokens, notes, lists, tasks, tags, styles and the
     // rows of its uploads in the same transaction, so a crash leaves all of it or none.

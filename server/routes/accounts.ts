@@ -16,7 +16,7 @@ const MAX_PASSWORD = 1024;
 
 /** Routes open without a token. */
 export function publicAccountRoutes(app: FastifyInstance, ctx: Ctx) {
-  const { db, loginFailures, sessions } = ctx;
+  const { db, signIns, sessions } = ctx;
 
   app.post('/register', async (request, reply) => {
     const body = jsonBody(request);
@@ -44,20 +44,18 @@ export function publicAccountRoutes(app: FastifyInstance, ctx: Ctx) {
     const body = jsonBody(request);
     const email = normaliseEmail(optionalText(body, 'email', 320) ?? '');
     const password = optionalText(body, 'password', MAX_PASSWORD) ?? '';
-    const accountKey = `account:${email}`;
-    const addressKey = `address:${request.ip}`;
-    if (loginFailures.isBlocked(accountKey, addressKey)) {
-      reply.header('Retry-After', '900');
+    const admission = signIns.admit(email, request.ip);
+    if (!admission.admitted) {
+      reply.header('Retry-After', String(admission.retryAfterSeconds));
       throw new HttpError(429, 'Too many failed sign-in attempts. Please try again later.');
     }
     const user = db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
       { id: number; password_hash: string | null } | undefined;
     const ok = await verifyPassword(password, user?.password_hash ?? null);
     if (!user || !ok) {
-      loginFailures.fail(accountKey, addressKey);
       throw new HttpError(401, 'Incorrect e-mail or password');
     }
-    loginFailures.clear(accountKey);
+    signIns.succeeded(email, request.ip);
     const token = sessions.issue(user.id, {
       deviceId: optionalText(body, 'device_id', 200),
       deviceName: optionalText(body, 'device_name', 200),
@@ -112,12 +110,17 @@ export function accountRoutes(app: FastifyInstance, { db, sessions }: Ctx) {
       throw new HttpError(400, 'Nothing to update: send output_language or default_style');
 
     if (body.output_language !== undefined) {
+      if (typeof body.output_language !== 'string')
+        throw new HttpError(400, 'output_language must be text');
       if (!isOutputLanguage(body.output_language))
         throw new HttpError(400, 'Unknown output language');
       next.output_language = body.output_language;
     }
     if (body.default_style !== undefined) {
       const value = body.default_style;
+      // A number from the recorder, text from Settings: a built-in name or a custom id.
+      if (typeof value !== 'string' && typeof value !== 'number')
+        throw new HttpError(400, 'default_style must be a number or text');
       if (typeof value === 'string' && builtInStyle(value)) {
         next.default_style = value;
       } else {

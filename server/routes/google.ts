@@ -4,40 +4,113 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { plainEmail, verifyPassword } from '../auth';
 import { nowSeconds } from '../db';
-import type { Ctx } from '../http';
+import { type Ctx, HttpError, jsonBody } from '../http';
 
 export const APP_RETURN_ADDRESS = 'quillora://login-with-token';
 
 const FORM_LIFETIME_MS = 30 * 60 * 1000;
 const MAX_OPEN_FORMS = 10_000;
+const MAX_OPEN_FORMS_PER_ADDRESS = 100;
+const CODE_LIFETIME_MS = 60 * 1000;
+const MAX_OPEN_CODES = 10_000;
+
+type Issued = { value: string } | { retryAfterSeconds: number };
 
 /**
  * One-time values of the sign-in forms served, each bound to the parameters of its page: a
  * post must bring back the value of a page this server showed, once, within its lifetime.
+ * A value lives as long as its form; when the store is full of live ones no new form is served.
  */
 export class FormTickets {
-  private readonly open = new Map<string, { page: string; expires: number }>();
+  // In issue order, which with one lifetime for all is also the order of expiry.
+  private readonly open = new Map<string, { page: string; address: string; expires: number }>();
+  private readonly perAddress = new Map<string, number>();
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly now: () => number = Date.now,
+    private readonly max = MAX_OPEN_FORMS,
+    private readonly maxPerAddress = MAX_OPEN_FORMS_PER_ADDRESS,
+  ) {}
 
-  issue(page: string): string {
-    if (this.open.size >= MAX_OPEN_FORMS) {
-      for (const [value, entry] of this.open) {
-        if (entry.expires <= this.now() || this.open.size >= MAX_OPEN_FORMS)
-          this.open.delete(value);
-        else break;
+  private forget(value: string) {
+    const entry = this.open.get(value);
+    if (!entry) return;
+    this.open.delete(value);
+    const left = (this.perAddress.get(entry.address) ?? 1) - 1;
+    if (left > 0) this.perAddress.set(entry.address, left);
+    else this.perAddress.delete(entry.address);
+  }
+
+  private dropExpired() {
+    const now = this.now();
+    for (const [value, entry] of this.open) {
+      if (entry.expires > now) break;
+      this.forget(value);
+    }
+  }
+
+  private retryAfter(expires: number) {
+    return Math.max(1, Math.ceil((expires - this.now()) / 1000));
+  }
+
+  issue(page: string, address: string): Issued {
+    this.dropExpired();
+    if ((this.perAddress.get(address) ?? 0) >= this.maxPerAddress) {
+      let first = this.now() + FORM_LIFETIME_MS;
+      for (const entry of this.open.values()) {
+        if (entry.address === address) {
+          first = entry.expires;
+          break;
+        }
       }
+      return { retryAfterSeconds: this.retryAfter(first) };
+    }
+    if (this.open.size >= this.max) {
+      const first = this.open.values().next().value!;
+      return { retryAfterSeconds: this.retryAfter(first.expires) };
     }
     const value = crypto.randomBytes(32).toString('hex');
-    this.open.set(value, { page, expires: this.now() + FORM_LIFETIME_MS });
-    return value;
+    this.open.set(value, { page, address, expires: this.now() + FORM_LIFETIME_MS });
+    this.perAddress.set(address, (this.perAddress.get(address) ?? 0) + 1);
+    return { value };
   }
 
   take(value: string, page: string): boolean {
     const entry = this.open.get(value);
     if (!entry) return false;
-    this.open.delete(value);
+    this.forget(value);
     return entry.page === page && entry.expires > this.now();
+  }
+}
+
+/**
+ * One-time codes handed back in place of a token, so no token lands in a browser's history or
+ * the app's link log: the app trades each for a token once, within a minute.
+ */
+export class SignInCodes {
+  private readonly open = new Map<
+    string,
+    { userId: number; deviceId: string | null; deviceName: string | null; expires: number }
+  >();
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  issue(userId: number, device: { deviceId: string | null; deviceName: string | null }) {
+    const now = this.now();
+    for (const [code, entry] of this.open) {
+      if (entry.expires > now && this.open.size < MAX_OPEN_CODES) break;
+      this.open.delete(code);
+    }
+    const code = crypto.randomBytes(32).toString('hex');
+    this.open.set(code, { userId, ...device, expires: now + CODE_LIFETIME_MS });
+    return code;
+  }
+
+  take(code: string) {
+    const entry = this.open.get(code);
+    if (!entry) return null;
+    this.open.delete(code);
+    return entry.expires > this.now() ? entry : null;
   }
 }
 
@@ -97,10 +170,16 @@ button{background:#1540ff;color:#fff;border:0;border-radius:6px}.error{color:#b0
 
 /**
  * Stands in for Google sign-in: a form asking for an e-mail, which signs in (creating the
- * account on first use) and sends the browser back to an allow-listed address with the token.
+ * account on first use) and sends the browser back to an allow-listed address with a one-time
+ * code, which the app trades for a token at "/auth/exchange".
  */
-export function googleRoutes(app: FastifyInstance, { db, config, loginFailures, sessions }: Ctx) {
-  const tickets = new FormTickets();
+export function googleRoutes(
+  app: FastifyInstance,
+  { db, config, signIns, sessions }: Ctx,
+  now: () => number = Date.now,
+) {
+  const tickets = new FormTickets(now);
+  const codes = new SignInCodes(now);
   const allowed = new Set([
     APP_RETURN_ADDRESS,
     ...config.webOrigins.map((origin) => `${origin}/login-with-token`),
@@ -144,7 +223,22 @@ export function googleRoutes(app: FastifyInstance, { db, config, loginFailures, 
       '<h1>Sign-in refused</h1><p class="error">This return address is not allowed.</p>',
     );
 
-  const form = (reply: FastifyReply, params: Params, status = 200, error = '', email = '') => {
+  const form = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    params: Params,
+    status = 200,
+    error = '',
+    email = '',
+  ) => {
+    const ticket = tickets.issue(pageKey(params), request.ip);
+    if (!('value' in ticket)) {
+      return page(
+        reply.header('Retry-After', String(ticket.retryAfterSeconds)),
+        429,
+        '<h1>Too many open sign-in forms</h1><p class="error">Please finish or close one of them, or try again later.</p>',
+      );
+    }
     const hidden = (name: string, value: string) =>
       `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`;
     return page(
@@ -154,7 +248,7 @@ export function googleRoutes(app: FastifyInstance, { db, config, loginFailures, 
 <p class="hint">No Google account is used on the development server. Enter an e-mail address: the account is created on first use.</p>
 ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="/auth/google/redirect">
-${hidden('return_to', params.returnTo)}${hidden('state', params.state)}${hidden('device_id', params.deviceId)}${hidden('device_name', params.deviceName)}${hidden('platform', params.platform)}${hidden('form_ticket', tickets.issue(pageKey(params)))}
+${hidden('return_to', params.returnTo)}${hidden('state', params.state)}${hidden('device_id', params.deviceId)}${hidden('device_name', params.deviceName)}${hidden('platform', params.platform)}${hidden('form_ticket', ticket.value)}
 <label for="email">E-mail</label><input id="email" name="email" type="email" autocomplete="email" required value="${escapeHtml(email)}">
 <label for="password">Password (only for accounts created with one)</label><input id="password" name="password" type="password" autocomplete="current-password">
 <button type="submit">Continue</button>
@@ -164,7 +258,7 @@ ${hidden('return_to', params.returnTo)}${hidden('state', params.state)}${hidden(
 
   app.get('/auth/google/redirect', async (request, reply) => {
     const params = read(request.query as Query);
-    return params ? form(reply, params) : refused(reply);
+    return params ? form(request, reply, params) : refused(reply);
   });
 
   app.post('/auth/google/redirect', async (request, reply) => {
@@ -184,15 +278,24 @@ ${hidden('return_to', params.returnTo)}${hidden('state', params.state)}${hidden(
     const password = field(body, 'password', 1024) ?? '';
     const ticket = field(body, 'form_ticket', 100);
     if (!ticket || !tickets.take(ticket, pageKey(params))) {
-      return form(reply, params, 403, 'This sign-in form has expired. Please try again.', rawEmail);
+      return form(
+        request,
+        reply,
+        params,
+        403,
+        'This sign-in form has expired. Please try again.',
+        rawEmail,
+      );
     }
     const email = plainEmail(rawEmail);
-    if (!email) return form(reply, params, 400, 'Please enter a valid e-mail address.', rawEmail);
+    if (!email)
+      return form(request, reply, params, 400, 'Please enter a valid e-mail address.', rawEmail);
 
-    const accountKey = `account:${email}`;
-    const addressKey = `address:${request.ip}`;
-    if (loginFailures.isBlocked(accountKey, addressKey)) {
+    const admission = signIns.admit(email, request.ip);
+    if (!admission.admitted) {
+      reply.header('Retry-After', String(admission.retryAfterSeconds));
       return form(
+        request,
         reply,
         params,
         429,
@@ -204,8 +307,8 @@ ${hidden('return_to', params.returnTo)}${hidden('state', params.state)}${hidden(
       { id: number; password_hash: string | null } | undefined;
     // An account made with a password keeps needing it here, or anyone on the network could take it over.
     if (user?.password_hash && !(await verifyPassword(password, user.password_hash))) {
-      loginFailures.fail(accountKey, addressKey);
       return form(
+        request,
         reply,
         params,
         401,
@@ -222,20 +325,35 @@ ${hidden('return_to', params.returnTo)}${hidden('state', params.state)}${hidden(
         password_hash: string | null;
       };
     }
-    loginFailures.clear(accountKey);
-    const token = sessions.issue(user.id, {
+    signIns.succeeded(email, request.ip);
+    const code = codes.issue(user.id, {
       deviceId: params.deviceId || null,
       deviceName: params.deviceName || null,
     });
-    const pairs: [string, string][] = [['token', token]];
+    const pairs: [string, string][] = [['code', code]];
     if (params.deviceId) pairs.push(['device_id', params.deviceId]);
     if (params.deviceName) pairs.push(['device_name', params.deviceName]);
     if (params.state) pairs.push(['state', params.state]);
-    // A web page gets the token in the fragment, which no request carries: it stays out of the
+    // A web page gets the code in the fragment, which no request carries: it stays out of the
     // static host's access log and of Referer headers. The app's own link keeps the query.
     const separator = params.returnTo === APP_RETURN_ADDRESS ? '?' : '#';
     return reply
       .header('Cache-Control', 'no-store')
       .redirect(`${params.returnTo}${separator}${encodePairs(pairs)}`, 303);
+  });
+
+  app.post('/auth/exchange', async (request) => {
+    const body = jsonBody(request);
+    const code = body.code;
+    const entry = typeof code === 'string' && code.length <= 100 ? codes.take(code) : null;
+    if (!entry) throw new HttpError(400, 'Invalid or expired code');
+    const user = db.prepare('SELECT id, email FROM users WHERE id = ?').get(entry.userId) as
+      { id: number; email: string } | undefined;
+    if (!user) throw new HttpError(400, 'Invalid or expired code');
+    const token = sessions.issue(user.id, {
+      deviceId: entry.deviceId,
+      deviceName: entry.deviceName,
+    });
+    return { result: 'OK', access_token: token, token_type: 'bearer', user };
   });
 }

@@ -1,6 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { type Ctx, HttpError, currentUser, jsonBody, optionalText, parseId } from '../http';
+import {
+  type Ctx,
+  HttpError,
+  booleanField,
+  currentUser,
+  idField,
+  jsonBody,
+  optionalText,
+  parseId,
+} from '../http';
 import {
   type ItemType,
   type TaskInput,
@@ -21,17 +30,20 @@ const NOT_FOUND: Record<ItemType, string> = {
 function readTasks(value: unknown): TaskInput[] {
   if (!Array.isArray(value)) throw new HttpError(400, 'tasks must be a list');
   if (value.length > 5000) throw new HttpError(400, 'Too many tasks');
-  return value.map((entry) => {
+  return value.map((entry, index) => {
     if (!entry || typeof entry !== 'object' || Array.isArray(entry))
       throw new HttpError(400, 'Each task must be an object');
     const task = entry as Record<string, unknown>;
     const wording = task.description ?? task.text ?? '';
     if (typeof wording !== 'string' || wording.length > 10_000)
       throw new HttpError(400, 'A task wording must be text');
+    // A new task comes with a null id, or one made on the device, which names no stored task.
+    const id = idField(task, 'id', `tasks[${index}].id`);
+    const flag = task.completed !== undefined ? 'completed' : 'check';
     return {
-      id: parseId(task.id),
+      id,
       description: wording,
-      completed: (task.completed ?? task.check) === true,
+      completed: booleanField(task, flag, `tasks[${index}].${flag}`) ?? false,
     };
   });
 }
@@ -73,7 +85,7 @@ export function itemRoutes(app: FastifyInstance, { db }: Ctx) {
   app.post('/update_note', async (request) => {
     const user = currentUser(request);
     const body = jsonBody(request);
-    const row = owned(user.id, body.id, 'note');
+    const row = owned(user.id, idField(body, 'id'), 'note');
     const name = optionalText(body, 'name', 1000) ?? row.name;
     const text = optionalText(body, 'text', 1_000_000) ?? row.text;
     db.prepare('UPDATE items SET name = ?, text = ? WHERE id = ? AND user_id = ?').run(
@@ -96,7 +108,7 @@ export function itemRoutes(app: FastifyInstance, { db }: Ctx) {
   app.post('/update_todolist', async (request) => {
     const user = currentUser(request);
     const body = jsonBody(request);
-    const row = owned(user.id, body.id, 'todolist');
+    const row = owned(user.id, idField(body, 'id'), 'todolist');
     const name = optionalText(body, 'name', 1000) ?? row.name;
     const tasks = body.tasks === undefined ? undefined : readTasks(body.tasks);
     db.transaction(() => {
@@ -113,9 +125,9 @@ export function itemRoutes(app: FastifyInstance, { db }: Ctx) {
   app.post('/toggle_task', async (request) => {
     const user = currentUser(request);
     const body = jsonBody(request);
-    if (typeof body.completed !== 'boolean')
-      throw new HttpError(400, 'completed must be true or false');
-    const taskId = parseId(body.id);
+    const completed = booleanField(body, 'completed');
+    if (completed === undefined) throw new HttpError(400, 'completed must be true or false');
+    const taskId = idField(body, 'id');
     const task =
       taskId === null
         ? undefined
@@ -126,10 +138,10 @@ export function itemRoutes(app: FastifyInstance, { db }: Ctx) {
             )
             .get(taskId, user.id) as { id: number; description: string } | undefined);
     if (!task) throw new HttpError(404, 'Task not found');
-    db.prepare('UPDATE tasks SET completed = ? WHERE id = ?').run(body.completed ? 1 : 0, task.id);
+    db.prepare('UPDATE tasks SET completed = ? WHERE id = ?').run(completed ? 1 : 0, task.id);
     return {
       result: 'OK',
-      task: { id: task.id, description: task.description, completed: body.completed },
+      task: { id: task.id, description: task.description, completed },
     };
   });
 
@@ -200,7 +212,7 @@ export function itemRoutes(app: FastifyInstance, { db }: Ctx) {
     (type: ItemType) => async (request: FastifyRequest<IdParams>, reply: FastifyReply) => {
       const user = currentUser(request);
       const item = owned(user.id, request.params.id, type);
-      const tag = ownedTag(user.id, jsonBody(request).tag_id);
+      const tag = ownedTag(user.id, idField(jsonBody(request), 'tag_id'));
       const { changes } = db
         .prepare('INSERT OR IGNORE INTO item_tags (item_id, tag_id) VALUES (?, ?)')
         .run(item.id, tag.id);

@@ -1,10 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { radius, space, type } from '@/context/tokens';
 import { DeferredMarkdownView } from '@/features/items/deferred-markdown-view';
-import { ItemCard, ItemScreenFrame, ItemTitleCard } from '@/features/items/item-screen-frame';
+import {
+  GrowingField,
+  ItemCard,
+  ItemScreenFrame,
+  ItemTitleCard,
+} from '@/features/items/item-screen-frame';
 import { useTheme } from '@/context/theme-context';
 import { isMarkdown } from '@/services/markdown';
 import { useItemRouteId } from '@/features/items/use-item-screen';
@@ -31,6 +36,7 @@ export default function NoteScreen() {
       onDelete={screen.deleteNote}
       loadingText="Loading note..."
       labels={LABELS}
+      heading="Note"
       backInView={false}
       keyboardShouldPersistTaps="handled"
     >
@@ -75,17 +81,15 @@ export default function NoteScreen() {
       ) : null}
       <ItemCard>
         {editMode ? (
-          <TextInput
+          <GrowingField
             testID="note-content"
             value={screen.content}
             onChangeText={screen.setContent}
-            multiline
             autoCapitalize="sentences"
-            textAlignVertical="top"
             placeholder="Note content"
             accessibilityLabel="Note content"
             placeholderTextColor={theme.input.placeholder}
-            style={[styles.contentInput, { color: theme.text.primary }]}
+            textStyle={[styles.contentInput, { color: theme.text.primary }]}
           />
         ) : isMarkdown(screen.content) ? (
           <DeferredMarkdownView content={screen.content} />
@@ -111,7 +115,7 @@ const styles = StyleSheet.create({
   },
   chipText: { fontSize: type.footnote, fontWeight: '600', maxWidth: 160 },
   chipClose: { marginLeft: 6 },
-  contentInput: { fontSize: type.body, lineHeight: 24, minHeight: 240, padding: 0 },
+  contentInput: { fontSize: type.body, lineHeight: 24, padding: 0 },
   plain: { fontSize: type.body, lineHeight: 24 },
 });
 

@@ -31,6 +31,7 @@ export default function TodoListScreen() {
       onDelete={screen.deleteTodoList}
       loadingText="Loading task list..."
       labels={LABELS}
+      heading="Task list"
       backInView
       keyboardShouldPersistTaps="handled"
     >

@@ -1,2 +1,0 @@
-// expo-audio's native classes do not load under jest; app code reaches it only through platform/audio.
-module.exports = {};

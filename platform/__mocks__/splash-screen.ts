@@ -1,0 +1,6 @@
+import type { SplashScreenModule } from '../splash-screen.types';
+
+export const splashScreen: SplashScreenModule = {
+  keep: jest.fn(),
+  hide: jest.fn(),
+};
