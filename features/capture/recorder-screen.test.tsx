@@ -62,11 +62,18 @@ afterEach(() => {
   (console.log as jest.Mock).mockRestore();
 });
 
+// Switches the signed-in account in place, as a sign-in link does.
+let switchAccount: (user: Record<string, unknown>) => void = () => {};
+
 function Wrapper({ children }: { children: ReactNode }) {
+  const [user, setUser] = useState<Record<string, unknown>>({ id: 1 });
+  useEffect(() => {
+    switchAccount = setUser;
+  }, []);
   const auth = {
     isAuthenticated: true,
     isAuthLoading: false,
-    user: {},
+    user,
     hasCompletedOnboarding: true,
     isOfflineMode: offline,
   } as AuthContextValue;
@@ -399,5 +406,22 @@ describe('custom styles at each visit of the Record tab', () => {
     await visitStylesAndComeBack();
     expect(items('style-picker').slice(-1)).toEqual([{ label: 'Haiku', value: 5, enabled: true }]);
     expect(showInfoToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('another account signing in while the Record tab holds a take', () => {
+  it("leaves the earlier account's take off this account's Record tab", async () => {
+    pickAudioFile.mockResolvedValueOnce({
+      uri: 'file:///cache/memo.m4a',
+      name: 'memo.m4a',
+      mimeType: 'audio/mp4',
+      size: 10,
+    });
+    await openRecorder();
+    await act(async () => fireEvent.press(screen.getByText('Import audio')));
+    expect(createButton()).toBeEnabled();
+    await act(async () => switchAccount({ id: 2 }));
+    expect(createButton()).toBeDisabled();
+    expect(screen.queryByLabelText('Play recording')).toBeNull();
   });
 });

@@ -6,6 +6,7 @@ import { showErrorToast, showInfoToast, showSuccessToast } from '@/components/to
 import { captureEngine, type TakeEvent, type TakeOwner } from '@/features/capture/capture-engine';
 import { sendAudio as uploadPendingAudio } from '@/features/capture/note-upload';
 import { useOwnTake } from '@/features/capture/use-capture';
+import { useAuth } from '@/context/auth-context';
 import { showAlert } from '@/platform/alert';
 import type { AudioRecorder } from '@/platform/audio';
 import { readAudioDuration } from '@/platform/audio-duration';
@@ -249,6 +250,21 @@ export function useRecorderScreen(): RecorderScreenState {
     setStoppedText('00:00');
     setReplaying(false);
   }, [setPendingAudio, stopReplay]);
+
+  // Another account signed in (a sign-in link switches in place): the take held for the one
+  // before stays in its library, not on this account's Record tab.
+  const { user } = useAuth();
+  const accountId = user?.id === undefined ? null : String(user.id);
+  const accountRef = useRef(accountId);
+  useEffect(() => {
+    const before = accountRef.current;
+    accountRef.current = accountId;
+    if (before !== null && accountId !== null && before !== accountId) {
+      uploadRef.current?.abort();
+      uploadRef.current = null;
+      clearPending();
+    }
+  }, [accountId, clearPending]);
 
   const resetRecorder = useCallback(() => {
     // the upload of what is discarded goes too, and its answer opens nothing
