@@ -2,6 +2,7 @@
 // same device: offline mode opens only on a copy of the account this device holds, and a
 // sign-in of another account clears a copy that is not its own.
 import { kvStore } from '@/platform/kv-store';
+import { log } from '@/platform/log';
 
 import { storedAccountId } from './account-id';
 import { clearAllCache, hasLocalData } from './offline-cache';
@@ -33,10 +34,15 @@ export async function hasOwnLocalData(): Promise<boolean> {
  * anyone's. Never rejects.
  */
 export async function claimCacheFor(account: string, newSignIn: boolean): Promise<void> {
-  const owner = await kvStore.getItem(CACHE_OWNER_KEY);
-  if (owner === account || (owner === null && !newSignIn)) return;
-  await clearAllCache();
-  await kvStore.removeItem(CACHE_OWNER_KEY);
+  try {
+    const owner = await kvStore.getItem(CACHE_OWNER_KEY);
+    if (owner === account || (owner === null && !newSignIn)) return;
+    await clearAllCache();
+    await kvStore.removeItem(CACHE_OWNER_KEY);
+  } catch (error) {
+    // the sign-in goes on; offline mode still refuses a copy of another account
+    log.error('Error clearing cache:', error);
+  }
 }
 
 /** The copy has gone (an erased account): it names no one any more. */

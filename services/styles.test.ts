@@ -5,8 +5,10 @@ import {
   fetchCustomStyles,
   getStyleRows,
   normalizeCustomStyles,
+  styleAfterReload,
   styleIdFromSetting,
   type CustomStyle,
+  type StyleId,
   type StyleSurface,
 } from '@/services/styles';
 
@@ -176,5 +178,18 @@ describe('styleIdFromSetting', () => {
     ['note', 'note'],
   ])('%p becomes %p', (input, output) => {
     expect(styleIdFromSetting(input)).toBe(output);
+  });
+});
+
+describe('the selected style after the custom styles are loaded again', () => {
+  const haiku = { id: 5, name: 'Haiku', description: '', prompt: '', user_id: 1 };
+  it.each<[string, StyleId, StyleId, CustomStyle[], StyleId, boolean]>([
+    ['a built-in choice stays', 'prompt', 'note', [], 'prompt', false],
+    ['a custom choice that still exists stays', 5, 'note', [haiku], 5, false],
+    ['a deleted choice gives way to the default', 7, 'transcript', [haiku], 'transcript', true],
+    ['a deleted choice gives way to a custom default that exists', 7, 5, [haiku], 5, true],
+    ['a deleted choice and default give way to "note"', 7, 8, [haiku], 'note', true],
+  ])('%s', (_case, selected, defaultStyle, styles, style, lost) => {
+    expect(styleAfterReload(selected, defaultStyle, styles)).toEqual({ style, lost });
   });
 });

@@ -61,11 +61,11 @@ export const FETCH_STYLES_ERROR_LOG = 'Error fetching custom styles:';
 
 /**
  * GET the user's custom styles as the backend lists them. Never rejects: a body that is
- * not an array, or any failure, gives []. `errorLog` is the console line of the caller.
+ * not an array gives [], a failure (logged with `errorLog`, the caller's line) null.
  */
-export async function fetchCustomStyles(
+export async function loadCustomStyles(
   errorLog: string = FETCH_STYLES_ERROR_LOG,
-): Promise<CustomStyle[]> {
+): Promise<CustomStyle[] | null> {
   try {
     const response = await apiClient.get(endpoints.customStyles);
     if (!Array.isArray(response?.data)) return [];
@@ -76,8 +76,31 @@ export async function fetchCustomStyles(
     );
   } catch (error) {
     log.error(errorLog, error);
-    return [];
+    return null;
   }
+}
+
+/** As `loadCustomStyles`, with [] for a failure too. */
+export async function fetchCustomStyles(
+  errorLog: string = FETCH_STYLES_ERROR_LOG,
+): Promise<CustomStyle[]> {
+  return (await loadCustomStyles(errorLog)) ?? [];
+}
+
+const styleExists = (style: StyleId, styles: CustomStyle[]) =>
+  typeof style !== 'number' || styles.some((custom) => custom.id === style);
+
+/**
+ * The selected style once the custom styles have been loaded again: the same while it
+ * exists; a deleted one gives way to the default style, or "note" when that is gone too.
+ */
+export function styleAfterReload(
+  selected: StyleId,
+  defaultStyle: StyleId,
+  styles: CustomStyle[],
+): { style: StyleId; lost: boolean } {
+  if (styleExists(selected, styles)) return { style: selected, lost: false };
+  return { style: styleExists(defaultStyle, styles) ? defaultStyle : 'note', lost: true };
 }
 
 /** The fields of the style form, as sent. */

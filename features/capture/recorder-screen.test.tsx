@@ -1,10 +1,10 @@
-import { Tabs } from 'expo-router';
+import { router, Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import RecorderScreen from '@/routes/(app)/index';
-import { showSuccessToast } from '@/components/toast';
+import { showInfoToast, showSuccessToast } from '@/components/toast';
 import { AuthContext } from '@/context/auth-context';
 import { ThemeProvider } from '@/context/theme-context';
 import {
@@ -62,11 +62,18 @@ afterEach(() => {
   (console.log as jest.Mock).mockRestore();
 });
 
+// Switches the signed-in account in place, as a sign-in link does.
+let switchAccount: (user: Record<string, unknown>) => void = () => {};
+
 function Wrapper({ children }: { children: ReactNode }) {
+  const [user, setUser] = useState<Record<string, unknown>>({ id: 1 });
+  useEffect(() => {
+    switchAccount = setUser;
+  }, []);
   const auth = {
     isAuthenticated: true,
     isAuthLoading: false,
-    user: {},
+    user,
     hasCompletedOnboarding: true,
     isOfflineMode: offline,
   } as AuthContextValue;
@@ -83,6 +90,7 @@ async function openRecorder() {
       '(app)/_layout': () => <Tabs />,
       '(app)/index': RecorderScreen,
       '(app)/note/[id]': () => <Text>Note screen</Text>,
+      '(app)/custom': () => <Text>Styles screen</Text>,
     },
     { initialUrl: '/', wrapper: Wrapper },
   );
@@ -337,5 +345,83 @@ describe('going offline during a take', () => {
     // still pending once the connection is back
     act(() => goOffline(false));
     expect(await screen.findByLabelText('Play recording')).toBeOnTheScreen();
+  });
+});
+
+describe('custom styles at each visit of the Record tab', () => {
+  async function visitStylesAndComeBack() {
+    await act(async () => router.navigate('/custom'));
+    await screen.findByText('Styles screen');
+    await act(async () => router.navigate('/'));
+    await act(async () => {});
+  }
+
+  it('offers a style made on the Styles tab meanwhile', async () => {
+    await openRecorder();
+    expect(items('style-picker').slice(-1)).toEqual([
+      { label: 'Aucun style personnalisé', value: '', enabled: false },
+    ]);
+    customStyles = [{ id: 5, name: 'Haiku', user_id: 1 }];
+    await visitStylesAndComeBack();
+    await waitFor(() =>
+      expect(items('style-picker').slice(-1)).toEqual([
+        { label: 'Haiku', value: 5, enabled: true },
+      ]),
+    );
+    expect(showInfoToast).not.toHaveBeenCalled();
+  });
+
+  it('a chosen style deleted meanwhile gives way to the default style, and says so', async () => {
+    customStyles = [{ id: 5, name: 'Haiku', user_id: 1 }];
+    pickAudioFile.mockResolvedValueOnce({
+      uri: 'file:///cache/memo.m4a',
+      name: 'memo.m4a',
+      mimeType: 'audio/mp4',
+      size: 10,
+    });
+    await openRecorder();
+    // pending audio keeps the choice across visits
+    await act(async () => fireEvent.press(screen.getByText('Import audio')));
+    await choose('style-picker', 5);
+    await visitStylesAndComeBack();
+    expect(pickerElement('style-picker').props.selectedValue).toBe(5);
+    expect(showInfoToast).not.toHaveBeenCalled();
+
+    customStyles = [];
+    settings = { output_language: 'french', default_style: 'transcript' };
+    await visitStylesAndComeBack();
+    await waitFor(() =>
+      expect(pickerElement('style-picker').props.selectedValue).toBe('transcript'),
+    );
+    expect(showInfoToast).toHaveBeenCalledWith('The chosen style no longer exists');
+  });
+
+  it('a failed load keeps the styles and the choice', async () => {
+    customStyles = [{ id: 5, name: 'Haiku', user_id: 1 }];
+    await openRecorder();
+    get.mockImplementation(async (path: string) => {
+      if (path === '/custom_styles') throw new Error('network down');
+      return { status: 200, data: settings };
+    });
+    await visitStylesAndComeBack();
+    expect(items('style-picker').slice(-1)).toEqual([{ label: 'Haiku', value: 5, enabled: true }]);
+    expect(showInfoToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('another account signing in while the Record tab holds a take', () => {
+  it("leaves the earlier account's take off this account's Record tab", async () => {
+    pickAudioFile.mockResolvedValueOnce({
+      uri: 'file:///cache/memo.m4a',
+      name: 'memo.m4a',
+      mimeType: 'audio/mp4',
+      size: 10,
+    });
+    await openRecorder();
+    await act(async () => fireEvent.press(screen.getByText('Import audio')));
+    expect(createButton()).toBeEnabled();
+    await act(async () => switchAccount({ id: 2 }));
+    expect(createButton()).toBeDisabled();
+    expect(screen.queryByLabelText('Play recording')).toBeNull();
   });
 });

@@ -2,10 +2,11 @@
 // styles and the settings sheet. The take itself (microphone, limit, storing) is the engine's.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { showErrorToast, showSuccessToast } from '@/components/toast';
+import { showErrorToast, showInfoToast, showSuccessToast } from '@/components/toast';
 import { captureEngine, type TakeEvent, type TakeOwner } from '@/features/capture/capture-engine';
 import { sendAudio as uploadPendingAudio } from '@/features/capture/note-upload';
 import { useOwnTake } from '@/features/capture/use-capture';
+import { useAuth } from '@/context/auth-context';
 import { showAlert } from '@/platform/alert';
 import type { AudioRecorder } from '@/platform/audio';
 import { readAudioDuration } from '@/platform/audio-duration';
@@ -13,7 +14,12 @@ import { pickAudioFile, type PickedAudio } from '@/platform/document-picker';
 import { log } from '@/platform/log';
 import type { PendingFilePart, UploadProgress } from '@/services/create-note';
 import { formatElapsed } from '@/services/format-duration';
-import { fetchCustomStyles, normalizeCustomStyles, styleIdFromSetting } from '@/services/styles';
+import {
+  loadCustomStyles,
+  normalizeCustomStyles,
+  styleAfterReload,
+  styleIdFromSetting,
+} from '@/services/styles';
 import type { CustomStyle, StyleId, UserSettings } from '@/services/types';
 import {
   DEFAULT_USER_SETTINGS,
@@ -116,29 +122,50 @@ export function useRecorderScreen(): RecorderScreenState {
     setPendingAudioState(uri);
   }, []);
 
+  // Read by the focus load, whose answers arrive after the render that started it.
+  const selectedStyleRef = useRef<StyleId>('note');
+  const chooseStyle = useCallback((style: StyleId) => {
+    selectedStyleRef.current = style;
+    setSelectedStyle(style);
+  }, []);
+  const liveRef = useRef(true);
+  useEffect(() => {
+    liveRef.current = true;
+    return () => {
+      liveRef.current = false;
+    };
+  }, []);
+
   const fetchPageData = useCallback(async () => {
+    // the styles are loaded at every focus too: one made on the Styles tab can be picked here
+    const styles = loadCustomStyles();
+    let defaultStyle: StyleId | null = null;
     try {
       const settings = await getUserSettings();
-      if (!settings) return;
-      const defaultStyle = styleIdFromSetting(settings.default_style);
-      setSheetValues({ output_language: settings.output_language, default_style: defaultStyle });
-      const held = captureEngine.getSnapshot();
-      const recording = held.owner?.kind === 'recorder' && held.phase !== 'idle';
-      if (!recording && !pendingAudioRef.current) setSelectedStyle(defaultStyle);
+      if (settings) {
+        defaultStyle = styleIdFromSetting(settings.default_style);
+        setSheetValues({ output_language: settings.output_language, default_style: defaultStyle });
+        const held = captureEngine.getSnapshot();
+        const recording = held.owner?.kind === 'recorder' && held.phase !== 'idle';
+        if (!recording && !pendingAudioRef.current) chooseStyle(defaultStyle);
+      }
     } catch (error) {
       log.error('Error fetching data:', error);
     }
-  }, []);
+    const records = await styles;
+    // a failed load keeps the styles held, and the choice with them
+    if (records === null || !liveRef.current) return;
+    const loaded = normalizeCustomStyles(records);
+    setCustomStyles(loaded);
+    const kept = styleAfterReload(selectedStyleRef.current, defaultStyle ?? 'note', loaded);
+    if (kept.lost) {
+      chooseStyle(kept.style);
+      showInfoToast('The chosen style no longer exists');
+    }
+  }, [chooseStyle]);
 
   useEffect(() => {
-    let live = true;
-    fetchCustomStyles().then((records) => {
-      if (live) setCustomStyles(normalizeCustomStyles(records));
-    });
     void captureEngine.recoverInterruptedTake();
-    return () => {
-      live = false;
-    };
   }, []);
 
   // Every end of a Record tab take arrives here: Stop, the limit, or the platform.
@@ -223,6 +250,21 @@ export function useRecorderScreen(): RecorderScreenState {
     setStoppedText('00:00');
     setReplaying(false);
   }, [setPendingAudio, stopReplay]);
+
+  // Another account signed in (a sign-in link switches in place): the take held for the one
+  // before stays in its library, not on this account's Record tab.
+  const { user } = useAuth();
+  const accountId = user?.id === undefined ? null : String(user.id);
+  const accountRef = useRef(accountId);
+  useEffect(() => {
+    const before = accountRef.current;
+    accountRef.current = accountId;
+    if (before !== null && accountId !== null && before !== accountId) {
+      uploadRef.current?.abort();
+      uploadRef.current = null;
+      clearPending();
+    }
+  }, [accountId, clearPending]);
 
   const resetRecorder = useCallback(() => {
     // the upload of what is discarded goes too, and its answer opens nothing
@@ -322,7 +364,7 @@ export function useRecorderScreen(): RecorderScreenState {
     sending,
     sheetValues,
     setSettingsOpen,
-    setSelectedStyle,
+    setSelectedStyle: chooseStyle,
     setSheetValues,
     fetchPageData,
     startRecording,

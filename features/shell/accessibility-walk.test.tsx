@@ -39,6 +39,8 @@ jest.mock('@/services/connection-monitor', () => ({
 jest.mock('@/features/shell/use-connection-check', () => ({ useConnectionCheck: jest.fn() }));
 jest.setTimeout(60_000);
 
+const { kvValues } =
+  jest.requireMock<typeof import('@/platform/__mocks__/kv-store')>('@/platform/kv-store');
 const { secureValues } =
   jest.requireMock<typeof import('@/platform/__mocks__/secure-store')>('@/platform/secure-store');
 const { pickAudioFile } = jest.requireMock<typeof import('@/platform/__mocks__/document-picker')>(
@@ -309,6 +311,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   secureValues.clear();
   files.clear();
+  // the copy of an earlier test's account goes with its files
+  kvValues.delete('offline_cache_owner');
   files.set(`${DOCS}audio_metadata.json`, JSON.stringify([RECORDING]));
   files.set(RECORDING.url, 'audio');
   audio.recorder.uri = 'file:///cache/recording.m4a';
