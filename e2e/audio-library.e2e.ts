@@ -4,6 +4,7 @@ import {
   backend,
   button,
   createUser,
+  heldStill,
   openSignedIn,
   openSignedInTabs,
   poll,
@@ -15,17 +16,42 @@ import {
 // row ids are millisecond stamps; other screens have "recording-…" test ids of their own
 const rows = (page: Page) => page.locator('[data-testid^="recording-1"]:visible');
 
-async function recordOne(page: Page, ms = 1500) {
+/** A take of at least `seconds`, stopped once the recorder's clock has reached them. */
+async function recordOne(page: Page, seconds = 1) {
   await page.getByTestId('tab-index').click();
   await button(page, 'Start recording').click();
   await button(page, 'Stop recording').waitFor();
-  await page.waitForTimeout(ms);
+  const reached = `00:${String(seconds).padStart(2, '0')}`;
+  const elapsed = await poll(
+    () => page.getByTestId('elapsed-time').innerText(),
+    (text) => text >= reached,
+    seconds * 1000 + 10000,
+  );
+  expect(elapsed >= reached).toBe(true);
   // the button pulses while recording, so it never holds still for a normal click
   await button(page, 'Stop recording').click({ force: true });
   // the recording is stored on stop; discarding it only empties the recorder
   await button(page, 'Discard recording').click();
   await button(page, 'Start recording').waitFor();
 }
+
+/** How many recording files the web file store holds. */
+const storedRecordings = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('quillora-files');
+        open.onsuccess = () => {
+          const keys = open.result.transaction('entries').objectStore('entries').getAllKeys();
+          keys.onsuccess = () =>
+            resolve(
+              (keys.result as string[]).filter((k) => /\/audios\/recording_\d+\.m4a$/.test(k))
+                .length,
+            );
+        };
+        open.onerror = () => resolve(-1);
+      }),
+  );
 
 async function expectRows(page: Page, count: number) {
   expect(
@@ -73,8 +99,7 @@ describe('audio library tab', () => {
       .getByRole('button', { name: /^Create note from / })
       .click();
     const modal = page.getByTestId('style-modal');
-    await modal.getByText('Choose a style').waitFor();
-    await page.waitForTimeout(800); // let the sheet finish sliding in
+    await heldStill(modal.getByText('Choose a style'));
 
     // a slow line out, so the bar has time to move
     const cdp = await context.newCDPSession(page);
@@ -108,7 +133,7 @@ describe('audio library tab', () => {
 
   it('seeks where the waveform is clicked, dragged and moved with the arrow keys', async () => {
     const { page, context, consoleLines } = await openSignedInTabs(browser());
-    await recordOne(page, 8000);
+    await recordOne(page, 7);
     await openLibrary(page);
     await expectRows(page, 1);
     const row = rows(page).first();
@@ -116,7 +141,11 @@ describe('audio library tab', () => {
 
     await row.getByRole('button', { name: /^Play / }).click();
     await row.getByRole('button', { name: /^Stop / }).waitFor();
-    await page.waitForTimeout(400);
+    // under way: the line has left the start, so the take's length is known
+    await poll(
+      () => drawnShare(page),
+      (share) => share > 0,
+    );
     const box = (await strip.boundingBox())!;
     await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
     // playback carries on from three quarters, not from where it was
@@ -161,7 +190,6 @@ describe('audio library tab', () => {
   it('shows "Something went wrong" for a screen that cannot be drawn, and the app carries on', async () => {
     const { page, context, consoleLines } = await openSignedInTabs(browser());
     await recordOne(page);
-    await page.waitForTimeout(50); // a distinct stamp for the second recording
     await recordOne(page);
 
     // a browser whose date formatting throws (bad locale data) cannot draw the rows' dates
@@ -220,8 +248,7 @@ describe('audio library tab', () => {
         .click();
     await page.getByText('Delete (2)').click();
     const question = page.getByRole('alert');
-    await question.getByText('Do you really want to delete these 2 recordings?').waitFor();
-    await page.waitForTimeout(500); // let the dialog finish fading in
+    await heldStill(question.getByText('Do you really want to delete these 2 recordings?'));
     await screenshot(page, 'audio-library-delete-question-light');
     await question.getByRole('button', { name: 'Cancel', exact: true }).click();
     await expectRows(page, 2);
@@ -240,11 +267,11 @@ describe('audio library tab', () => {
   it('lists recordings from the Record tab, plays one, makes a note of it, and multi-deletes for good', async () => {
     const { page, context } = await openSignedInTabs(browser());
     await recordOne(page);
-    await page.waitForTimeout(50); // a distinct stamp for the second recording
     await recordOne(page);
 
     await openLibrary(page);
     await expectRows(page, 2);
+    expect(await storedRecordings(page)).toBe(2);
     const titles = await rows(page).allInnerTexts();
     expect(titles.every((text) => text.startsWith('Recording '))).toBe(true);
 
@@ -257,8 +284,7 @@ describe('audio library tab', () => {
 
     await first.getByRole('button', { name: /^Create note from / }).click();
     const modal = page.getByTestId('style-modal');
-    await modal.getByText('Choose a style').waitFor();
-    await page.waitForTimeout(800); // let the sheet finish sliding in
+    await heldStill(modal.getByText('Choose a style'));
     await screenshot(page, 'audio-library-style-modal-light');
     // built-in rows only: this user has no custom styles
     expect(await modal.locator('option').allInnerTexts()).toEqual([
@@ -283,8 +309,7 @@ describe('audio library tab', () => {
       .first()
       .getByRole('button', { name: /^Create note from / })
       .click();
-    await page.getByTestId('style-modal').getByText('Choose a style').waitFor();
-    await page.waitForTimeout(800);
+    await heldStill(page.getByTestId('style-modal').getByText('Choose a style'));
     await screenshot(page, 'audio-library-style-modal-dark');
     await page.getByTestId('style-modal').getByRole('button', { name: 'Close' }).click();
 
@@ -304,7 +329,7 @@ describe('audio library tab', () => {
     const question = page.getByRole('alert');
     await question.getByText('Do you really want to delete these 2 recordings?').waitFor();
     await question.getByText('Confirmation').waitFor();
-    await page.waitForTimeout(500); // let the dialog finish fading in
+    await heldStill(question.getByText('Confirmation'));
     await screenshot(page, 'audio-library-delete-question-dark');
     await question.getByRole('button', { name: 'Cancel', exact: true }).click();
     await question.waitFor({ state: 'detached' });
@@ -318,7 +343,13 @@ describe('audio library tab', () => {
     await page.getByTestId('custom-tab-bar').waitFor();
     await openLibrary(page);
     await page.getByText('No recordings found').waitFor();
-    await page.waitForTimeout(500);
+    // the list is drawn from the stored files, so none stored means none to come
+    expect(
+      await poll(
+        () => storedRecordings(page),
+        (n) => n === 0,
+      ),
+    ).toBe(0);
     expect(await rows(page).count()).toBe(0);
     await context.close();
   });
@@ -338,7 +369,12 @@ describe('a memo and the note it was recorded on', () => {
     const { page, context } = await openSignedIn(browser(), { user, path: `/note/${first}` });
     await button(page, 'Record memo').click();
     await button(page, 'Stop recording').waitFor();
-    await page.waitForTimeout(1500); // the memo's length
+    // the memo holds sound before it is stopped
+    const tallestBar = () =>
+      page
+        .getByTestId('live-waveform-bar')
+        .evaluateAll((bars) => Math.max(...bars.map((bar) => bar.getBoundingClientRect().height)));
+    expect(await poll(tallestBar, (px) => px > 4)).toBeGreaterThan(4);
     await button(page, 'Stop recording').click({ force: true });
     await button(page, 'Apply memo to note').waitFor();
 

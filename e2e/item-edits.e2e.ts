@@ -4,6 +4,8 @@ import {
   backend,
   button,
   createUser,
+  drawn,
+  heldStill,
   openSignedIn,
   screenshot,
   sharedBrowser,
@@ -119,7 +121,13 @@ describe('note and task list screens keep the user’s words', () => {
     const tall = await contentHeight(page);
     expect(short).toBeLessThan(200);
     await field.fill(Array.from({ length: 200 }, (_, i) => `Line ${i + 1}`).join('\n'));
-    await page.waitForTimeout(0);
+    await page.waitForFunction(
+      (before: number) =>
+        document.querySelector('[data-testid="note-content"]')!.getBoundingClientRect().height >
+        before,
+      tall,
+    );
+    await heldStill(field);
     const capped = await page.evaluate(() => {
       const body = document.querySelector('[data-testid="item-body"]')!.getBoundingClientRect();
       const box = document.querySelector('[data-testid="note-content"]')!.getBoundingClientRect();
@@ -137,6 +145,8 @@ describe('note and task list screens keep the user’s words', () => {
       localStorage.setItem('quillora.secure.onboarding_completed', 'true');
     }, user.token);
     const page = await context.newPage();
+    // the page's timers run when told, so "later" can be reached without waiting for it
+    await page.clock.install();
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;
@@ -153,11 +163,18 @@ describe('note and task list screens keep the user’s words', () => {
       const fetched = page.waitForResponse((response) =>
         response.url().includes(`/fetch_note/${noteId}`),
       );
+      const taken = page.waitForEvent(
+        'console',
+        (message) => message.text() === '✅ API fetch successful',
+      );
       await page.goto(`${state.webUrl}/note/${noteId}`);
       await page.getByText('Loading note...').waitFor({ timeout: 30000 });
       await fetched;
-      // the note has arrived, the renderer has not: still loading, no raw "#" drawn
-      await page.waitForTimeout(300);
+      await taken;
+      // the note has arrived, the renderer has not: whatever the screen has timed runs now,
+      // and it is still loading, with no raw "#" drawn
+      await page.clock.runFor(1000);
+      await drawn(page);
       await expect(page.getByText('Loading note...').count()).resolves.toBe(1);
       await expect(page.getByText(/^# /).count()).resolves.toBe(0);
       release();

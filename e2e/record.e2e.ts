@@ -3,7 +3,15 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { button, openSignedIn, poll, screenshot, sharedBrowser, tmpDir } from './support';
+import {
+  button,
+  heldStill,
+  openSignedIn,
+  poll,
+  screenshot,
+  sharedBrowser,
+  tmpDir,
+} from './support';
 
 /** `seconds` of 8 kHz mono silence as a WAV file: a small real audio file to import. */
 function writeWav(file: string, seconds = 1): void {
@@ -193,7 +201,7 @@ describe('Record tab', () => {
     await sheet.getByText('Language:').waitFor();
     await sheet.getByTestId('settings-language-picker').selectOption('welsh');
     await sheet.getByTestId('settings-style-picker').selectOption('prompt');
-    await page.waitForTimeout(500); // the sheet fades in
+    await heldStill(sheet.getByText('Language:'));
     await screenshot(page, 'record-settings-light');
     await button(page, 'Enregistrer').click();
     await page.getByText('Settings updated').waitFor();
@@ -208,7 +216,7 @@ describe('Record tab', () => {
     await screenshot(page, 'record-empty-dark');
     await page.getByTestId('recorder-settings-button').click();
     await expect(page.getByTestId('settings-language-picker').inputValue()).resolves.toBe('welsh');
-    await page.waitForTimeout(500);
+    await heldStill(sheet.getByText('Language:'));
     await screenshot(page, 'record-settings-dark');
     await button(page, 'Close').click();
 

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { createUser, screenshot, sharedBrowser, state } from './support';
+import { createUser, heldStill, screenshot, sharedBrowser, state } from './support';
 
 // Signed out, with onboarding already done, so the app opens on the sign-in screen.
 async function openSignedOut(
@@ -173,8 +173,7 @@ describe('sign-in screens', () => {
     const { page, context, consoleLines } = await openSignedOut(browser(), {
       path: `/login-with-token?token=${encodeURIComponent(user.token)}&device_id=typed-device`,
     });
-    await shown(page.getByText(`Sign in as ${user.email}?`)).waitFor();
-    await page.waitForTimeout(400);
+    await heldStill(shown(page.getByText(`Sign in as ${user.email}?`)));
     await screenshot(page, 'token-link-ask');
     await shown(page.getByRole('button', { name: 'Cancel' })).click();
     await page.waitForURL(/\/login$/);
@@ -220,7 +219,7 @@ describe('sign-in screens', () => {
     expect(page.url()).toBe(`${state.webUrl}/login-with-token`);
     await shown(page.getByText(`Sign in as ${user.email}?`)).waitFor();
     expect(await page.evaluate(() => window.location.href)).not.toContain(user.token);
-    await page.waitForTimeout(300);
+    await heldStill(shown(page.getByText(`Sign in as ${user.email}?`)));
     await screenshot(page, 'token-link-ask-email');
     await shown(page.getByRole('button', { name: 'Sign in' })).click();
     await expectMainTabs(page);
@@ -275,13 +274,13 @@ describe('sign-in screens', () => {
 
   it.each(['light', 'dark'] as const)('looks right in the %s theme', async (colorScheme) => {
     const { page, context } = await openSignedOut(browser(), { colorScheme });
-    await shown(page.getByRole('button', { name: 'Log in with Google' })).waitFor();
-    await page.waitForTimeout(300);
+    await heldStill(shown(page.getByRole('button', { name: 'Log in with Google' })));
     await screenshot(page, `login-${colorScheme}`);
     await shown(page.getByText("Don't have an account yet? Sign up")).click();
     await shown(page.getByPlaceholder('Confirm password')).waitFor();
     await shown(page.getByRole('checkbox')).click();
-    await page.waitForTimeout(300);
+    const ticked = shown(page.locator('[role="checkbox"][aria-checked="true"]'));
+    await heldStill(ticked);
     await screenshot(page, `signup-${colorScheme}`);
     await context.close();
   });
