@@ -25,10 +25,10 @@ function visitSpecifiers(context, check) {
 }
 
 /** `@scope/name/sub` → ['@scope/name', 'sub']; relative and alias paths → null. */
-function splitPackage(spec) {
-  if (spec.startsWith('.') || spec.startsWith('/') || spec.startsWith('@/') || spec.startsWith('node:')) return null;
-  const parts = spec.split('/');
-  const nameLength = spec.startsWith('@') ? 2 : 1;
+function splitPackage(source) {
+  if (source.startsWith('.') || source.startsWith('/') || source.startsWith('@/') || source.startsWith('node:')) return null;
+  const parts = source.split('/');
+  const nameLength = source.startsWith('@') ? 2 : 1;
   const name = parts.slice(0, nameLength).join('/');
   if (builtin.has(name)) return null;
   return [name, parts.slice(nameLength).join('/')];
@@ -39,18 +39,18 @@ const packageSubpaths = {
     type: 'problem',
     schema: [{ type: 'object', properties: { allow: { type: 'array', items: { type: 'string' } } } }],
     messages: {
-      subpath: "'{{spec}}' reaches inside a package; import its entry point (allowed: {{allowed}}).",
+      subpath: "'{{source}}' reaches inside a package; import its entry point (allowed: {{allowed}}).",
     },
   },
   create(context) {
     const allow = (context.options[0] && context.options[0].allow) || [];
-    const allowed = (spec) =>
-      allow.some((entry) => (entry.endsWith('/*') ? spec.startsWith(entry.slice(0, -1)) : spec === entry));
-    return visitSpecifiers(context, (spec, node) => {
-      if (spec === null) return;
-      const split = splitPackage(spec);
-      if (!split || split[1] === '' || allowed(spec)) return;
-      context.report({ node, messageId: 'subpath', data: { spec, allowed: allow.join(', ') || 'none' } });
+    const allowed = (source) =>
+      allow.some((entry) => (entry.endsWith('/*') ? source.startsWith(entry.slice(0, -1)) : source === entry));
+    return visitSpecifiers(context, (source, node) => {
+      if (source === null) return;
+      const split = splitPackage(source);
+      if (!split || split[1] === '' || allowed(source)) return;
+      context.report({ node, messageId: 'subpath', data: { source, allowed: allow.join(', ') || 'none' } });
     });
   },
 };
@@ -64,14 +64,14 @@ const forbiddenPackages = {
         properties: { names: { type: 'array', items: { type: 'string' } }, message: { type: 'string' } },
       },
     ],
-    messages: { forbidden: "'{{spec}}' is not for this folder: {{message}}" },
+    messages: { forbidden: "'{{source}}' is not for this folder: {{message}}" },
   },
   create(context) {
     const { names = [], message = '' } = context.options[0] || {};
-    return visitSpecifiers(context, (spec, node) => {
-      if (spec === null) return;
-      const split = splitPackage(spec);
-      if (split && names.includes(split[0])) context.report({ node, messageId: 'forbidden', data: { spec, message } });
+    return visitSpecifiers(context, (source, node) => {
+      if (source === null) return;
+      const split = splitPackage(source);
+      if (split && names.includes(split[0])) context.report({ node, messageId: 'forbidden', data: { source, message } });
     });
   },
 };
@@ -83,20 +83,20 @@ const lazyLoads = {
     type: 'problem',
     schema: [],
     messages: {
-      lazy: "A lazy load is written import('./file-in-this-folder'); '{{spec}}' is not.",
+      lazy: "A lazy load is written import('./file-in-this-folder'); '{{source}}' is not.",
       computed: 'A lazy load names its file literally.',
-      requireCode: "require() is for assets (images, fonts); import '{{spec}}' instead.",
+      requireCode: "require() is for assets (images, fonts); import '{{source}}' instead.",
     },
   },
   create(context) {
-    return visitSpecifiers(context, (spec, node, kind) => {
+    return visitSpecifiers(context, (source, node, kind) => {
       if (kind === 'dynamic') {
-        if (spec === null) context.report({ node, messageId: 'computed' });
-        else if (!/^\.\/[^/]+$/.test(spec)) context.report({ node, messageId: 'lazy', data: { spec } });
+        if (source === null) context.report({ node, messageId: 'computed' });
+        else if (!/^\.\/[^/]+$/.test(source)) context.report({ node, messageId: 'lazy', data: { source } });
       } else if (kind === 'require') {
-        if (spec === null) context.report({ node, messageId: 'computed' });
-        else if (!/\.(png|jpe?g|gif|webp|svg|ttf|otf|wav|mp3|m4a|json)$/i.test(spec))
-          context.report({ node, messageId: 'requireCode', data: { spec } });
+        if (source === null) context.report({ node, messageId: 'computed' });
+        else if (!/\.(png|jpe?g|gif|webp|svg|ttf|otf|wav|mp3|m4a|json)$/i.test(source))
+          context.report({ node, messageId: 'requireCode', data: { source } });
       }
     });
   },
