@@ -10,13 +10,13 @@ import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { answerAsBackend, API } from './bench-web-page';
 import { serveStatic } from './static-server';
 import { freePort } from './local-net';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, '.web-build', 'bench-notes');
 // no server listens here: the browser answers every call itself
-const API = 'http://127.0.0.1:9';
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 7;
 const SIZES = [50, 5000];
@@ -98,22 +98,7 @@ async function measure(browser: Browser, webUrl: string, answer: string): Promis
       });
     }).observe(document, { childList: true, subtree: true });
   });
-  await context.route(`${API}/**`, (route) => {
-    const { pathname } = new URL(route.request().url());
-    const json = (body: string) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        headers: { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' },
-        body,
-      });
-    if (route.request().method() === 'OPTIONS') return json('');
-    if (pathname === '/ping') return json('{"status":"online"}');
-    if (pathname === '/user_info') return json('{"id":1,"email":"bench@example.test"}');
-    if (pathname === '/fetch_notes') return json(answer);
-    if (pathname === '/tags') return json('[]');
-    return json('{"result":"OK"}');
-  });
+  await answerAsBackend(context, () => answer);
   const page = await context.newPage();
   await page.goto(`${webUrl}/notes`);
   await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted, null, {

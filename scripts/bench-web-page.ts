@@ -120,6 +120,12 @@ export async function signedInContext(browser: Browser, answer: () => string): P
     localStorage.setItem('quillora.secure.token', 'bench-token');
     localStorage.setItem('quillora.secure.onboarding_completed', 'true');
   });
+  await answerAsBackend(context, answer);
+  return context;
+}
+
+/** The browser answers the app's backend calls itself: "/fetch_notes" with `answer()`. */
+export async function answerAsBackend(context: BrowserContext, answer: () => string): Promise<void> {
   await context.route(`${API}/**`, (route) => {
     const { pathname } = new URL(route.request().url());
     const json = (body: string) =>
@@ -136,7 +142,6 @@ export async function signedInContext(browser: Browser, answer: () => string): P
     if (pathname === '/tags') return json('[]');
     return json('{"result":"OK"}');
   });
-  return context;
 }
 
 /** Slows the page's CPU as a phone's would be, `rate` times. */
